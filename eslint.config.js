@@ -1,0 +1,48 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// Platform libraries are reached only through src/platform adapters.
+const platformLibraries = [
+  'expo-location',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-intent-launcher',
+  'expo-navigation-bar',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  '@notifee/react-native',
+  'react-native-webview',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'server/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformLibraries.map((name) => ({
+            name,
+            message: 'Use the adapter in src/platform instead.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+]);

@@ -1,0 +1,105 @@
+import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { ChangeNotifier } from './change_notifier';
+
+export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+
+/**
+ * The root registry: one instance of each registered holder type, created with its
+ * no-argument constructor on first lookup, disposed (in reverse order) when the root goes.
+ * Works outside React too (the data refresh service keeps a handle).
+ */
+export class ProviderRegistry {
+  private readonly _instances = new Map<ProviderType, ChangeNotifier>();
+  private _disposed = false;
+
+  constructor(readonly types: readonly ProviderType[]) {}
+
+  has(type: ProviderType): boolean {
+    return this.types.includes(type);
+  }
+
+  read<T extends ChangeNotifier>(type: ProviderType<T>): T {
+    if (this._disposed) throw new Error(`Registry disposed; cannot look up ${type.name}`);
+    if (!this.types.includes(type)) throw new Error(`No provider registered for ${type.name}`);
+    let instance = this._instances.get(type);
+    if (!instance) {
+      instance = new type();
+      this._instances.set(type, instance);
+    }
+    return instance as T;
+  }
+
+  /** Holders created so far, in registration order. */
+  get created(): ChangeNotifier[] {
+    return this.types.flatMap((t) => {
+      const i = this._instances.get(t);
+      return i ? [i] : [];
+    });
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const instance of this.created.reverse()) instance.dispose();
+    this._instances.clear();
+  }
+}
+
+const RegistryContext = createContext<ProviderRegistry | null>(null);
+
+export function RegistryProvider({
+  registry,
+  children,
+}: {
+  registry: ProviderRegistry;
+  children: React.ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): ProviderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No ProviderRegistry above this component');
+  return registry;
+}
+
+/** Looks the holder up and rebuilds the caller whenever it notifies. */
+export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  const instance = useRegistry().read(type);
+  // A version counter makes every notification a new snapshot.
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      instance.addListener(listener);
+      return () => instance.removeListener(listener);
+    },
+    [instance],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => version.current,
+    () => version.current,
+  );
+  return instance;
+}
+
+/** Looks the holder up without subscribing to it. */
+export function useReadProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  return useRegistry().read(type);
+}
+
+/** Owns a registry for the life of the component and disposes it on unmount. */
+export function useOwnedRegistry(types: readonly ProviderType[]): ProviderRegistry {
+  const ref = useRef<ProviderRegistry | null>(null);
+  if (!ref.current) ref.current = new ProviderRegistry(types);
+  useEffect(() => {
+    const registry = ref.current;
+    return () => registry?.dispose();
+  }, []);
+  return ref.current;
+}

@@ -1,0 +1,214 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
+
+export interface SnackBarOptions {
+  content: React.ReactNode;
+  backgroundColor?: string;
+  /** Milliseconds; 4 seconds unless said otherwise. */
+  duration?: number;
+  action?: { label: string; onPress?: () => void };
+}
+
+/** What a screen or a helper needs to show message bars. */
+export interface Messenger {
+  showSnackBar(options: SnackBarOptions): void;
+  hideCurrentSnackBar(): void;
+}
+
+export interface OverlayOptions {
+  /** Tap outside / back closes it with an undefined answer. Default true. */
+  dismissible?: boolean;
+}
+
+type Close<T> = (value?: T) => void;
+
+interface Overlay {
+  id: number;
+  kind: 'dialog' | 'sheet' | 'progress';
+  render: (close: Close<unknown>) => React.ReactNode;
+  dismissible: boolean;
+  resolve: (value: unknown) => void;
+}
+
+interface Host {
+  showSnackBar(options: SnackBarOptions): void;
+  hideCurrentSnackBar(): void;
+  open(overlay: Omit<Overlay, 'id'>): number;
+  close(id: number, value?: unknown): void;
+}
+
+let activeHost: Host | null = null;
+let nextId = 1;
+export const DEFAULT_SNACKBAR_MS = 4000;
+
+/** The message-bar host, reachable from outside any screen. Does nothing while no host is mounted. */
+export const messenger: Messenger = {
+  showSnackBar: (options) => activeHost?.showSnackBar(options),
+  hideCurrentSnackBar: () => activeHost?.hideCurrentSnackBar(),
+};
+
+/** Shows a dialog; resolves with the value passed to close, or undefined when dismissed. */
+export function showDialog<T>(
+  render: (close: Close<T>) => React.ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return openOverlay<T>('dialog', render, options.dismissible ?? true);
+}
+
+/** Shows a modal bottom sheet; resolves like showDialog. */
+export function showModalBottomSheet<T>(
+  render: (close: Close<T>) => React.ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return openOverlay<T>('sheet', render, options.dismissible ?? true);
+}
+
+/** A blocking progress dialog; call the returned function to remove it. */
+export function showProgressDialog(message?: string): () => void {
+  if (!activeHost) return () => {};
+  const host = activeHost;
+  const id = host.open({
+    kind: 'progress',
+    dismissible: false,
+    resolve: () => {},
+    render: () => (
+      <View style={styles.progressRow}>
+        <ActivityIndicator />
+        {message ? <Text style={styles.progressText}>{message}</Text> : null}
+      </View>
+    ),
+  });
+  return () => host.close(id);
+}
+
+function openOverlay<T>(
+  kind: Overlay['kind'],
+  render: (close: Close<T>) => React.ReactNode,
+  dismissible: boolean,
+): Promise<T | undefined> {
+  const host = activeHost;
+  if (!host) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    host.open({
+      kind,
+      dismissible,
+      resolve: resolve as (value: unknown) => void,
+      render: render as (close: Close<unknown>) => React.ReactNode,
+    });
+  });
+}
+
+interface SnackState extends SnackBarOptions {
+  key: number;
+}
+
+/** Renders the message bar and the overlays above its children; one per application. */
+export function UiHost({ children }: { children: React.ReactNode }) {
+  const [snack, setSnack] = useState<SnackState | null>(null);
+  const [overlays, setOverlays] = useState<Overlay[]>([]);
+  const overlaysRef = useRef<Overlay[]>([]);
+
+  useEffect(() => {
+    const host: Host = {
+      showSnackBar: (options) => setSnack({ ...options, key: nextId++ }),
+      hideCurrentSnackBar: () => setSnack(null),
+      open: (overlay) => {
+        const id = nextId++;
+        overlaysRef.current = [...overlaysRef.current, { ...overlay, id }];
+        setOverlays(overlaysRef.current);
+        return id;
+      },
+      close: (id, value) => {
+        const found = overlaysRef.current.find((o) => o.id === id);
+        if (!found) return;
+        overlaysRef.current = overlaysRef.current.filter((o) => o.id !== id);
+        setOverlays(overlaysRef.current);
+        found.resolve(value);
+      },
+    };
+    activeHost = host;
+    return () => {
+      if (activeHost === host) activeHost = null;
+      // Nobody can answer once the host is gone.
+      for (const o of overlaysRef.current) o.resolve(undefined);
+      overlaysRef.current = [];
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      <Portal>
+        {overlays.map((o) => {
+          const close: Close<unknown> = (value) => activeHost?.close(o.id, value);
+          const dismiss = o.dismissible ? () => close(undefined) : undefined;
+          if (o.kind === 'sheet') {
+            return (
+              <Modal
+                key={o.id}
+                visible
+                onDismiss={dismiss}
+                dismissable={o.dismissible}
+                contentContainerStyle={styles.sheet}
+                style={styles.sheetHost}
+              >
+                <View testID="bottom-sheet">{o.render(close)}</View>
+              </Modal>
+            );
+          }
+          return (
+            <Dialog key={o.id} visible onDismiss={dismiss} dismissable={o.dismissible}>
+              <View testID={o.kind === 'progress' ? 'progress-dialog' : 'dialog'}>{o.render(close)}</View>
+            </Dialog>
+          );
+        })}
+        {snack ? (
+          <Snackbar
+            key={snack.key}
+            visible
+            onDismiss={() => setSnack((s) => (s?.key === snack.key ? null : s))}
+            duration={snack.duration ?? DEFAULT_SNACKBAR_MS}
+            style={snack.backgroundColor ? { backgroundColor: snack.backgroundColor } : undefined}
+            action={snack.action}
+            wrapperStyle={styles.snackWrapper}
+          >
+            {typeof snack.content === 'string' ? (
+              <Text style={styles.snackText}>{snack.content}</Text>
+            ) : (
+              snack.content
+            )}
+          </Snackbar>
+        ) : null}
+      </Portal>
+    </View>
+  );
+}
+
+/** True while the component is mounted; check it after every await. */
+export function useMounted(): React.RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', padding: 24, gap: 16 },
+  progressText: { fontSize: 15 },
+  sheetHost: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingBottom: 16,
+    marginTop: 'auto',
+  },
+  snackWrapper: { zIndex: 1000 },
+  snackText: { color: 'white' },
+});

@@ -1,0 +1,34 @@
+import type { Connectivity } from './connectivity/types';
+import type { Http } from './http/types';
+import type { Preferences } from './preferences/types';
+import type { SecureStore } from './secure_store/types';
+
+/**
+ * Every platform capability the app uses, by interface. The entry point installs the real
+ * adapters (./defaults); tests install fakes from test/fakes.
+ */
+export interface Platform {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  http: Http;
+  connectivity: Connectivity;
+}
+
+const installed: Partial<Platform> = {};
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(installed, parts);
+}
+
+export function uninstallPlatform(): void {
+  for (const key of Object.keys(installed)) delete installed[key as keyof Platform];
+}
+
+/** The installed adapters; reading one that is not installed fails loudly. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, key: string) {
+    const value = installed[key as keyof Platform];
+    if (value === undefined) throw new Error(`Platform capability "${key}" is not installed`);
+    return value;
+  },
+});
