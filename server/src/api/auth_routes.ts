@@ -1,0 +1,91 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { ResolvedDeps } from '../app.js';
+import { hashPassword, verifyPassword } from '../auth/password.js';
+import { issueToken, revokeToken, sha256 } from '../auth/tokens.js';
+import type { AuthEnv } from '../auth/index.js';
+import type { UserRow } from '../db/rows.js';
+import { iso } from '../clock.js';
+import { HttpError, ok, parseBody, validationError } from './http.js';
+import { userJson } from './present.js';
+
+const loginSchema = z.object({
+  login: z.string({ error: 'Email atau NIK wajib diisi.' }).trim().min(1, 'Email atau NIK wajib diisi.').max(255),
+  password: z.string({ error: 'Password wajib diisi.' }).min(1, 'Password wajib diisi.').max(1024),
+});
+
+const passwordSchema = z
+  .object({
+    current_password: z.string({ error: 'Password saat ini wajib diisi.' }).min(1, 'Password saat ini wajib diisi.').max(1024),
+    new_password: z.string({ error: 'Password baru wajib diisi.' }).min(8, 'Password baru minimal 8 karakter.').max(1024),
+    new_password_confirmation: z.string({ error: 'Konfirmasi password wajib diisi.' }).max(1024),
+  });
+
+/** POST /login — public. */
+export function publicAuthRoutes(deps: ResolvedDeps) {
+  const { db, clock } = deps;
+  const r = new Hono<AuthEnv>();
+  r.post('/login', async (c) => {
+    const body = await parseBody(c, loginSchema);
+    const user = db
+      .prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE OR nik = ? COLLATE NOCASE LIMIT 1')
+      .get(body.login, body.login) as UserRow | undefined;
+    // Same answer for an unknown user and a wrong password.
+    if (!user || !verifyPassword(body.password, user.password_hash)) {
+      throw new HttpError(401, 'Email/NIK atau password salah.', { login: ['Email/NIK atau password salah.'] });
+    }
+    if (user.is_active !== 1) {
+      throw new HttpError(403, 'Akun Anda tidak aktif. Silakan hubungi admin.');
+    }
+    const token = issueToken(db, user.id, clock);
+    const now = clock.now();
+    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(now), user.id);
+    const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    return ok(c, { token, token_type: 'Bearer', user: userJson(db, fresh, now) }, 'Login berhasil');
+  });
+  return r;
+}
+
+/** Routes that need a signed-in user. */
+export function userRoutes(deps: ResolvedDeps) {
+  const { db, clock } = deps;
+  const r = new Hono<AuthEnv>();
+
+  r.post('/logout', (c) => {
+    revokeToken(db, c.get('token'));
+    return ok(c, null, 'Logout berhasil');
+  });
+
+  r.get('/user', (c) => ok(c, userJson(db, c.get('user'), clock.now())));
+
+  r.post('/user/ping', (c) => {
+    const now = clock.now();
+    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(now), c.get('user').id);
+    db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(iso(now), sha256(c.get('token')));
+    return ok(c, { last_active_at: iso(now), is_online: true }, 'pong');
+  });
+
+  r.post('/user/update-password', async (c) => {
+    const body = await parseBody(c, passwordSchema);
+    const user = c.get('user');
+    if (!verifyPassword(body.current_password, user.password_hash)) {
+      throw validationError({ current_password: ['Password saat ini salah.'] });
+    }
+    if (body.new_password !== body.new_password_confirmation) {
+      throw validationError({ new_password: ['Konfirmasi password baru tidak cocok.'] });
+    }
+    if (body.new_password === body.current_password) {
+      throw validationError({ new_password: ['Password baru harus berbeda dari password saat ini.'] });
+    }
+    const now = iso(clock.now());
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(body.new_password), now, user.id);
+      // Other sessions of this user end; the current one stays.
+      db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash != ?').run(user.id, sha256(c.get('token')));
+      db.prepare('DELETE FROM web_sessions WHERE user_id = ?').run(user.id);
+    })();
+    return ok(c, null, 'Password berhasil diubah');
+  });
+
+  return r;
+}

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import { Hono } from 'hono';
+import type { Db } from './db/index.js';
+import type { Clock } from './clock.js';
+import { demoCredentials, type DemoCredentials } from './config.js';
+import { createApiRouter } from './api/index.js';
+import { HttpError, envelopeError } from './api/http.js';
+import { requestLogger } from './api/request_log.js';
+import { mountWeb } from './web/index.js';
+
+export interface AppDeps {
+  db: Db;
+  clock: Clock;
+  /** Root of stored files (photos, attachments). */
+  storageDir: string;
+  /** Append one JSON line per API request here when set. */
+  requestLogFile?: string;
+  /** Biggest accepted decoded photo, in bytes. */
+  maxPhotoBytes?: number;
+  demo?: DemoCredentials;
+}
+
+export type ResolvedDeps = Required<Omit<AppDeps, 'requestLogFile'>> & Pick<AppDeps, 'requestLogFile'>;
+
+export function createApp(deps: AppDeps): Hono {
+  const resolved: ResolvedDeps = {
+    maxPhotoBytes: 5 * 1024 * 1024,
+    demo: demoCredentials(),
+    ...deps,
+  };
+  fs.mkdirSync(resolved.storageDir, { recursive: true });
+  const app = new Hono();
+
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return c.json(envelopeError(err), err.status);
+    console.error('[server] unhandled error', err);
+    return c.json({ success: false, message: 'Terjadi kesalahan pada server.', data: null, errors: null }, 500);
+  });
+
+  if (resolved.requestLogFile) app.use('/api/*', requestLogger(resolved.requestLogFile));
+
+  app.route('/api', createApiRouter(resolved));
+
+  // ---- Web side (admin panel, webview bridge, stored files, push stream, recap export) ----
+  // Owned by server/src/web/; it adds its routers here.
+  mountWeb(app, resolved);
+  // ---- end of web side ----
+
+  app.notFound((c) =>
+    c.json({ success: false, message: 'Endpoint tidak ditemukan.', data: null, errors: null }, 404),
+  );
+  return app;
+}

@@ -1,0 +1,39 @@
+import path from 'node:path';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.js';
+import { clockFromEnv } from './clock.js';
+import { loadConfig } from './config.js';
+import { openDb } from './db/index.js';
+
+const config = loadConfig();
+const clock = clockFromEnv();
+const db = openDb(config.dbPath, { seedOptions: { clock, storageDir: config.storageDir, demo: config.demo } });
+const app = createApp({
+  db,
+  clock,
+  storageDir: config.storageDir,
+  requestLogFile: config.requestLogFile,
+  maxPhotoBytes: config.maxPhotoBytes,
+  demo: config.demo,
+});
+
+const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+  const base = `http://${config.host}:${info.port}`;
+  console.log(`[server] listening on ${base} (API ${base}/api)`);
+  console.log(`[server] database ${config.dbPath === ':memory:' ? ':memory:' : path.resolve(config.dbPath)}`);
+  if (config.serverNow) console.log(`[server] clock fixed at ${config.serverNow}`);
+  console.log(
+    `[server] demo employee: ${config.demo.employeeEmail} or NIK ${config.demo.employeeNik} / ${config.demo.employeePassword}`,
+  );
+  console.log(`[server] demo administrator: ${config.demo.adminEmail} / ${config.demo.adminPassword}`);
+});
+
+function shutdown() {
+  server.close(() => {
+    db.close();
+    process.exit(0);
+  });
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
