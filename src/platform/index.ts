@@ -1,5 +1,11 @@
+import type { Camera } from './camera/types';
 import type { Connectivity } from './connectivity/types';
+import type { Download } from './download/types';
+import type { FileOpener } from './file_opener/types';
 import type { Http } from './http/types';
+import type { ImageEncoder } from './image_encoder/types';
+import type { Location } from './location/types';
+import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { SecureStore } from './secure_store/types';
 
@@ -12,6 +18,12 @@ export interface Platform {
   secureStore: SecureStore;
   http: Http;
   connectivity: Connectivity;
+  imageEncoder: ImageEncoder;
+  camera: Camera;
+  permissions: Permissions;
+  location: Location;
+  download: Download;
+  fileOpener: FileOpener;
 }
 
 const installed: Partial<Platform> = {};

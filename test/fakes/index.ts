@@ -1,7 +1,30 @@
+// Before any fake that loads undici.
+import '../undici_env';
+
 import { installPlatform, uninstallPlatform } from '../../src/platform';
+import { FakeCamera } from './camera';
+import { FakeConnectivity } from './connectivity';
+import { FakeDownload } from './download';
+import { FakeFileOpener } from './file_opener';
+import { createTestHttp } from './http';
+import { FakeImageEncoder } from './image_encoder';
+import { FakePermissions } from './permissions';
+import { FakeLocation } from './location';
+import { FakePreferences } from './preferences';
+import { FakeSecureStore } from './secure_store';
 
 /** Installs a fresh fake of every platform capability. */
 export function installFakePlatform(): void {
   uninstallPlatform();
   installPlatform({});
+  installPlatform({ preferences: new FakePreferences() });
+  installPlatform({ secureStore: new FakeSecureStore() });
+  installPlatform({ http: createTestHttp() });
+  installPlatform({ connectivity: new FakeConnectivity() });
+  installPlatform({ imageEncoder: new FakeImageEncoder() });
+  installPlatform({ camera: new FakeCamera() });
+  installPlatform({ permissions: new FakePermissions() });
+  installPlatform({ location: new FakeLocation() });
+  installPlatform({ download: new FakeDownload() });
+  installPlatform({ fileOpener: new FakeFileOpener() });
 }
