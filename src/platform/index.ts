@@ -5,9 +5,11 @@ import type { FileOpener } from './file_opener/types';
 import type { Http } from './http/types';
 import type { ImageEncoder } from './image_encoder/types';
 import type { Location } from './location/types';
+import type { Pager } from './pager/types';
 import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { SecureStore } from './secure_store/types';
+import type { WebView } from './webview/types';
 
 /**
  * Every platform capability the app uses, by interface. The entry point installs the real
@@ -24,6 +26,8 @@ export interface Platform {
   location: Location;
   download: Download;
   fileOpener: FileOpener;
+  webview: WebView;
+  pager: Pager;
 }
 
 const installed: Partial<Platform> = {};

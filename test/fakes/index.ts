@@ -12,6 +12,8 @@ import { FakePermissions } from './permissions';
 import { FakeLocation } from './location';
 import { FakePreferences } from './preferences';
 import { FakeSecureStore } from './secure_store';
+import { FakePager } from './pager';
+import { FakeWebView } from './webview';
 
 /** Installs a fresh fake of every platform capability. */
 export function installFakePlatform(): void {
@@ -27,4 +29,6 @@ export function installFakePlatform(): void {
   installPlatform({ location: new FakeLocation() });
   installPlatform({ download: new FakeDownload() });
   installPlatform({ fileOpener: new FakeFileOpener() });
+  installPlatform({ webview: new FakeWebView() });
+  installPlatform({ pager: new FakePager() });
 }

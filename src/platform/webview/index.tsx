@@ -1,0 +1,59 @@
+import React, { useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+
+import type { EmbeddedBrowserHandle, EmbeddedBrowserProps, WebView } from './types';
+
+declare const __DEV__: boolean;
+
+function EmbeddedBrowser({
+  ref,
+  source,
+  onShouldStartLoad,
+  onUrlChanged,
+  onPageStarted,
+  onProgress,
+  onPageFinished,
+  onMainFrameError,
+}: EmbeddedBrowserProps & { ref?: React.Ref<EmbeddedBrowserHandle> }) {
+  const view = useRef<NativeWebView>(null);
+  const canGoBack = useRef(false);
+  useImperativeHandle(ref, () => ({
+    canGoBack: () => canGoBack.current,
+    goBack: () => view.current?.goBack(),
+  }));
+  return (
+    <NativeWebView
+      ref={view}
+      style={styles.fill}
+      // Headers in `source` go with the first request only: the token never travels further.
+      source={source}
+      javaScriptEnabled
+      domStorageEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowsBackForwardNavigationGestures={false}
+      mixedContentMode="never"
+      setSupportMultipleWindows={false}
+      geolocationEnabled={false}
+      webviewDebuggingEnabled={typeof __DEV__ !== 'undefined' && __DEV__}
+      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+        onUrlChanged(state.url);
+      }}
+      onLoadStart={(e) => onPageStarted(e.nativeEvent.url)}
+      onLoadProgress={(e) => onProgress(Math.round(e.nativeEvent.progress * 100))}
+      onLoadEnd={(e) => {
+        if (!('code' in e.nativeEvent)) onPageFinished(e.nativeEvent.url);
+      }}
+      // onError reports the main document only; sub-resource failures do not reach it.
+      onError={(e) => onMainFrameError(e.nativeEvent.description)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const webView = { EmbeddedBrowser } satisfies WebView;
