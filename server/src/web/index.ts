@@ -1,5 +1,133 @@
-import type { Hono } from 'hono';
-import type { ResolvedDeps } from '../app.js';
+import path from 'node:path';
+import type { Context, Hono } from 'hono';
+import { bearerToken, isAdmin, userForToken, verifyPassword } from '../auth/index.js';
+import type { Clock } from '../clock.js';
+import { SERVER_ROOT } from '../config.js';
+import type { Db } from '../db/index.js';
+import type { UserRow } from '../db/rows.js';
+import { mountPush } from '../push/push_routes.js';
+import type { PushHub } from '../push/push_hub.js';
+import { mountRecap } from '../recap/lateness_recap.js';
+import { mountStorage } from '../storage/storage_route.js';
+import { html, layout } from './html.js';
+import { defaultLeaveDecisions } from './leave_decisions.js';
+import { mountPanel, type LeaveDecisions } from './panel.js';
+import { createSession, destroySession, setSessionCookie } from './session.js';
+import { mountWebAppStatic } from './web_app_static.js';
 
-/** Mounts the web side (admin panel, bridge, storage, push stream). */
-export function mountWeb(_app: Hono, _deps: ResolvedDeps): void {}
+export interface WebDeps {
+  db: Db;
+  clock: Clock;
+  storageDir: string;
+  /** The web export to serve at "/"; WEB_DIST or <repo>/dist. */
+  webDist?: string;
+  leaves?: LeaveDecisions;
+  hub?: PushHub;
+}
+
+export function defaultWebDist(env: NodeJS.ProcessEnv = process.env): string {
+  return env.WEB_DIST ? path.resolve(env.WEB_DIST) : path.resolve(SERVER_ROOT, '..', 'dist');
+}
+
+const WEB_PATHS = /^\/(admin|login|logout|register|mobile)(\/|$)/;
+
+/**
+ * The web side on the API's port: stored files, the push stream, the recap export, the bridge
+ * from the app into the admin panel, the panel with its sign-in pages, and the web app itself.
+ */
+export function mountWeb(app: Hono<any>, deps: WebDeps): void {
+  const { db, clock } = deps;
+
+  // The app shows the panel in a same-origin frame (web build) or a webview: allow the first,
+  // refuse framing by other sites, and keep panel pages out of caches.
+  app.use('*', async (c, next) => {
+    await next();
+    if (!WEB_PATHS.test(c.req.path)) return;
+    c.header('X-Frame-Options', 'SAMEORIGIN');
+    c.header('Content-Security-Policy', "frame-ancestors 'self'");
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'same-origin');
+    c.header('Cache-Control', 'no-store');
+  });
+
+  mountStorage(app, deps.storageDir);
+  mountPush(app, { db, hub: deps.hub });
+  mountRecap(app, { db });
+
+  // Bridge: the app's bearer token in, a panel session cookie out. Only administrators get in;
+  // anything else lands on the panel's sign-in page, which the app treats as "back to login".
+  app.get('/mobile/webview-login', (c) => {
+    const user = userForToken(db, bearerToken(c.req.header('Authorization')));
+    if (!user || !isAdmin(user)) return c.redirect('/login', 302);
+    setSessionCookie(c, createSession(db, user.id, clock.now()));
+    return c.redirect('/admin', 302);
+  });
+
+  const loginPage = (c: Context, error?: string, login = '', status: 200 | 401 | 403 = 200) =>
+    c.html(
+      layout({
+        title: 'Masuk',
+        flash: error ? { kind: 'err', text: error } : null,
+        body: html`<div class="card" style="max-width:420px;margin:32px auto">
+          <h1>Masuk Panel Admin</h1>
+          <form method="post" action="/login">
+            <label for="login">Email atau NIK</label><input id="login" name="login" value="${login}" required autocomplete="username" style="width:100%">
+            <label for="password">Password</label><input id="password" name="password" type="password" required autocomplete="current-password" style="width:100%">
+            <p><button type="submit">Masuk</button></p>
+          </form>
+          <p class="muted">Belum punya akun? <a href="/register">Daftar</a></p></div>`,
+      }),
+      status,
+    );
+
+  app.get('/login', (c) => loginPage(c));
+
+  app.post('/login', async (c) => {
+    // No session exists yet to carry a form token; a cross-site post is refused by its Origin.
+    const origin = c.req.header('Origin');
+    if (origin && origin !== 'null') {
+      let sameHost = false;
+      try {
+        sameHost = new URL(origin).host === c.req.header('Host');
+      } catch {
+        sameHost = false;
+      }
+      if (!sameHost) return loginPage(c, 'Permintaan ditolak.', '', 403);
+    }
+    const form = await c.req.parseBody();
+    const login = typeof form.login === 'string' ? form.login.trim() : '';
+    const password = typeof form.password === 'string' ? form.password : '';
+    if (!login || !password) return loginPage(c, 'Email/NIK dan password wajib diisi.', login, 401);
+    const user = db
+      .prepare('SELECT * FROM users WHERE (email = ? OR nik = ?) AND is_active = 1')
+      .get(login, login) as UserRow | undefined;
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      return loginPage(c, 'Email/NIK atau password salah.', login, 401);
+    }
+    if (!isAdmin(user)) return loginPage(c, 'Panel ini hanya untuk administrator.', login, 403);
+    setSessionCookie(c, createSession(db, user.id, clock.now()));
+    return c.redirect('/admin', 303);
+  });
+
+  const logout = (c: Context) => {
+    destroySession(c, db);
+    return c.redirect('/login', 302);
+  };
+  app.get('/logout', logout);
+  app.post('/logout', logout);
+
+  app.get('/register', (c) =>
+    c.html(
+      layout({
+        title: 'Daftar',
+        body: html`<div class="card" style="max-width:480px;margin:32px auto"><h1>Pendaftaran Akun</h1>
+          <p>Akun karyawan dan administrator dibuat oleh bagian HRD. Hubungi HRD perusahaan Anda untuk mendapatkan akun.</p>
+          <p><a href="/login">Kembali ke halaman masuk</a></p></div>`,
+      }),
+    ),
+  );
+
+  mountPanel(app, { db, clock, hub: deps.hub, leaves: deps.leaves ?? defaultLeaveDecisions(db, clock) });
+
+  mountWebAppStatic(app, deps.webDist ?? defaultWebDist());
+}

@@ -1,0 +1,58 @@
+import type Database from 'better-sqlite3';
+import { buildPushMessage, pushHub, type PushHub, type PushInput, type PushMessage } from './push_hub.js';
+
+type Db = Database.Database;
+
+function iso(at: Date): string {
+  return at.toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+function insertRow(db: Db, userId: number, input: PushInput, message: PushMessage, at: Date): number {
+  const info = db
+    .prepare(
+      `INSERT INTO notifications (user_id, type, title, message, data, read_at, created_at)
+       VALUES (?, ?, ?, ?, ?, NULL, ?)`,
+    )
+    .run(userId, input.type, input.title ?? null, input.body ?? null, JSON.stringify(message.data), iso(at));
+  return Number(info.lastInsertRowid);
+}
+
+/**
+ * Records a notification-center entry for the user and pushes the same event to their open
+ * streams. Returns the message that was pushed.
+ */
+export function notifyUser(db: Db, userId: number, input: PushInput, at: Date, hub: PushHub = pushHub): PushMessage {
+  const message = buildPushMessage(input);
+  insertRow(db, userId, input, message, at);
+  hub.pushToUser(userId, message);
+  return message;
+}
+
+/** Ids of the active employees (administrators do not get employee events). */
+export function activeEmployeeIds(db: Db): number[] {
+  return (
+    db.prepare(`SELECT id FROM users WHERE is_active = 1 AND user_type <> 'admin' ORDER BY id`).all() as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
+}
+
+/** One event for every active employee: a notification row each, one push message to all. */
+export function notifyEmployees(db: Db, input: PushInput, at: Date, hub: PushHub = pushHub): PushMessage {
+  const message = buildPushMessage(input);
+  const ids = activeEmployeeIds(db);
+  db.transaction(() => {
+    for (const id of ids) insertRow(db, id, input, message, at);
+  })();
+  const targets = new Set(ids);
+  hub.pushToAll(message, (userId) => targets.has(userId));
+  return message;
+}
+
+/** Pushes to every active employee without a notification row (silent data refreshes). */
+export function pushToEmployees(db: Db, input: PushInput, hub: PushHub = pushHub): PushMessage {
+  const message = buildPushMessage(input);
+  const targets = new Set(activeEmployeeIds(db));
+  hub.pushToAll(message, (userId) => targets.has(userId));
+  return message;
+}
