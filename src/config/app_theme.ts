@@ -1,0 +1,287 @@
+import { hexFromArgb, Scheme } from '@material/material-color-utilities';
+import { Appearance, type TextStyle, type ViewStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/**
+ * Colours are '#RRGGBB' text (React Native's own form); `hexColor` converts a 0xAARRGGBB number,
+ * `withOpacity` gives a translucent variant.
+ */
+export type Color = string;
+
+/** '#RRGGBB' of a 0xAARRGGBB (or 0xRRGGBB) number; the alpha byte is dropped. */
+export function hexColor(argb: number): Color {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** The colour at `opacity` (0..1), as rgba() text. */
+export function withOpacity(color: Color, opacity: number): string {
+  const n = parseInt(color.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** Inter faces bundled with the app (loaded by the root before the first screen). */
+export const InterFont = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+} as const;
+
+const FONT_BY_WEIGHT: Record<string, string> = {
+  '400': InterFont.regular,
+  '500': InterFont.medium,
+  '600': InterFont.semiBold,
+  '700': InterFont.bold,
+};
+
+/** An Inter text style of the given size and weight. */
+export function interText(size: number, weight: '400' | '500' | '600' | '700', color?: Color): TextStyle {
+  return { fontFamily: FONT_BY_WEIGHT[weight], fontSize: size, fontWeight: weight, ...(color ? { color } : {}) };
+}
+
+type TypeRole =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+type Tone = 'primary' | 'secondary' | 'tertiary';
+
+const TYPE_SCALE: Record<TypeRole, [size: number, weight: '400' | '500' | '600' | '700', height: number, tone: Tone]> = {
+  displayLarge: [32, '700', 1.2, 'primary'],
+  displayMedium: [28, '700', 1.2, 'primary'],
+  displaySmall: [24, '700', 1.3, 'primary'],
+  headlineLarge: [22, '600', 1.3, 'primary'],
+  headlineMedium: [20, '600', 1.3, 'primary'],
+  headlineSmall: [18, '600', 1.4, 'primary'],
+  titleLarge: [18, '600', 1.4, 'primary'],
+  titleMedium: [16, '600', 1.4, 'primary'],
+  titleSmall: [14, '600', 1.4, 'primary'],
+  bodyLarge: [16, '400', 1.5, 'primary'],
+  bodyMedium: [14, '400', 1.5, 'secondary'],
+  bodySmall: [12, '400', 1.5, 'secondary'],
+  labelLarge: [14, '500', 1.4, 'primary'],
+  labelMedium: [12, '500', 1.4, 'secondary'],
+  labelSmall: [10, '500', 1.4, 'tertiary'],
+};
+
+export interface AppThemeExtras {
+  /** Text styles of the type scale with their colours (the Paper theme's fonts carry no colour). */
+  textStyles: Record<TypeRole, TextStyle>;
+  appBar: { style: ViewStyle; scrolledElevation: number; titleStyle: TextStyle; contentColor: Color };
+  card: ViewStyle;
+  button: { style: ViewStyle; contentStyle: ViewStyle; labelStyle: TextStyle; buttonColor: Color; textColor: Color };
+  textField: {
+    backgroundColor: Color;
+    contentPadding: number;
+    borderRadius: number;
+    outlineColor: Color;
+    activeOutlineColor: Color;
+    errorColor: Color;
+    labelStyle: TextStyle;
+    hintStyle: TextStyle;
+  };
+  bottomNav: { backgroundColor: Color; activeColor: Color; inactiveColor: Color };
+}
+
+export type AppMaterialTheme = MD3Theme & { app: AppThemeExtras };
+
+type StatusLook = [codes: string[], color: () => Color, background: Color];
+
+const STATUS_LOOKS: StatusLook[] = [
+  [['hadir', 'present', 'approved', 'disetujui'], () => '#059669', '#ECFDF5'],
+  [['terlambat', 'late'], () => '#D97706', '#FFFBEB'],
+  [['pending', 'menunggu'], () => '#D97706', '#FFFBEB'],
+  [['izin', 'leave'], () => '#2563EB', '#EFF6FF'],
+  [['sakit', 'sick'], () => '#7C3AED', '#F5F3FF'],
+  [['libur', 'holiday'], () => '#0EA5E9', '#F0F9FF'],
+  [['rejected', 'ditolak'], () => '#DC2626', '#FEF2F2'],
+  [['absent', 'tidak_hadir'], () => '#DC2626', '#FEF2F2'],
+];
+
+function statusLook(status: string): StatusLook | undefined {
+  const code = status.toLowerCase();
+  return STATUS_LOOKS.find(([codes]) => codes.includes(code));
+}
+
+export interface BoxShadow {
+  color: Color;
+  opacity: number;
+  blurRadius: number;
+  offset: { width: number; height: number };
+}
+
+let _cardShadow: BoxShadow[] | undefined;
+let _lightTheme: AppMaterialTheme | undefined;
+
+export class AppTheme {
+  static readonly primaryColor: Color = '#F57C00';
+  static readonly accentColor: Color = '#F57C00';
+  static readonly secondaryColor: Color = '#0288D1';
+  static readonly errorColor: Color = '#DC2626';
+  static readonly dangerColor: Color = '#DC2626';
+  static readonly actionBlue: Color = '#2563EB';
+  static readonly successColor: Color = '#059669';
+  static readonly warningColor: Color = '#D97706';
+  static readonly white: Color = '#FFFFFF';
+
+  /** Read on every access: the device's dark-mode setting may change while the app runs. */
+  static get isDark(): boolean {
+    return Appearance.getColorScheme() === 'dark';
+  }
+  static get textPrimary(): Color {
+    return AppTheme.isDark ? '#F9FAFB' : '#111827';
+  }
+  static get textSecondary(): Color {
+    return AppTheme.isDark ? '#9CA3AF' : '#6B7280';
+  }
+  static get textTertiary(): Color {
+    return AppTheme.isDark ? '#6B7280' : '#9CA3AF';
+  }
+  static get backgroundColor(): Color {
+    return AppTheme.isDark ? '#111827' : '#F9FAFB';
+  }
+  static get surfaceColor(): Color {
+    return AppTheme.isDark ? '#1F2937' : '#FFFFFF';
+  }
+  static get borderColor(): Color {
+    return AppTheme.isDark ? '#4B5563' : '#E5E7EB';
+  }
+  static get dividerColor(): Color {
+    return AppTheme.isDark ? '#374151' : '#F3F4F6';
+  }
+
+  /** Two soft shadows under cards, outer first. */
+  static get cardShadow(): BoxShadow[] {
+    _cardShadow ??= [
+      { color: '#000000', opacity: 0.04, blurRadius: 8, offset: { width: 0, height: 1 } },
+      { color: '#000000', opacity: 0.02, blurRadius: 2, offset: { width: 0, height: 1 } },
+    ];
+    return _cardShadow;
+  }
+
+  /** `cardShadow` as a React Native style (boxShadow is drawn on Android and on the web). */
+  static get cardShadowStyle(): ViewStyle {
+    return {
+      boxShadow: AppTheme.cardShadow
+        .map((s) => `${s.offset.width}px ${s.offset.height}px ${s.blurRadius}px ${withOpacity(s.color, s.opacity)}`)
+        .join(', '),
+    };
+  }
+
+  static statusColor(status: string): Color {
+    return statusLook(status)?.[1]() ?? AppTheme.textTertiary;
+  }
+
+  static statusBgColor(status: string): Color {
+    return statusLook(status)?.[2] ?? '#F9FAFB';
+  }
+
+  /** The app's only theme, built once; its adaptive colours are those of the moment it is built. */
+  static get lightTheme(): AppMaterialTheme {
+    _lightTheme ??= buildLightTheme();
+    return _lightTheme;
+  }
+}
+
+function buildLightTheme(): AppMaterialTheme {
+  const scheme = Scheme.light(0xfff57c00);
+  const c = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const dark = AppTheme.isDark;
+  const surface = AppTheme.surfaceColor;
+  const background = AppTheme.backgroundColor;
+  const barColor = dark ? '#1F2937' : '#FFFFFF';
+  const tone: Record<Tone, Color> = {
+    primary: AppTheme.textPrimary,
+    secondary: AppTheme.textSecondary,
+    tertiary: AppTheme.textTertiary,
+  };
+
+  const fontConfig: Record<string, { fontFamily: string; fontSize: number; fontWeight: TextStyle['fontWeight']; lineHeight: number; letterSpacing: number }> = {};
+  const textStyles = {} as Record<TypeRole, TextStyle>;
+  for (const [role, [size, weight, height, t]] of Object.entries(TYPE_SCALE) as [TypeRole, (typeof TYPE_SCALE)[TypeRole]][]) {
+    const lineHeight = Math.round(size * height * 10) / 10;
+    fontConfig[role] = { fontFamily: FONT_BY_WEIGHT[weight], fontSize: size, fontWeight: weight, lineHeight, letterSpacing: 0 };
+    textStyles[role] = { ...fontConfig[role], color: tone[t] };
+  }
+  const fonts = configureFonts({
+    config: { ...fontConfig, default: { fontFamily: InterFont.regular, fontWeight: '400', letterSpacing: 0 } } as never,
+  });
+
+  const colors: MD3Theme['colors'] = {
+    ...MD3LightTheme.colors,
+    primary: AppTheme.primaryColor,
+    onPrimary: c(scheme.onPrimary),
+    primaryContainer: c(scheme.primaryContainer),
+    onPrimaryContainer: c(scheme.onPrimaryContainer),
+    secondary: AppTheme.secondaryColor,
+    onSecondary: c(scheme.onSecondary),
+    secondaryContainer: c(scheme.secondaryContainer),
+    onSecondaryContainer: c(scheme.onSecondaryContainer),
+    tertiary: c(scheme.tertiary),
+    onTertiary: c(scheme.onTertiary),
+    tertiaryContainer: c(scheme.tertiaryContainer),
+    onTertiaryContainer: c(scheme.onTertiaryContainer),
+    error: c(scheme.error),
+    onError: c(scheme.onError),
+    errorContainer: c(scheme.errorContainer),
+    onErrorContainer: c(scheme.onErrorContainer),
+    background,
+    onBackground: c(scheme.onBackground),
+    surface,
+    onSurface: c(scheme.onSurface),
+    surfaceVariant: c(scheme.surfaceVariant),
+    onSurfaceVariant: c(scheme.onSurfaceVariant),
+    outline: c(scheme.outline),
+    outlineVariant: c(scheme.outlineVariant),
+    shadow: c(scheme.shadow),
+    scrim: c(scheme.scrim),
+    inverseSurface: c(scheme.inverseSurface),
+    inverseOnSurface: c(scheme.inverseOnSurface),
+    inversePrimary: c(scheme.inversePrimary),
+    // No tint on raised surfaces: every elevation level keeps the surface colour.
+    elevation: { level0: 'transparent', level1: surface, level2: surface, level3: surface, level4: surface, level5: surface },
+  };
+
+  const app: AppThemeExtras = {
+    textStyles,
+    appBar: {
+      style: { backgroundColor: barColor, elevation: 0, shadowOpacity: 0 },
+      scrolledElevation: 0.5,
+      titleStyle: { ...interText(20, '600', AppTheme.textPrimary), textAlign: 'left' },
+      contentColor: AppTheme.textPrimary,
+    },
+    card: { backgroundColor: surface, borderRadius: 12, elevation: 0, shadowColor: withOpacity('#000000', 0.05) },
+    button: {
+      style: { borderRadius: 12, elevation: 0 },
+      contentStyle: { paddingHorizontal: 24, paddingVertical: 16 },
+      labelStyle: interText(16, '600', '#FFFFFF'),
+      buttonColor: AppTheme.primaryColor,
+      textColor: '#FFFFFF',
+    },
+    textField: {
+      backgroundColor: barColor,
+      contentPadding: 16,
+      borderRadius: 12,
+      outlineColor: '#E0E0E0',
+      activeOutlineColor: AppTheme.primaryColor,
+      errorColor: AppTheme.errorColor,
+      labelStyle: interText(14, '400', AppTheme.textSecondary),
+      hintStyle: interText(14, '400', AppTheme.textTertiary),
+    },
+    bottomNav: { backgroundColor: barColor, activeColor: AppTheme.primaryColor, inactiveColor: AppTheme.textTertiary },
+  };
+
+  return { ...MD3LightTheme, dark: false, roundness: 3, animation: { scale: 1, defaultAnimationDuration: 200 }, colors, fonts, app };
+}

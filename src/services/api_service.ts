@@ -1,0 +1,356 @@
+import { AppConfig } from '../config/app_config';
+import { errorText, FormatException, TimeoutException } from '../core/exceptions';
+import { log, mapText, maskBodyText, maskHeaders } from '../core/log';
+import { platform } from '../platform';
+import type { HttpMethod, HttpResponse } from '../platform/http/types';
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * What every request operation returns: the server's object on 2xx; otherwise `success` false
+ * with `message` (and `errors`, `statusCode`, or `networkError` true when no answer came).
+ */
+export type ApiEnvelope = JsonMap;
+
+const TOKEN_KEY = 'auth_token';
+const SOURCE = 'ApiService';
+const INVALID_ANSWER = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
+const DEFAULT_LIMIT_MS = 30_000;
+const PHOTO_LIMIT_MS = 60_000;
+
+/** The one road to the backend's REST API. Holds nothing between calls. */
+export class ApiService {
+  /** The sign-in token lives in the secure store and is read afresh for every request. */
+  async getToken(): Promise<string | null> {
+    return platform.secureStore.getItem(TOKEN_KEY);
+  }
+
+  async saveToken(token: string): Promise<void> {
+    await platform.secureStore.setItem(TOKEN_KEY, token);
+  }
+
+  async removeToken(): Promise<void> {
+    await platform.secureStore.deleteItem(TOKEN_KEY);
+  }
+
+  async getHeaders(requiresAuth: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (requiresAuth) {
+      const token = await this.getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  async get(endpoint: string): Promise<ApiEnvelope> {
+    try {
+      const headers = await this.getHeaders(true);
+      log(SOURCE, `[API] 📤 GET ${endpoint}`);
+      this._logHeaders(headers);
+      const answer = await this._send('GET', this._buildUri(endpoint), headers, undefined, DEFAULT_LIMIT_MS);
+      this._logAnswer(answer);
+      return this._handleResponse(answer);
+    } catch (error) {
+      return this._networkFailure('GET', error);
+    }
+  }
+
+  async post(endpoint: string, options: { body?: JsonMap; requiresAuth?: boolean } = {}): Promise<ApiEnvelope> {
+    const { body, requiresAuth = false } = options;
+    try {
+      const headers = await this.getHeaders(requiresAuth);
+      log(SOURCE, `[API] 📤 POST ${endpoint}`);
+      this._logHeaders(headers);
+      // Photo uploads carry the picture as base64 text and need longer.
+      const hasPhoto = body !== undefined && body !== null && Object.prototype.hasOwnProperty.call(body, 'photo');
+      const limit = hasPhoto ? PHOTO_LIMIT_MS : DEFAULT_LIMIT_MS;
+      const uri = this._buildUri(endpoint);
+      const encoded = body === undefined || body === null ? undefined : JSON.stringify(body);
+      const answer = await this._send('POST', uri, headers, encoded, limit);
+      this._logAnswer(answer);
+      return this._handleResponse(answer);
+    } catch (error) {
+      return this._networkFailure('POST', error);
+    }
+  }
+
+  async patch(endpoint: string, body: JsonMap): Promise<ApiEnvelope> {
+    try {
+      const headers = await this.getHeaders(true);
+      log(SOURCE, `[API] 📤 PATCH ${endpoint}`);
+      const uri = this._buildUri(endpoint);
+      const answer = await this._send('PATCH', uri, headers, JSON.stringify(body), DEFAULT_LIMIT_MS);
+      return this._handleResponse(answer);
+    } catch (error) {
+      return this._networkFailure('PATCH', error);
+    }
+  }
+
+  async delete(endpoint: string): Promise<ApiEnvelope> {
+    try {
+      const headers = await this.getHeaders(true);
+      log(SOURCE, `[API] 📤 DELETE ${endpoint}`);
+      const answer = await this._send('DELETE', this._buildUri(endpoint), headers, undefined, DEFAULT_LIMIT_MS);
+      log(SOURCE, `[API] 📥 Response status: ${answer.status}`);
+      return this._handleResponse(answer);
+    } catch (error) {
+      return this._networkFailure('DELETE', error);
+    }
+  }
+
+  private _buildUri(endpoint: string): string {
+    // The endpoint may carry a ready-made query string: appended as it is, not encoded.
+    const uri = AppConfig.resolvedApiBaseUrl + endpoint;
+    if (!/^https?:\/\/[^/?#\s]+/i.test(uri)) throw new FormatException(`Invalid URL: ${uri}`);
+    log(SOURCE, `[API] 🌐 Request URL: ${uri}`);
+    return uri;
+  }
+
+  /**
+   * Waits at most `limitMs` for the complete answer. A late answer is ignored; the request
+   * itself is not cancelled.
+   */
+  private _send(
+    method: HttpMethod,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    limitMs: number,
+  ): Promise<HttpResponse> {
+    const request = platform.http.request({ method, url, headers, body });
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new TimeoutException(`Future not completed after ${limitMs / 1000} seconds`)),
+        limitMs,
+      );
+      request.then(
+        (answer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private _networkFailure(method: HttpMethod, error: unknown): ApiEnvelope {
+    log(SOURCE, `[API] ❌ ${method} Error: ${errorText(error)}`, error);
+    return { success: false, message: `Network error: ${errorText(error)}`, networkError: true };
+  }
+
+  private _logHeaders(headers: Record<string, string>): void {
+    log(SOURCE, `[API] 🔑 Headers: ${mapText(maskHeaders(headers))}`);
+  }
+
+  private _logAnswer(answer: HttpResponse): void {
+    log(SOURCE, `[API] 📥 Response status: ${answer.status}`);
+    log(SOURCE, `[API] 📦 Response body: ${maskBodyText(bodyTextForLog(answer))}`);
+  }
+
+  private _handleResponse(answer: HttpResponse): ApiEnvelope {
+    let text: string | undefined;
+    try {
+      text = decodeBody(answer);
+      const decoded: unknown = parseJson(this._sanitizeResponseBody(text));
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+        throw new TypeError(`Expected a JSON object, got ${describeJson(decoded)}`);
+      }
+      const object = decoded as JsonMap;
+      if (answer.status >= 200 && answer.status <= 299) return object;
+      return {
+        success: false,
+        message: object.message ?? 'Request failed',
+        errors: object.errors ?? null,
+        statusCode: answer.status,
+      };
+    } catch (error) {
+      const body = text ?? latin1Decode(answer.body);
+      const preview = body.length > 200 ? body.slice(0, 200) : body;
+      log(
+        SOURCE,
+        `[API] ❌ Response parse error: ${errorText(error)}\nStatus: ${answer.status}\nBody preview: ${maskBodyText(preview)}`,
+      );
+      return { success: false, message: INVALID_ANSWER, statusCode: answer.status };
+    }
+  }
+
+  /** Drops stray bytes around the JSON: a byte-order mark, server notices before it, junk after it. */
+  private _sanitizeResponseBody(text: string): string {
+    let body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+    body = body.trim();
+    const brace = body.indexOf('{');
+    const bracket = body.indexOf('[');
+    if (brace < 0 && bracket < 0) return body;
+    const start = brace < 0 ? bracket : bracket < 0 ? brace : Math.min(brace, bracket);
+    if (start > 0) {
+      log(SOURCE, `[API] ⚠️ Stripped leading data before JSON (${start} chars)`);
+      body = body.slice(start);
+    }
+    const open = body[0];
+    const close = open === '{' ? '}' : ']';
+    let inString = false;
+    let escaped = false;
+    let depth = 0;
+    let end = -1;
+    for (let i = 0; i < body.length; i++) {
+      const ch = body[i];
+      if (escaped) {
+        escaped = false;
+      } else if (inString && ch === '\\') {
+        escaped = true;
+      } else if (ch === '"') {
+        inString = !inString;
+      } else if (!inString) {
+        if (ch === open) {
+          depth += 1;
+        } else if (ch === close) {
+          if (depth === 1) {
+            end = i;
+            break;
+          }
+          depth -= 1;
+        }
+      }
+    }
+    if (end >= 0 && end < body.length - 1) {
+      log(SOURCE, `[API] ⚠️ Stripped trailing data from response (${body.length - 1 - end} chars)`);
+      return body.slice(0, end + 1);
+    }
+    return body;
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new FormatException(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}
+
+const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'cp819', 'ibm819', 'iso-ir-100', 'csisolatin1']);
+const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'csascii', 'us']);
+
+/** The body's text by the charset of its Content-Type (an unknown charset falls back to Latin-1). */
+function decodeBody(answer: HttpResponse): string {
+  const contentType = answer.headers['content-type'] ?? '';
+  const [mime, ...params] = contentType.split(';').map((p) => p.trim());
+  let charset: string | undefined;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq > 0 && param.slice(0, eq).trim().toLowerCase() === 'charset') {
+      charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    }
+  }
+  if (charset === undefined) {
+    return mime.toLowerCase() === 'application/json' ? utf8Decode(answer.body) : latin1Decode(answer.body);
+  }
+  if (UTF8_NAMES.has(charset)) return utf8Decode(answer.body);
+  if (LATIN1_NAMES.has(charset)) return latin1Decode(answer.body);
+  if (ASCII_NAMES.has(charset)) return asciiDecode(answer.body);
+  return otherDecode(charset, answer.body) ?? latin1Decode(answer.body);
+}
+
+/** For the log only: never fails. */
+function bodyTextForLog(answer: HttpResponse): string {
+  try {
+    return decodeBody(answer);
+  } catch {
+    return latin1Decode(answer.body);
+  }
+}
+
+/** Latin-1 by hand: not every engine's TextDecoder knows it. */
+export function latin1Decode(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 0x2000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK)));
+  }
+  return out;
+}
+
+function asciiDecode(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] > 0x7f) throw new FormatException(`Invalid value in input: ${bytes[i]}`);
+  }
+  return latin1Decode(bytes);
+}
+
+/** Strict UTF-8 (a malformed body is an invalid answer); keeps a byte-order mark for the sanitizer. */
+export function utf8Decode(bytes: Uint8Array): string {
+  const codes: number[] = [];
+  let out = '';
+  let i = 0;
+  const fail = () => {
+    throw new FormatException(`Invalid UTF-8 byte (at offset ${i})`);
+  };
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let cp: number;
+    let extra: number;
+    let min: number;
+    if (b < 0x80) {
+      cp = b;
+      extra = 0;
+      min = 0;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      cp = b & 0x1f;
+      extra = 1;
+      min = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      cp = b & 0x0f;
+      extra = 2;
+      min = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      cp = b & 0x07;
+      extra = 3;
+      min = 0x10000;
+    } else {
+      return fail();
+    }
+    for (let k = 1; k <= extra; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) return fail();
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return fail();
+    if (cp >= 0x10000) {
+      const v = cp - 0x10000;
+      codes.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+    } else {
+      codes.push(cp);
+    }
+    i += extra + 1;
+    if (codes.length >= 0x2000) {
+      out += String.fromCharCode.apply(null, codes);
+      codes.length = 0;
+    }
+  }
+  return out + String.fromCharCode.apply(null, codes);
+}
+
+function otherDecode(charset: string, bytes: Uint8Array): string | undefined {
+  if (typeof TextDecoder === 'undefined') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return undefined; // not a charset this engine knows
+  }
+  return decoder.decode(bytes);
+}

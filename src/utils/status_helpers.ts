@@ -1,0 +1,65 @@
+import { AppTheme, type Color } from '../config/app_theme';
+import { errorText } from '../core/exceptions';
+
+/** Icon names are MaterialCommunityIcons (the set react-native-paper draws). */
+type AttendanceLook = [code: string, text: string, color: Color, icon: string];
+
+// Attendance statuses only; deliberately separate from AppTheme.statusColor's request table.
+const ATTENDANCE_LOOKS: AttendanceLook[] = [
+  ['hadir', 'Hadir', '#059669', 'check-circle-outline'],
+  ['terlambat', 'Terlambat', '#D97706', 'clock-outline'],
+  ['absent', 'Tidak Hadir', '#DC2626', 'close-circle-outline'],
+  ['tidak hadir', 'Tidak Hadir', '#DC2626', 'close-circle-outline'],
+  ['izin', 'Izin', '#2563EB', 'note-text-outline'],
+  ['sakit', 'Sakit', '#EF4444', 'hospital-box-outline'],
+  ['libur', 'Libur', '#8B5CF6', 'beach'],
+  ['wfh', 'WFH', '#06B6D4', 'home-city-outline'],
+  ['dinas', 'Dinas Luar', '#0EA5E9', 'briefcase-outline'],
+];
+
+function attendanceLook(status: string): AttendanceLook | undefined {
+  const code = status.toLowerCase();
+  return ATTENDANCE_LOOKS.find(([c]) => c === code);
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export class StatusHelpers {
+  static getStatusText(status: string): string {
+    return attendanceLook(status)?.[1] ?? status;
+  }
+
+  static getStatusColor(status: string): Color {
+    return attendanceLook(status)?.[2] ?? AppTheme.textTertiary;
+  }
+
+  static getStatusIcon(status: string): string {
+    return attendanceLook(status)?.[3] ?? 'help-circle-outline';
+  }
+
+  /** One Indonesian sentence for a thrown value; unknown failures keep their own text. */
+  static friendlyErrorMessage(error: unknown): string {
+    const text = errorText(error);
+    if (text.includes('SocketException')) return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+    if (text.includes('TimeoutException')) return 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.';
+    if (text.includes('FormatException') || text.includes('trailing data')) {
+      return 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
+    }
+    return text;
+  }
+
+  /** The first validation message of a refused request, else its "message". */
+  static extractFirstError(envelope: JsonMap): string {
+    const message = envelope.message;
+    const fallback = message === undefined || message === null ? 'Terjadi kesalahan' : String(message);
+    const errors = envelope.errors;
+    if (errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
+      const values = Object.values(errors as JsonMap);
+      if (values.length > 0) {
+        const first = values[0];
+        if (Array.isArray(first) && first.length > 0) return String(first[0]);
+      }
+    }
+    return fallback;
+  }
+}
