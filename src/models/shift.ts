@@ -38,7 +38,9 @@ export class Shift implements ShiftFields {
 
   static fromJson(json: JsonMap): Shift {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new JsonTypeError(`type '${Array.isArray(json) ? 'List' : typeof json}' is not a subtype of type 'Map<String, dynamic>'`);
+      throw new JsonTypeError(
+        `type '${Array.isArray(json) ? 'List' : typeof json}' is not a subtype of type 'Map<String, dynamic>'`,
+      );
     }
     return new Shift({
       id: optInt(json, 'id') ?? 0,
