@@ -82,18 +82,8 @@ describe('validateLocation: messages', () => {
 
   test.each([
     // fix latitude offset in metres, accuracy, radius, expected message
-    [
-      1500,
-      10,
-      200,
-      'Anda berada 1.50 km dari kantor terdekat (Zona A). Harap dalam radius 0.2 km!',
-    ],
-    [
-      1500,
-      150,
-      2000,
-      'Lokasi valid di Zona A (1.50 km) (akurasi ±150m)',
-    ],
+    [1500, 10, 200, 'Anda berada 1.50 km dari kantor terdekat (Zona A). Harap dalam radius 0.2 km!'],
+    [1500, 150, 2000, 'Lokasi valid di Zona A (1.50 km) (akurasi ±150m)'],
     [150, 150, 200, 'Lokasi valid di Zona A (150 meter) (akurasi ±150m)'],
     [150, 100, 200, 'Lokasi valid di Zona A (150 meter)'],
     [

@@ -206,7 +206,9 @@ export class LocationService {
       const inside = radius >= distance;
       const accuracy = fix.accuracy;
       const note =
-        accuracy !== null && accuracy > ACCURACY_NOTE_ABOVE_METRES ? ` (akurasi ±${accuracy.toFixed(0)}m)` : '';
+        accuracy !== null && accuracy > ACCURACY_NOTE_ABOVE_METRES
+          ? ` (akurasi ±${accuracy.toFixed(0)}m)`
+          : '';
       let message: string;
       if (inside) {
         message =

@@ -19,9 +19,7 @@ const DEFAULT_GRACE_MINUTES = 15;
 const OPEN_BEFORE_MINUTES = 120;
 
 function minutesOfDay(time: ClockTime): number {
-  return time instanceof Date
-    ? time.getHours() * 60 + time.getMinutes()
-    : time.hour * 60 + time.minute;
+  return time instanceof Date ? time.getHours() * 60 + time.getMinutes() : time.hour * 60 + time.minute;
 }
 
 /** Whole-number parsing that refuses anything else (" 8", "8a" and "" give null). */

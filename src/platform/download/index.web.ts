@@ -35,7 +35,11 @@ export const download = {
     const result = await streamFetch(globalThis.fetch as unknown as StreamFetch, request, (chunk) => {
       chunks.push(chunk);
     });
-    saveInBrowser(chunks, baseName(request.destination), request.headers.Accept ?? 'application/octet-stream');
+    saveInBrowser(
+      chunks,
+      baseName(request.destination),
+      request.headers.Accept ?? 'application/octet-stream',
+    );
     saved.add(request.destination);
     return result;
   },

@@ -46,7 +46,11 @@ export async function streamFetch(
   try {
     let answer: StreamAnswer;
     try {
-      answer = await fetchFn(request.url, { method: 'GET', headers: request.headers, signal: controller.signal });
+      answer = await fetchFn(request.url, {
+        method: 'GET',
+        headers: request.headers,
+        signal: controller.signal,
+      });
     } catch (error) {
       if (timedOut) throw timeoutError();
       const cause = (error as { cause?: unknown } | null)?.cause;
@@ -56,7 +60,10 @@ export async function streamFetch(
       );
     }
     if (!request.acceptStatus(answer.status)) {
-      await answer.body?.getReader().cancel().catch(() => {});
+      await answer.body
+        ?.getReader()
+        .cancel()
+        .catch(() => {});
       throw new DownloadError(
         'badResponse',
         `The request failed with status code ${answer.status}, uri = ${request.url}`,
@@ -71,7 +78,11 @@ export async function streamFetch(
           part = await reader.read();
         } catch (error) {
           if (timedOut) throw timeoutError();
-          throw new DownloadError('connectionError', `Transfer broke off (${errorText(error)})`, answer.status);
+          throw new DownloadError(
+            'connectionError',
+            `Transfer broke off (${errorText(error)})`,
+            answer.status,
+          );
         }
         if (part.done) break;
         restartTimer();

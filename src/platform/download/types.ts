@@ -1,10 +1,5 @@
 export type DownloadErrorKind =
-  | 'connectionTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'connectionError'
-  | 'cancelled'
-  | 'unknown';
+  'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError' | 'cancelled' | 'unknown';
 
 /** A failure of the download client itself (as opposed to the app's checks around it). */
 export class DownloadError extends Error {
