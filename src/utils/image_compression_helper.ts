@@ -1,0 +1,73 @@
+import { log } from '../core/log';
+import { platform } from '../platform';
+import { encodeBase64 } from '../platform/image_encoder/base64';
+
+/** Anything whose bytes can be read, such as a photo from the camera or the gallery. */
+export interface ImageFile {
+  readBytes(): Promise<Uint8Array>;
+}
+
+/** Photos below this are sent as they are. */
+const SKIP_BELOW_BYTES = 102_400;
+/** Re-encoding stops once a pass is at most this big. */
+const TARGET_BYTES = 409_600;
+const FIRST_QUALITY = 78;
+const QUALITY_STEP = 8;
+const LOWEST_QUALITY = 55;
+const MIN_SIDE = 1024;
+
+/** Photo compression shared by attendance, leave and overtime; no state. */
+export class ImageCompressionHelper {
+  /** The photo's bytes, compressed when needed; null when the file cannot be read at all. */
+  static async compressImage(file: ImageFile): Promise<Uint8Array | null> {
+    try {
+      const bytes = await file.readBytes();
+      if (bytes.length < SKIP_BELOW_BYTES) return bytes;
+      return await ImageCompressionHelper._compressImageBytesInternal(bytes);
+    } catch (e) {
+      log('ImageCompressionHelper', 'Kompresi gagal, memakai file asli', e);
+      try {
+        return await file.readBytes();
+      } catch (again) {
+        log('ImageCompressionHelper', 'File foto tidak dapat dibaca', again);
+        return null;
+      }
+    }
+  }
+
+  /**
+   * Re-encodes at falling qualities (78, 70, 62, 55), each pass from the previous result, until
+   * a pass is at most 400 KiB; the last pass is returned even when still bigger. Any failing
+   * pass gives back the input unchanged.
+   */
+  static async _compressImageBytesInternal(bytes: Uint8Array): Promise<Uint8Array> {
+    if (bytes.length < SKIP_BELOW_BYTES) return bytes;
+    try {
+      let quality = FIRST_QUALITY;
+      let current = bytes;
+      for (;;) {
+        current = await platform.imageEncoder.encodeJpeg(current, {
+          quality,
+          minWidth: MIN_SIDE,
+          minHeight: MIN_SIDE,
+        });
+        if (current.length <= TARGET_BYTES || quality <= LOWEST_QUALITY) return current;
+        quality = Math.min(100, Math.max(LOWEST_QUALITY, quality - QUALITY_STEP));
+      }
+    } catch (e) {
+      log('ImageCompressionHelper', 'Encoder gagal, memakai foto asli', e);
+      return bytes;
+    }
+  }
+
+  static getReadableFileSize(bytes: number): string {
+    if (bytes < 1024) return `${bytes} B`;
+    if (bytes >= 1_048_576) return `${(bytes / 1_048_576).toFixed(1)} MB`;
+    return `${(bytes / 1024).toFixed(1)} KB`;
+  }
+
+  /** Standard base64 (padded, no line breaks) of photo bytes, for data URLs and JSON bodies. */
+  static toBase64(bytes: Uint8Array): string {
+    return encodeBase64(bytes);
+  }
+}
