@@ -1,0 +1,266 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { ResolvedDeps } from '../app.js';
+import type { AuthEnv } from '../auth/index.js';
+import type { Db } from '../db/index.js';
+import type { AttendanceRow, LeaveRequestRow, UserRow } from '../db/rows.js';
+import { addDays, iso, wibToUtc } from '../clock.js';
+import { HttpError, ok, paginate, parseBody, parseQuery, validationError } from './http.js';
+import { attendanceJson, shiftJson } from './present.js';
+import { checkPhoto, storePhoto, withStoredPhotos } from './photos.js';
+import { nearestZone, offDaysOf, WEEKDAY_NAMES, weekdayOf, workDayAt } from './rules.js';
+import { latitude, longitude, optionalText, pageQuery } from './schemas.js';
+import type { SavedPhoto } from '../storage/photo_storage.js';
+
+/** An open attendance older than this can no longer be checked out. */
+const MAX_OPEN_HOURS = 20;
+
+const TYPES = ['hadir', 'izin', 'sakit', 'libur'] as const;
+
+const checkInSchema = z.object({
+  location: optionalText('Lokasi', 255),
+  notes: optionalText('Catatan', 1000),
+  status: z
+    .string({ error: 'Status harus berupa teks.' })
+    .trim()
+    .toLowerCase()
+    .transform((s) => (s === 'present' || s === '' ? 'hadir' : s))
+    .pipe(z.enum(TYPES, { error: 'Status absensi tidak dikenal.' }))
+    .nullish(),
+  photo: z.string({ error: 'Foto harus berupa teks base64.' }).nullish(),
+  latitude: latitude.nullish(),
+  longitude: longitude.nullish(),
+});
+
+const checkOutSchema = z.object({
+  location: optionalText('Lokasi', 255),
+  photo: z.string({ error: 'Foto harus berupa teks base64.' }).nullish(),
+  latitude: latitude.nullish(),
+  longitude: longitude.nullish(),
+});
+
+export function recordOn(db: Db, userId: number, date: string): AttendanceRow | undefined {
+  return db.prepare('SELECT * FROM attendances WHERE user_id = ? AND work_date = ?').get(userId, date) as AttendanceRow | undefined;
+}
+
+/** An approved leave covering the date. */
+export function activeLeaveOn(db: Db, userId: number, date: string) {
+  const row = db
+    .prepare(
+      `SELECT lr.*, lt.name AS type_name FROM leave_requests lr JOIN leave_types lt ON lt.id = lr.leave_type_id
+       WHERE lr.user_id = ? AND lr.status = 'approved' AND lr.start_date <= ? AND lr.end_date >= ?
+       ORDER BY lr.start_date LIMIT 1`,
+    )
+    .get(userId, date, date) as (LeaveRequestRow & { type_name: string }) | undefined;
+  if (!row) return null;
+  return {
+    id: row.id,
+    leave_type_id: row.leave_type_id,
+    type: row.type_name,
+    start_date: row.start_date,
+    end_date: row.end_date,
+    total_days: row.total_days,
+    reason: row.reason,
+    status: row.status,
+  };
+}
+
+function openRecord(db: Db, userId: number, now: Date): AttendanceRow | undefined {
+  const since = iso(new Date(now.getTime() - MAX_OPEN_HOURS * 3_600_000));
+  return db
+    .prepare(
+      `SELECT * FROM attendances WHERE user_id = ? AND type = 'hadir' AND check_out_time IS NULL AND check_in_time >= ?
+       ORDER BY check_in_time DESC LIMIT 1`,
+    )
+    .get(userId, since) as AttendanceRow | undefined;
+}
+
+function requirePosition(lat: number | null | undefined, lng: number | null | undefined) {
+  if (lat == null || lng == null) {
+    const msg = 'Lokasi GPS wajib dikirim.';
+    throw validationError({ ...(lat == null ? { latitude: [msg] } : {}), ...(lng == null ? { longitude: [msg] } : {}) });
+  }
+  return { lat, lng };
+}
+
+function zoneFor(db: Db, lat: number, lng: number) {
+  const match = nearestZone(db, lat, lng);
+  if (!match) throw validationError({ location: ['Belum ada lokasi kantor yang terdaftar.'] });
+  if (!match.inside) {
+    const d = match.distance >= 1000 ? `${(match.distance / 1000).toFixed(2)} km` : `${Math.round(match.distance)} meter`;
+    throw validationError(
+      { location: [`Anda berada di luar area kantor. Jarak ke ${match.zone.name}: ${d} (maksimal ${Math.round(match.zone.radius_meters)} meter).`] },
+    );
+  }
+  return match.zone;
+}
+
+export function attendanceRoutes(deps: ResolvedDeps) {
+  const { db, clock, storageDir, maxPhotoBytes } = deps;
+  const r = new Hono<AuthEnv>();
+  const style = (u: UserRow) => u.json_style;
+
+  r.get('/attendances/today', (c) => {
+    const user = c.get('user');
+    const now = clock.now();
+    const day = workDayAt(db, user, now);
+    const record = recordOn(db, user.id, day.date) ?? openRecord(db, user.id, now);
+    const off = offDaysOf(user);
+    return ok(c, {
+      date: day.date,
+      attendance: record ? attendanceJson(db, record, style(user)) : null,
+      current_shift: day.window.shift ? shiftJson(day.window.shift) : null,
+      active_leave: activeLeaveOn(db, user.id, day.date),
+      is_scheduled_off_day: off.includes(weekdayOf(day.date)),
+      off_days: off,
+      off_day_names: off.map((d) => WEEKDAY_NAMES[d]),
+      has_checked_in: Boolean(record),
+      has_checked_out: Boolean(record?.check_out_time),
+    });
+  });
+
+  r.get('/attendances', (c) => {
+    const user = c.get('user');
+    const q = parseQuery(c, pageQuery);
+    const rows = db
+      .prepare('SELECT * FROM attendances WHERE user_id = ? ORDER BY work_date DESC, id DESC')
+      .all(user.id) as AttendanceRow[];
+    const page = paginate(rows, q.page, q.per_page, '/api/attendances');
+    return ok(c, { ...page, data: page.data.map((a) => attendanceJson(db, a, style(user))) });
+  });
+
+  r.post('/attendances/check-in', async (c) => {
+    const user = c.get('user');
+    const body = await parseBody(c, checkInSchema);
+    const type = body.status ?? 'hadir';
+    const now = clock.now();
+    const day = workDayAt(db, user, now);
+
+    const leave = activeLeaveOn(db, user.id, day.date);
+    if (leave) {
+      throw new HttpError(422, `Anda sedang dalam masa ${leave.type} sampai ${leave.end_date}. Absensi tidak dapat dilakukan.`, {
+        status: ['Anda sedang cuti.'],
+      });
+    }
+    const existing = recordOn(db, user.id, day.date);
+    // A recorded day off may still become a working day; anything else is one check-in a day.
+    const convertingDayOff = existing?.type === 'libur' && type === 'hadir';
+    if (existing && !convertingDayOff) {
+      throw new HttpError(422, 'Anda sudah melakukan absen masuk hari ini.', { attendance: ['Anda sudah melakukan absen masuk hari ini.'] }, attendanceJson(db, existing, style(user)));
+    }
+
+    const photo = body.photo?.trim() ? body.photo : undefined;
+    let status: string = type;
+    let lateness: number | null = null;
+    let zoneId: number | null = null;
+    let lat = body.latitude ?? null;
+    let lng = body.longitude ?? null;
+
+    if (type === 'hadir') {
+      if (day.arrival.kind === 'too_early') {
+        throw validationError({ status: [`Absensi masuk dibuka mulai pukul ${day.arrival.opensAt} WIB.`] });
+      }
+      if (day.arrival.kind === 'closed') {
+        throw validationError({
+          status: [`Waktu absen masuk sudah berakhir (setelah ${day.window.endText} WIB). Hanya Izin/Sakit/Libur yang tersedia.`],
+        });
+      }
+      if (!photo) throw validationError({ photo: ['Foto wajib diambil untuk absen hadir.'] });
+      checkPhoto(photo, 'photo', maxPhotoBytes);
+      ({ lat, lng } = requirePosition(lat, lng));
+      zoneId = zoneFor(db, lat, lng).id;
+      lateness = day.arrival.kind === 'late' ? day.arrival.lateness : 0;
+      status = day.arrival.kind === 'late' ? 'terlambat' : 'hadir';
+    } else if (type === 'libur') {
+      if (photo) checkPhoto(photo, 'photo', maxPhotoBytes);
+    } else if (photo) {
+      checkPhoto(photo, 'photo', maxPhotoBytes);
+    }
+
+    const saved: SavedPhoto | undefined = photo && type !== 'libur' ? storePhoto(storageDir, photo, 'attendance', 'photo', maxPhotoBytes) : undefined;
+    const stamp = iso(now);
+    const offDay = offDaysOf(user).includes(weekdayOf(day.date));
+    const notes = body.notes?.trim() || (type === 'hadir' && (offDay || convertingDayOff) ? 'Kerja di hari libur' : null);
+    const id = withStoredPhotos(storageDir, [saved], () =>
+      db.transaction(() => {
+        const values = {
+          user_id: user.id, work_date: day.date, type, status, in: stamp, notes, location: body.location ?? null, lat, lng,
+          photo: saved?.path ?? null, shift_id: day.window.shift?.id ?? null, zone_id: zoneId, late: lateness, work_type: user.work_type,
+        };
+        if (convertingDayOff && existing) {
+          db.prepare(
+            `UPDATE attendances SET type = @type, status = @status, check_in_time = @in, notes = @notes, location = @location,
+               latitude = @lat, longitude = @lng, photo_check_in = @photo, shift_id = @shift_id, geofence_zone_id = @zone_id,
+               lateness_minutes = @late, work_type = @work_type, updated_at = @in WHERE id = @id`,
+          ).run({ ...values, id: existing.id });
+          return existing.id;
+        }
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO attendances (user_id, work_date, type, status, check_in_time, notes, location, latitude, longitude,
+                 photo_check_in, shift_id, geofence_zone_id, lateness_minutes, work_type, created_at, updated_at)
+               VALUES (@user_id, @work_date, @type, @status, @in, @notes, @location, @lat, @lng, @photo, @shift_id, @zone_id,
+                 @late, @work_type, @in, @in)`,
+            )
+            .run(values).lastInsertRowid,
+        );
+      })(),
+    );
+    const row = db.prepare('SELECT * FROM attendances WHERE id = ?').get(id) as AttendanceRow;
+    const messages: Record<string, string> = {
+      hadir: 'Absen masuk berhasil',
+      terlambat: `Absen masuk berhasil (terlambat ${lateness} menit)`,
+      izin: 'Izin berhasil dicatat',
+      sakit: 'Sakit berhasil dicatat',
+      libur: 'Libur berhasil dicatat',
+    };
+    return ok(c, attendanceJson(db, row, style(user)), messages[status] ?? 'Absensi berhasil dicatat');
+  });
+
+  r.post('/attendances/check-out', async (c) => {
+    const user = c.get('user');
+    const body = await parseBody(c, checkOutSchema, { optional: true });
+    const now = clock.now();
+    const day = workDayAt(db, user, now);
+    const record = openRecord(db, user.id, now);
+    if (!record) {
+      const today = recordOn(db, user.id, day.date);
+      if (today?.check_out_time) throw validationError({ attendance: ['Anda sudah absen pulang hari ini.'] });
+      if (today && today.type !== 'hadir') throw validationError({ attendance: [`Absen pulang tidak diperlukan untuk status ${today.type}.`] });
+      throw validationError({ attendance: ['Anda belum absen masuk hari ini.'] });
+    }
+    const photo = body.photo?.trim() ? body.photo : undefined;
+    if (photo) checkPhoto(photo, 'photo', maxPhotoBytes);
+    const { lat, lng } = requirePosition(body.latitude, body.longitude);
+    const zone = zoneFor(db, lat, lng);
+
+    const shift = record.shift_id ? (db.prepare('SELECT * FROM shifts WHERE id = ?').get(record.shift_id) as { start_time: string; end_time: string } | undefined) : undefined;
+    const endText = shift?.end_time ?? '17:00';
+    const crosses = shift ? shift.end_time < shift.start_time : false;
+    const scheduledEnd = wibToUtc(crosses ? addDays(record.work_date, 1) : record.work_date, endText);
+    const worked = Math.max(0, Math.floor((now.getTime() - Date.parse(record.check_in_time)) / 60_000));
+    const overtime = Math.max(0, Math.floor((now.getTime() - scheduledEnd.getTime()) / 60_000));
+
+    const saved = photo ? storePhoto(storageDir, photo, 'attendance', 'photo', maxPhotoBytes) : undefined;
+    const stamp = iso(now);
+    withStoredPhotos(storageDir, [saved], () =>
+      db
+        .prepare(
+          `UPDATE attendances SET check_out_time = ?, check_out_location = ?, check_out_latitude = ?, check_out_longitude = ?,
+             photo_check_out = ?, check_out_zone_id = ?, work_duration_minutes = ?, overtime_minutes = ?, updated_at = ?
+           WHERE id = ? AND check_out_time IS NULL`,
+        )
+        .run(stamp, body.location ?? null, lat, lng, saved?.path ?? null, zone.id, worked, overtime, stamp, record.id),
+    );
+    const row = db.prepare('SELECT * FROM attendances WHERE id = ?').get(record.id) as AttendanceRow;
+    return ok(c, attendanceJson(db, row, style(user)), overtime > 0 ? `Absen pulang berhasil (lembur ${overtime} menit)` : 'Absen pulang berhasil');
+  });
+
+  r.get('/user/shift', (c) => {
+    const day = workDayAt(db, c.get('user'), clock.now());
+    return ok(c, day.window.shift ? shiftJson(day.window.shift) : null, day.window.shift ? 'OK' : 'Belum ada shift yang ditetapkan');
+  });
+
+  return r;
+}

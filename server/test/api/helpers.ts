@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createApp } from '../../src/app.js';
+import { ManualClock } from '../../src/clock.js';
+import { openDb, type Db } from '../../src/db/index.js';
+import { demoCredentials } from '../../src/config.js';
+
+export const DEMO = demoCredentials({});
+
+/** A JPEG small enough for any limit. */
+export const JPEG_DATA_URL =
+  'data:image/jpeg;base64,' + fs.readFileSync(new URL('../../src/db/seed_photos/face_A.jpg', import.meta.url)).toString('base64');
+export const PNG_DATA_URL =
+  'data:image/jpeg;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+export interface TestServer {
+  app: ReturnType<typeof createApp>;
+  db: Db;
+  clock: ManualClock;
+  storageDir: string;
+  /** WIB wall time → clock */
+  at(wibIso: string): void;
+  call(method: string, url: string, opts?: { token?: string; body?: unknown; raw?: string }): Promise<{ status: number; json: any }>;
+  login(login?: string, password?: string): Promise<string>;
+  count(table: string): number;
+  files(): string[];
+}
+
+/** Fresh in-memory company; `now` is a WIB wall time like "2026-03-10T08:00". */
+export function makeServer(now = '2026-03-10T08:00', opts: { maxPhotoBytes?: number } = {}): TestServer {
+  const clock = new ManualClock(`${now}:00+07:00`);
+  const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'absen-api-'));
+  const db = openDb(':memory:', { seedOptions: { clock, storageDir, demo: DEMO } });
+  const app = createApp({ db, clock, storageDir, demo: DEMO, maxPhotoBytes: opts.maxPhotoBytes });
+  const s: TestServer = {
+    app,
+    db,
+    clock,
+    storageDir,
+    at: (wibIso) => clock.set(`${wibIso}:00+07:00`),
+    async call(method, url, { token, body, raw } = {}) {
+      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const res = await app.request(`/api${url}`, {
+        method,
+        headers,
+        body: raw !== undefined ? raw : body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let json: any;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = text;
+      }
+      return { status: res.status, json };
+    },
+    async login(login = DEMO.employeeEmail, password = DEMO.employeePassword) {
+      const r = await s.call('POST', '/login', { body: { login, password } });
+      if (r.status !== 200) throw new Error(`login ${login} failed: ${JSON.stringify(r.json)}`);
+      return r.json.data.token as string;
+    },
+    count: (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    files() {
+      const out: string[] = [];
+      const walk = (d: string) => {
+        for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+          const p = path.join(d, e.name);
+          if (e.isDirectory()) walk(p);
+          else out.push(path.relative(storageDir, p));
+        }
+      };
+      walk(storageDir);
+      return out.sort();
+    },
+  };
+  return s;
+}
+
+export const userId = (db: Db, email: string) => (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+
+/** Coordinates inside "Kantor Pusat" and far outside every zone. */
+export const INSIDE = { latitude: '-6.2089', longitude: '106.8457' };
+export const OUTSIDE = { latitude: '-6.9175', longitude: '107.6191' };
