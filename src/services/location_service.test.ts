@@ -1,6 +1,5 @@
 import { platform } from '../platform';
-import { runtimeBase } from '../config/runtime_base';
-import { startTestServer, type TestServer } from '../../test/http_server';
+import { pointAppAt, startTestServer, type TestServer } from '../../test/http_server';
 import { FakeLocation } from '../../test/fakes/location';
 import { builtInOfficeLocations, LocationService, type OfficeLocation } from './location_service';
 
@@ -279,15 +278,14 @@ describe('office list', () => {
 
 describe('loadGeofenceZones from the backend', () => {
   let server: TestServer;
-  const saved = { ...runtimeBase };
+  let restore: () => void;
 
   beforeAll(async () => {
     server = await startTestServer();
-    runtimeBase.defaultApiBaseUrl = () => `${server.url}/api`;
-    runtimeBase.appliesEmulatorRule = false;
+    restore = pointAppAt(server);
   });
   afterAll(async () => {
-    Object.assign(runtimeBase, saved);
+    restore();
     await server.close();
   });
 

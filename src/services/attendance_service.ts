@@ -1,0 +1,211 @@
+import { AppConfig } from '../config/app_config';
+import { pad } from '../core/date_time';
+import { AppException, errorText } from '../core/exceptions';
+import { log } from '../core/log';
+import { Attendance } from '../models/attendance';
+import { platform } from '../platform';
+import { DownloadError } from '../platform/download/types';
+import { ApiService, type ApiEnvelope, type JsonMap } from './api_service';
+
+const SOURCE = 'AttendanceService';
+const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const RECEIVE_TIMEOUT_MS = 60_000;
+
+/** What GET /attendances/today tells: the record, the shift, an active leave, the off days. */
+export interface TodayStatus {
+  attendance: Attendance | null;
+  currentShift: JsonMap | null;
+  activeLeave: JsonMap | null;
+  isScheduledOffDay: boolean;
+  offDays: number[];
+  offDayNames: string[];
+}
+
+export function emptyTodayStatus(): TodayStatus {
+  return {
+    attendance: null,
+    currentShift: null,
+    activeLeave: null,
+    isScheduledOffDay: false,
+    offDays: [],
+    offDayNames: [],
+  };
+}
+
+export interface CheckInParams {
+  latitude?: number | null;
+  location?: string | null;
+  longitude?: number | null;
+  notes?: string | null;
+  /** The photo as base64 text (a data URL). */
+  photo?: string | null;
+  /** The attendance type word; null for a normal presence. */
+  status?: string | null;
+}
+
+export interface CheckOutParams {
+  latitude?: number | null;
+  location: string;
+  longitude?: number | null;
+  photo: string;
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The shortest decimal text that reads back as the same real. */
+function coordinateText(value: number): string {
+  return String(value);
+}
+
+function keyList(body: JsonMap): string {
+  return `[${Object.keys(body).join(', ')}]`;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** The download client's own failures, in the user's words. */
+function downloadFailureText(error: DownloadError): string {
+  if (error.kind === 'connectionTimeout') return 'Koneksi timeout. Cek koneksi internet Anda.';
+  if (error.kind === 'receiveTimeout') return 'Download timeout. Coba lagi.';
+  if (error.statusCode === 401) return 'Sesi login expired. Silakan login kembali.';
+  if (error.statusCode === 404) return 'Endpoint tidak ditemukan. Hubungi administrator.';
+  if (error.statusCode === 403) return 'Akses ditolak. Fitur ini hanya untuk admin.';
+  return `Error: ${error.message}`;
+}
+
+/** Backend operations on attendance. Stateless apart from its API client. */
+export class AttendanceService {
+  private readonly _api = new ApiService();
+
+  async getTodayStatus(): Promise<TodayStatus> {
+    try {
+      const response = await this._api.get('/attendances/today');
+      const data = response.data;
+      if (response.success !== true || data === null || data === undefined) return emptyTodayStatus();
+      if (!isMap(data)) throw new TypeError('today status data is not an object');
+      const attendance = data.attendance;
+      const offDays = data.off_days;
+      const offDayNames = data.off_day_names;
+      return {
+        attendance:
+          attendance === null || attendance === undefined ? null : Attendance.fromJson(attendance as JsonMap),
+        currentShift: isMap(data.current_shift) ? { ...data.current_shift } : null,
+        activeLeave: isMap(data.active_leave) ? { ...data.active_leave } : null,
+        isScheduledOffDay: data.is_scheduled_off_day === true,
+        offDays: Array.isArray(offDays)
+          ? offDays.map((day) => {
+              if (typeof day !== 'number') throw new TypeError(`off day ${String(day)} is not a number`);
+              return Math.trunc(day);
+            })
+          : [],
+        offDayNames: Array.isArray(offDayNames) ? offDayNames.map((name) => String(name)) : [],
+      };
+    } catch (error) {
+      log(SOURCE, `[AttendanceService] getTodayStatus error: ${errorText(error)}`, error);
+      return emptyTodayStatus();
+    }
+  }
+
+  async checkIn(params: CheckInParams): Promise<ApiEnvelope> {
+    try {
+      const { latitude, location, longitude, notes, photo, status } = params;
+      const body: JsonMap = {};
+      if (location !== null && location !== undefined) body.location = location;
+      if (notes !== null && notes !== undefined) body.notes = notes;
+      if (status !== null && status !== undefined) body.status = status;
+      if (photo !== null && photo !== undefined && photo !== '') body.photo = photo;
+      if (latitude !== null && latitude !== undefined) body.latitude = coordinateText(latitude);
+      if (longitude !== null && longitude !== undefined) body.longitude = coordinateText(longitude);
+      log(SOURCE, `[AttendanceService] checkIn payload keys: ${keyList(body)}`);
+      const response = await this._api.post('/attendances/check-in', { body, requiresAuth: true });
+      log(SOURCE, `[AttendanceService] checkIn response success: ${String(response.success)}`);
+      return response;
+    } catch (error) {
+      log(SOURCE, `[AttendanceService] checkIn error: ${errorText(error)}`, error);
+      return { success: false, message: `Gagal check-in: ${errorText(error)}` };
+    }
+  }
+
+  async checkOut(params: CheckOutParams): Promise<ApiEnvelope> {
+    try {
+      const { latitude, location, longitude, photo } = params;
+      const body: JsonMap = { location };
+      if (photo !== '') body.photo = photo;
+      if (latitude !== null && latitude !== undefined) body.latitude = coordinateText(latitude);
+      if (longitude !== null && longitude !== undefined) body.longitude = coordinateText(longitude);
+      log(SOURCE, `[AttendanceService] checkOut payload keys: ${keyList(body)}`);
+      const response = await this._api.post('/attendances/check-out', { body, requiresAuth: true });
+      log(SOURCE, `[AttendanceService] checkOut response success: ${String(response.success)}`);
+      return response;
+    } catch (error) {
+      log(SOURCE, `[AttendanceService] checkOut error: ${errorText(error)}`, error);
+      return { success: false, message: `Gagal check-out: ${errorText(error)}` };
+    }
+  }
+
+  /** The first page of the history, in the backend's order; empty on any failure. */
+  async getHistory(): Promise<Attendance[]> {
+    try {
+      const response = await this._api.get('/attendances?page=1');
+      const data = response.data;
+      if (response.success !== true || data === null || data === undefined) return [];
+      let list: unknown;
+      if (isMap(data) && 'data' in data) list = data.data ?? [];
+      else if (Array.isArray(data)) list = data;
+      else return [];
+      if (!Array.isArray(list)) return [];
+      return list.map((item) => Attendance.fromJson(item as JsonMap));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Downloads the month's lateness recap (xlsx), saves it and opens it; returns the saved path. */
+  async exportAdminRecapExcel(month: number, year: number): Promise<string> {
+    const m = clamp(Math.trunc(month), 1, 12);
+    const y = clamp(Math.trunc(year), 2000, 2100);
+    const path = `/attendances/recap-export?month=${m}&year=${y}&include_inactive=${0}`;
+    return this._downloadAttendanceFile(path, `Akumulasi_Keterlambatan_${y}_${pad(m)}`);
+  }
+
+  private async _downloadAttendanceFile(path: string, baseFileName: string): Promise<string> {
+    try {
+      const token = await this._api.getToken();
+      if (!token) throw new AppException('Token tidak ditemukan. Silakan login kembali.');
+
+      const files = platform.download;
+      const folder = `${await files.documentsDirectory()}/Download`;
+      await files.ensureDirectory(folder);
+
+      const now = new Date();
+      const stamp =
+        `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}` +
+        `_${pad(now.getHours())}${pad(now.getMinutes())}`;
+      const fullPath = `${folder}/${baseFileName}_${stamp}.xlsx`;
+
+      // The recap goes to the API base as built, not through the emulator rule.
+      const url = AppConfig.apiBaseUrl + path;
+      const { status } = await files.download({
+        url,
+        headers: { Accept: XLSX_MIME, Authorization: `Bearer ${token}` },
+        destination: fullPath,
+        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+        acceptStatus: (code) => code < 500,
+      });
+      if (status !== 200) throw new AppException(`Gagal download file. Status: ${status}`);
+      if (!(await files.exists(fullPath))) throw new AppException('File tidak dapat disimpan');
+
+      const opened = await platform.fileOpener.open(fullPath, XLSX_MIME);
+      return opened.success
+        ? fullPath
+        : `${fullPath} (tersimpan, namun gagal dibuka otomatis: ${opened.message})`;
+    } catch (error) {
+      if (error instanceof DownloadError) throw new AppException(downloadFailureText(error));
+      throw new AppException(`Export gagal: ${errorText(error)}`);
+    }
+  }
+}
