@@ -255,7 +255,7 @@ export function seedDemo(db: Database.Database, options: SeedOptions = {}): void
     leave(budi, tahunan, -10, 2, 'pending', 'Menghadiri pernikahan saudara');
     leave(siti, tahunan, 30, 1, 'approved', 'Keperluan pribadi');
     leave(siti, menikah, -20, 3, 'pending', 'Pernikahan');
-    leave(dewi, tahunan, -1, 3, 'approved', 'Pulang kampung');
+    leave(dewi, tahunan, 1, 3, 'approved', 'Pulang kampung');
     leave(agus, unpaid, 15, 1, 'rejected', 'Urusan pribadi', { rejection: 'Masih masa percobaan' });
 
     // Overtime
