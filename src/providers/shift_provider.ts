@@ -1,0 +1,118 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { errorText } from '../core/exceptions';
+import { log } from '../core/log';
+import { Shift } from '../models/shift';
+import type { User } from '../models/user';
+import { ApiService, type JsonMap } from '../services/api_service';
+
+const SOURCE = 'ShiftProvider';
+const POLL_INTERVAL_MS = 30_000;
+
+/** Minutes of the day of "HH:mm" (a seconds part may follow); null when not that form. */
+function minutesOf(text: string): number | null {
+  const parts = text.split(':');
+  if (parts.length < 2) return null;
+  const [h, m] = [parts[0].trim(), parts[1].trim()];
+  if (!/^\d+$/.test(h) || !/^\d+$/.test(m)) return null;
+  return Number(h) * 60 + Number(m);
+}
+
+/** The signed-in employee's current shift, re-read every 30 seconds while polling is on. */
+export class ShiftProvider extends ChangeNotifier {
+  private readonly _api = new ApiService();
+  private _currentShift: Shift | null = null;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _isPolling = false;
+
+  get currentShift(): Shift | null {
+    return this._currentShift;
+  }
+
+  get isPolling(): boolean {
+    return this._isPolling;
+  }
+
+  /** `user` is only tested for null: the backend knows who is signed in. */
+  async loadCurrentShift(user: User | null): Promise<void> {
+    if (user === null) {
+      this._currentShift = null;
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    try {
+      const response = await this._api.get('/user/shift');
+      if (response.success === true) {
+        if (response.data === null || response.data === undefined) {
+          this._currentShift = null;
+        } else {
+          try {
+            const shift = Shift.fromJson(response.data as JsonMap);
+            this._currentShift = shift;
+            log(SOURCE, `✅ Shift loaded: ${shift.name} (${shift.timeRange})`);
+          } catch (error) {
+            log(SOURCE, `Error parsing shift data: ${errorText(error)}`, error);
+            this._currentShift = null;
+          }
+        }
+      } else {
+        this._currentShift = null;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      log(SOURCE, `Error loading shift: ${errorText(error)}`, error);
+      this.notifyListeners();
+    }
+  }
+
+  /** A second call while polling keeps the first timer and the first user. */
+  startShiftPolling(user: User | null): void {
+    if (this._isPolling) return;
+    this._isPolling = true;
+    log(SOURCE, '📡 Starting shift polling...');
+    void this.loadCurrentShift(user);
+    this._pollTimer = setInterval(() => {
+      void this._checkShiftChange(user);
+    }, POLL_INTERVAL_MS);
+  }
+
+  stopShiftPolling(): void {
+    if (!this._isPolling) return;
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
+    this._isPolling = false;
+    log(SOURCE, '⏸️ Shift polling stopped');
+  }
+
+  private async _checkShiftChange(user: User | null): Promise<void> {
+    try {
+      const before = this._currentShift?.id ?? null;
+      await this.loadCurrentShift(user);
+      const after = this._currentShift?.id ?? null;
+      if (after !== before) {
+        log(SOURCE, `⚠️ Shift change detected! New: ${this._currentShift?.name ?? 'null'}`);
+      }
+    } catch (error) {
+      log(SOURCE, `Error checking shift changes: ${errorText(error)}`, error);
+    }
+  }
+
+  /** Whether the present local time lies inside the current shift (both ends included). */
+  get isWithinShiftTime(): boolean {
+    const shift = this._currentShift;
+    if (!shift) return false;
+    const now = new Date();
+    const minutes = now.getHours() * 60 + now.getMinutes();
+    const start = minutesOf(shift.startTime);
+    const end = minutesOf(shift.endTime);
+    // A time the backend did not send as "HH:mm" cannot place the shift: treat it as not active.
+    if (start === null || end === null) return false;
+    if (shift.crossesMidnight || end < start) return minutes >= start || minutes <= end;
+    return minutes >= start && minutes <= end;
+  }
+
+  override dispose(): void {
+    this.stopShiftPolling();
+    super.dispose();
+  }
+}
