@@ -1,0 +1,91 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { errorText } from '../core/exceptions';
+import { mapText } from '../core/log';
+import { User } from '../models/user';
+import { AuthService } from '../services/auth_service';
+import { UserStatusService } from '../services/user_status_service';
+import { RoleRedirect } from '../utils/role_redirect';
+
+/** The signed-in user, the login progress and the last login failure. */
+export class AuthProvider extends ChangeNotifier {
+  private readonly _authService = new AuthService();
+  private readonly _userStatusService = new UserStatusService();
+  private _user: User | null = null;
+  private _isLoading = false;
+  private _errorMessage: string | null = null;
+
+  get user(): User | null {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  /** Whether the presence ping is running (for the screens' and tests' eyes only). */
+  get isPinging(): boolean {
+    return this._userStatusService.isRunning;
+  }
+
+  async login(identifier: string, password: string): Promise<boolean> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const response = await this._authService.login(identifier, password);
+      if (response.success === true) {
+        const data = response.data as Record<string, unknown> | null | undefined;
+        const userJson = data !== null && typeof data === 'object' ? data.user : undefined;
+        this._user = User.fromJson(userJson as Record<string, unknown>);
+        this._syncPresencePingService();
+        this._isLoading = false;
+        this.notifyListeners();
+        return true;
+      }
+      let message = typeof response.message === 'string' ? response.message : 'Login gagal';
+      if (response.errors !== undefined && response.errors !== null)
+        message += `\n${mapText(response.errors)}`;
+      this._errorMessage = message;
+      this._isLoading = false;
+      this.notifyListeners();
+      return false;
+    } catch (error) {
+      this._errorMessage = errorText(error);
+      this._isLoading = false;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    this._userStatusService.stopPingService();
+    try {
+      await this._authService.logout();
+    } finally {
+      this._user = null;
+      this.notifyListeners();
+    }
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    if (!(await this._authService.isLoggedIn())) return;
+    // A refused or unreadable answer leaves nobody signed in but keeps the stored token.
+    this._user = await this._authService.getCurrentUser();
+    this._syncPresencePingService();
+    this.notifyListeners();
+  }
+
+  _syncPresencePingService(): void {
+    if (RoleRedirect.shouldOpenAdminWebView(this._user)) this._userStatusService.stopPingService();
+    else this._userStatusService.startPingService();
+  }
+
+  override dispose(): void {
+    this._userStatusService.stopPingService();
+    super.dispose();
+  }
+}
