@@ -21,7 +21,13 @@ function insertRow(db: Db, userId: number, input: PushInput, message: PushMessag
  * Records a notification-center entry for the user and pushes the same event to their open
  * streams. Returns the message that was pushed.
  */
-export function notifyUser(db: Db, userId: number, input: PushInput, at: Date, hub: PushHub = pushHub): PushMessage {
+export function notifyUser(
+  db: Db,
+  userId: number,
+  input: PushInput,
+  at: Date,
+  hub: PushHub = pushHub,
+): PushMessage {
   const message = buildPushMessage(input);
   insertRow(db, userId, input, message, at);
   hub.pushToUser(userId, message);

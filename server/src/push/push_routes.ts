@@ -52,7 +52,12 @@ export function mountPush(app: Hono<any>, deps: PushRouteDeps): TicketStore {
     }
     if (userId === null) {
       return c.json(
-        { success: false, message: 'Tiket stream tidak valid atau sudah kedaluwarsa.', data: null, errors: null },
+        {
+          success: false,
+          message: 'Tiket stream tidak valid atau sudah kedaluwarsa.',
+          data: null,
+          errors: null,
+        },
         401,
       );
     }
@@ -64,7 +69,9 @@ export function mountPush(app: Hono<any>, deps: PushRouteDeps): TicketStore {
       let chain: Promise<unknown> = Promise.resolve();
       const send = (message: PushMessage) => {
         chain = chain
-          .then(() => (closed ? undefined : stream.writeSSE({ data: JSON.stringify(message), id: message.messageId })))
+          .then(() =>
+            closed ? undefined : stream.writeSSE({ data: JSON.stringify(message), id: message.messageId }),
+          )
           .catch(() => undefined);
       };
       const unsubscribe = hub.subscribe(uid, send);

@@ -74,7 +74,10 @@ export interface RecapOptions {
 const isLate = (r: RecordRow) => (r.lateness_minutes ?? 0) > 0 || r.status === 'terlambat';
 
 /** Builds the lateness recap workbook: a summary per employee and every late check-in. */
-export function buildLatenessRecap(db: Db, { month, year, includeInactive = false }: RecapOptions): ExcelJS.Workbook {
+export function buildLatenessRecap(
+  db: Db,
+  { month, year, includeInactive = false }: RecapOptions,
+): ExcelJS.Workbook {
   const period = recapPeriod(month, year);
   const employees = db
     .prepare(
@@ -130,7 +133,16 @@ export function buildLatenessRecap(db: Db, { month, year, includeInactive = fals
     const minutes = late.reduce((s, r) => s + (r.lateness_minutes ?? 0), 0);
     totalLate += late.length;
     totalMinutes += minutes;
-    summary.addRow([++no, e.nik ?? '', e.name, e.department ?? '', present, late.length, minutes, e.is_active ? 'Aktif' : 'Nonaktif']);
+    summary.addRow([
+      ++no,
+      e.nik ?? '',
+      e.name,
+      e.department ?? '',
+      present,
+      late.length,
+      minutes,
+      e.is_active ? 'Aktif' : 'Nonaktif',
+    ]);
   }
   const totals = summary.addRow(['', '', 'Total', '', '', totalLate, totalMinutes, '']);
   totals.font = { bold: true };
@@ -143,7 +155,15 @@ export function buildLatenessRecap(db: Db, { month, year, includeInactive = fals
   detail.addRow([title]).font = { bold: true, size: 13 };
   detail.mergeCells(1, 1, 1, 7);
   detail.addRow([]);
-  detail.addRow(['Tanggal', 'NIK', 'Nama', 'Shift', 'Jadwal Masuk', 'Jam Masuk (WIB)', 'Terlambat (menit)']).font = {
+  detail.addRow([
+    'Tanggal',
+    'NIK',
+    'Nama',
+    'Shift',
+    'Jadwal Masuk',
+    'Jam Masuk (WIB)',
+    'Terlambat (menit)',
+  ]).font = {
     bold: true,
   };
   const known = new Map(employees.map((e) => [e.id, e]));
@@ -194,4 +214,3 @@ export function mountRecap(app: Hono<any>, deps: { db: Db }): void {
     });
   });
 }
-

@@ -99,10 +99,7 @@ export function decodeJpeg(input: string, maxBytes: number = DEFAULT_MAX_PHOTO_B
   const padding = payload.endsWith('==') ? 2 : payload.endsWith('=') ? 1 : 0;
   const decodedLength = Math.floor((payload.length * 3) / 4) - padding;
   if (decodedLength > maxBytes) {
-    throw new PhotoRejectedError(
-      'too_large',
-      `Ukuran foto melebihi batas ${formatSize(maxBytes)}`,
-    );
+    throw new PhotoRejectedError('too_large', `Ukuran foto melebihi batas ${formatSize(maxBytes)}`);
   }
   // Buffer.from silently skips invalid characters, so check the alphabet first.
   if (payload.length % 4 === 1 || !BASE64_RE.test(payload)) {

@@ -59,13 +59,25 @@ export interface LayoutOptions {
 
 export function layout({ title, body, userName, flash }: LayoutOptions): string {
   const nav = userName
-    ? html`<a href="/admin">Dasbor</a><a href="/admin/leaves">Cuti</a><a href="/admin/announcements">Pengumuman</a>
-        <a href="/admin/chat">Chat</a><a href="/admin/zones">Zona</a><a href="/admin/shifts">Shift</a>
-        <span>${userName}</span><a href="/logout">Logout</a>`
+    ? html`<a href="/admin">Dasbor</a><a href="/admin/leaves">Cuti</a
+        ><a href="/admin/announcements">Pengumuman</a> <a href="/admin/chat">Chat</a
+        ><a href="/admin/zones">Zona</a><a href="/admin/shifts">Shift</a> <span>${userName}</span
+        ><a href="/logout">Logout</a>`
     : html``;
-  return `<!doctype html>${html`<html lang="id"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title} · Panel HRD &amp; Admin</title><style>${raw(STYLE)}</style></head>
-<body><header><span class="brand">Panel HRD &amp; Admin</span>${nav}</header>
-<main>${flash ? html`<div class="flash ${flash.kind}" role="status">${flash.text}</div>` : ''}${body}</main></body></html>`}`;
+  return `<!doctype html>${html`<html lang="id">
+    <head>
+      <meta charset="utf-8" />
+      <meta name="viewport" content="width=device-width,initial-scale=1" />
+      <title>${title} · Panel HRD &amp; Admin</title>
+      <style>
+        ${raw(STYLE)}
+      </style>
+    </head>
+    <body>
+      <header><span class="brand">Panel HRD &amp; Admin</span>${nav}</header>
+      <main>
+        ${flash ? html`<div class="flash ${flash.kind}" role="status">${flash.text}</div>` : ''}${body}
+      </main>
+    </body>
+  </html>`}`;
 }

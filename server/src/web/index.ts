@@ -71,11 +71,28 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
         body: html`<div class="card" style="max-width:420px;margin:32px auto">
           <h1>Masuk Panel Admin</h1>
           <form method="post" action="/login">
-            <label for="login">Email atau NIK</label><input id="login" name="login" value="${login}" required autocomplete="username" style="width:100%">
-            <label for="password">Password</label><input id="password" name="password" type="password" required autocomplete="current-password" style="width:100%">
+            <label for="login">Email atau NIK</label
+            ><input
+              id="login"
+              name="login"
+              value="${login}"
+              required
+              autocomplete="username"
+              style="width:100%"
+            />
+            <label for="password">Password</label
+            ><input
+              id="password"
+              name="password"
+              type="password"
+              required
+              autocomplete="current-password"
+              style="width:100%"
+            />
             <p><button type="submit">Masuk</button></p>
           </form>
-          <p class="muted">Belum punya akun? <a href="/register">Daftar</a></p></div>`,
+          <p class="muted">Belum punya akun? <a href="/register">Daftar</a></p>
+        </div>`,
       }),
       status,
     );
@@ -120,9 +137,14 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
     c.html(
       layout({
         title: 'Daftar',
-        body: html`<div class="card" style="max-width:480px;margin:32px auto"><h1>Pendaftaran Akun</h1>
-          <p>Akun karyawan dan administrator dibuat oleh bagian HRD. Hubungi HRD perusahaan Anda untuk mendapatkan akun.</p>
-          <p><a href="/login">Kembali ke halaman masuk</a></p></div>`,
+        body: html`<div class="card" style="max-width:480px;margin:32px auto">
+          <h1>Pendaftaran Akun</h1>
+          <p>
+            Akun karyawan dan administrator dibuat oleh bagian HRD. Hubungi HRD perusahaan Anda untuk
+            mendapatkan akun.
+          </p>
+          <p><a href="/login">Kembali ke halaman masuk</a></p>
+        </div>`,
       }),
     ),
   );

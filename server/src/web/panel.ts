@@ -13,7 +13,11 @@ const isoOf = (d: Date) => d.toISOString().replace(/\.\d{3}Z$/, 'Z');
 /** Leave decisions live with the leave API (they move balances); the panel only calls them. */
 export interface LeaveDecisions {
   approve(leaveId: number, admin: UserRow): { user_id: number; start_date: string; end_date: string };
-  reject(leaveId: number, admin: UserRow, reason: string): { user_id: number; start_date: string; end_date: string };
+  reject(
+    leaveId: number,
+    admin: UserRow,
+    reason: string,
+  ): { user_id: number; start_date: string; end_date: string };
 }
 
 export interface PanelDeps {
@@ -55,7 +59,7 @@ function page(c: Context, s: WebSession, title: string, body: SafeHtml) {
   return c.html(layout({ title, body, userName: s.user.name, flash: flashOf(c) }));
 }
 
-const csrfField = (s: WebSession) => html`<input type="hidden" name="_token" value="${s.csrf}">`;
+const csrfField = (s: WebSession) => html`<input type="hidden" name="_token" value="${s.csrf}" />`;
 
 function fmtWib(isoText: string | null): string {
   if (!isoText) return '-';
@@ -121,9 +125,18 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
       'Dasbor',
       html`<h1>Dasbor</h1>
         <div class="grid">
-          <a class="card" href="/admin/leaves"><div class="stat">${pending}</div>Pengajuan cuti menunggu</a>
-          <div class="card"><div class="stat">${present}/${employees}</div>Absen hari ini (${today})</div>
-          <a class="card" href="/admin/chat"><div class="stat">${unread}</div>Pesan chat belum dibaca</a>
+          <a class="card" href="/admin/leaves"
+            ><div class="stat">${pending}</div>
+            Pengajuan cuti menunggu</a
+          >
+          <div class="card">
+            <div class="stat">${present}/${employees}</div>
+            Absen hari ini (${today})
+          </div>
+          <a class="card" href="/admin/chat"
+            ><div class="stat">${unread}</div>
+            Pesan chat belum dibaca</a
+          >
         </div>`,
     );
   });
@@ -142,22 +155,65 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
       .all() as Array<Record<string, any>>;
     const body = html`<h1>Pengajuan Cuti</h1>
       <p><a href="/admin/leaves">Menunggu</a> · <a href="/admin/leaves?status=all">Semua</a></p>
-      <table><thead><tr><th>Karyawan</th><th>Jenis</th><th>Tanggal</th><th>Hari</th><th>Alasan</th><th>Status</th><th>Aksi</th></tr></thead><tbody>
-      ${rows.length === 0 ? html`<tr><td colspan="7" class="muted">Tidak ada pengajuan.</td></tr>` : ''}
-      ${rows.map(
-        (r) => html`<tr data-leave-id="${r.id}"><td>${r.user_name}<div class="muted">${r.user_nik ?? ''}</div></td>
-          <td>${r.type_name}</td><td>${r.start_date} s/d ${r.end_date}</td><td>${r.total_days}</td>
-          <td>${r.reason}${r.attachment_path ? html`<div><a href="/storage/${r.attachment_path}" target="_blank">Lampiran</a></div>` : ''}</td>
-          <td><span class="badge ${r.status}">${r.status}</span>${r.rejection_reason ? html`<div class="muted">${r.rejection_reason}</div>` : ''}</td>
-          <td>${
-            r.status === 'pending'
-              ? html`<form class="inline" method="post" action="/admin/leaves/${r.id}/approve">${csrfField(s)}<button class="ok" type="submit">Setujui</button></form>
-                <form method="post" action="/admin/leaves/${r.id}/reject" class="row">${csrfField(s)}
-                  <input name="reason" placeholder="Alasan penolakan" required maxlength="500"><button class="danger" type="submit">Tolak</button></form>`
+      <table>
+        <thead>
+          <tr>
+            <th>Karyawan</th>
+            <th>Jenis</th>
+            <th>Tanggal</th>
+            <th>Hari</th>
+            <th>Alasan</th>
+            <th>Status</th>
+            <th>Aksi</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${
+            rows.length === 0
+              ? html`<tr>
+                  <td colspan="7" class="muted">Tidak ada pengajuan.</td>
+                </tr>`
               : ''
-          }</td></tr>`,
-      )}
-      </tbody></table>`;
+          }
+          ${rows.map(
+            (r) =>
+              html`<tr data-leave-id="${r.id}">
+                <td>
+                  ${r.user_name}
+                  <div class="muted">${r.user_nik ?? ''}</div>
+                </td>
+                <td>${r.type_name}</td>
+                <td>${r.start_date} s/d ${r.end_date}</td>
+                <td>${r.total_days}</td>
+                <td>
+                  ${r.reason}${r.attachment_path ? html`<div><a href="/storage/${r.attachment_path}" target="_blank">Lampiran</a></div>` : ''}
+                </td>
+                <td>
+                  <span class="badge ${r.status}">${r.status}</span
+                  >${r.rejection_reason ? html`<div class="muted">${r.rejection_reason}</div>` : ''}
+                </td>
+                <td>
+                  ${
+                    r.status === 'pending'
+                      ? html`<form class="inline" method="post" action="/admin/leaves/${r.id}/approve">
+                            ${csrfField(s)}<button class="ok" type="submit">Setujui</button>
+                          </form>
+                          <form method="post" action="/admin/leaves/${r.id}/reject" class="row">
+                            ${csrfField(s)}
+                            <input
+                              name="reason"
+                              placeholder="Alasan penolakan"
+                              required
+                              maxlength="500"
+                            /><button class="danger" type="submit">Tolak</button>
+                          </form>`
+                      : ''
+                  }
+                </td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>`;
     return page(c, s, 'Pengajuan Cuti', body);
   });
 
@@ -166,7 +222,8 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     if (!Number.isInteger(id) || id <= 0) return '/admin/leaves?err=missing';
     const reason = text(form.reason).slice(0, 500);
     if (!approve && reason === '') return '/admin/leaves?err=reason';
-    const current = db.prepare('SELECT status FROM leave_requests WHERE id = ?').get(id) as { status: string } | undefined;
+    const current = db.prepare('SELECT status FROM leave_requests WHERE id = ?').get(id) as
+      { status: string } | undefined;
     if (!current) return '/admin/leaves?err=missing';
     if (current.status !== 'pending') return '/admin/leaves?err=decided';
     let decided: { user_id: number; start_date: string; end_date: string };
@@ -205,33 +262,75 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
   app.get('/admin/announcements', (c) => {
     const s = sessionOf(c);
     const rows = db
-      .prepare('SELECT * FROM announcements WHERE is_active = 1 ORDER BY COALESCE(published_at, created_at) DESC, id DESC')
+      .prepare(
+        'SELECT * FROM announcements WHERE is_active = 1 ORDER BY COALESCE(published_at, created_at) DESC, id DESC',
+      )
       .all() as AnnouncementRow[];
     const body = html`<h1>Pengumuman</h1>
-      <form class="card" method="post" action="/admin/announcements">${csrfField(s)}
-        <label for="a-title">Judul</label><input id="a-title" name="title" required maxlength="200" style="width:100%">
-        <label for="a-content">Isi</label><textarea id="a-content" name="content" rows="4" required maxlength="5000"></textarea>
-        <div class="row"><div><label for="a-priority">Prioritas</label><select id="a-priority" name="priority">
-          <option value="normal">Normal</option><option value="high">Tinggi</option><option value="urgent">Urgen</option><option value="low">Rendah</option></select></div>
-        <div><label for="a-expires">Kadaluarsa (opsional)</label><input id="a-expires" type="date" name="expires_at"></div>
-        <button type="submit">Terbitkan</button></div>
+      <form class="card" method="post" action="/admin/announcements">
+        ${csrfField(s)} <label for="a-title">Judul</label
+        ><input id="a-title" name="title" required maxlength="200" style="width:100%" />
+        <label for="a-content">Isi</label
+        ><textarea id="a-content" name="content" rows="4" required maxlength="5000"></textarea>
+        <div class="row">
+          <div>
+            <label for="a-priority">Prioritas</label
+            ><select id="a-priority" name="priority">
+              <option value="normal">Normal</option>
+              <option value="high">Tinggi</option>
+              <option value="urgent">Urgen</option>
+              <option value="low">Rendah</option>
+            </select>
+          </div>
+          <div>
+            <label for="a-expires">Kadaluarsa (opsional)</label
+            ><input id="a-expires" type="date" name="expires_at" />
+          </div>
+          <button type="submit">Terbitkan</button>
+        </div>
       </form>
-      <table><thead><tr><th>Judul</th><th>Prioritas</th><th>Terbit</th><th>Kadaluarsa</th><th></th></tr></thead><tbody>
-      ${rows.map(
-        (a) => html`<tr data-announcement-id="${a.id}"><td><strong>${a.title}</strong><div class="muted">${a.content}</div></td>
-          <td>${a.priority}</td><td>${fmtWib(a.published_at ?? a.created_at)}</td><td>${fmtWib(a.expires_at)}</td>
-          <td><form class="inline" method="post" action="/admin/announcements/${a.id}/delete">${csrfField(s)}<button class="danger" type="submit">Hapus</button></form></td></tr>`,
-      )}
-      </tbody></table>`;
+      <table>
+        <thead>
+          <tr>
+            <th>Judul</th>
+            <th>Prioritas</th>
+            <th>Terbit</th>
+            <th>Kadaluarsa</th>
+            <th></th>
+          </tr>
+        </thead>
+        <tbody>
+          ${rows.map(
+            (a) =>
+              html`<tr data-announcement-id="${a.id}">
+                <td>
+                  <strong>${a.title}</strong>
+                  <div class="muted">${a.content}</div>
+                </td>
+                <td>${a.priority}</td>
+                <td>${fmtWib(a.published_at ?? a.created_at)}</td>
+                <td>${fmtWib(a.expires_at)}</td>
+                <td>
+                  <form class="inline" method="post" action="/admin/announcements/${a.id}/delete">
+                    ${csrfField(s)}<button class="danger" type="submit">Hapus</button>
+                  </form>
+                </td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>`;
     return page(c, s, 'Pengumuman', body);
   });
 
   post('/admin/announcements', '/admin/announcements', (_c, s, form) => {
     const title = text(form.title);
     const content = text(form.content);
-    const priority = ['urgent', 'high', 'normal', 'low'].includes(text(form.priority)) ? text(form.priority) : 'normal';
+    const priority = ['urgent', 'high', 'normal', 'low'].includes(text(form.priority))
+      ? text(form.priority)
+      : 'normal';
     const expires = text(form.expires_at);
-    if (!title || !content || title.length > 200 || content.length > 5000) return '/admin/announcements?err=invalid';
+    if (!title || !content || title.length > 200 || content.length > 5000)
+      return '/admin/announcements?err=invalid';
     if (expires && !DATE_RE.test(expires)) return '/admin/announcements?err=invalid';
     const now = isoOf(clock.now());
     // An expiry date means "until the end of that day" in WIB.
@@ -260,8 +359,15 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     const id = Number(c.req.param('id'));
     const row = db.prepare('SELECT id FROM announcements WHERE id = ? AND is_active = 1').get(id);
     if (!row) return '/admin/announcements?err=missing';
-    db.prepare('UPDATE announcements SET is_active = 0, updated_at = ? WHERE id = ?').run(isoOf(clock.now()), id);
-    pushToEmployees(db, { type: 'announcement_deleted', data: { announcement_id: id }, dataOnly: true }, deps.hub);
+    db.prepare('UPDATE announcements SET is_active = 0, updated_at = ? WHERE id = ?').run(
+      isoOf(clock.now()),
+      id,
+    );
+    pushToEmployees(
+      db,
+      { type: 'announcement_deleted', data: { announcement_id: id }, dataOnly: true },
+      deps.hub,
+    );
     return '/admin/announcements?done=deleted';
   });
 
@@ -278,12 +384,33 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
          GROUP BY u.id ORDER BY last_at DESC`,
       )
       .all() as Array<{ id: number; name: string; nik: string | null; unread: number; last_at: string }>;
-    const body = html`<h1>Chat</h1><table><thead><tr><th>Karyawan</th><th>Belum dibaca</th><th>Terakhir</th></tr></thead><tbody>
-      ${rows.length === 0 ? html`<tr><td colspan="3" class="muted">Belum ada percakapan.</td></tr>` : ''}
-      ${rows.map(
-        (r) => html`<tr><td><a href="/admin/chat/${r.id}">${r.name}</a> <span class="muted">${r.nik ?? ''}</span></td>
-          <td>${r.unread > 0 ? html`<span class="badge pending">${r.unread}</span>` : '0'}</td><td>${fmtWib(r.last_at)}</td></tr>`,
-      )}</tbody></table>`;
+    const body = html`<h1>Chat</h1>
+      <table>
+        <thead>
+          <tr>
+            <th>Karyawan</th>
+            <th>Belum dibaca</th>
+            <th>Terakhir</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${
+            rows.length === 0
+              ? html`<tr>
+                  <td colspan="3" class="muted">Belum ada percakapan.</td>
+                </tr>`
+              : ''
+          }
+          ${rows.map(
+            (r) =>
+              html`<tr>
+                <td><a href="/admin/chat/${r.id}">${r.name}</a> <span class="muted">${r.nik ?? ''}</span></td>
+                <td>${r.unread > 0 ? html`<span class="badge pending">${r.unread}</span>` : '0'}</td>
+                <td>${fmtWib(r.last_at)}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>`;
     return page(c, s, 'Chat', body);
   });
 
@@ -305,12 +432,23 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
       `UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND recipient_type = 'admin' AND sender_type = 'user' AND read_at IS NULL`,
     ).run(isoOf(clock.now()), user.id);
     const body = html`<h1>Chat dengan ${user.name}</h1>
-      <div class="card chat">${msgs.map(
-        (m) => html`<div class="msg ${m.sender_type === 'user' ? 'user' : 'admin'}" data-message-id="${m.id}">
-          <div class="muted">${m.sender_type === 'user' ? user.name : (m.sender_name ?? 'Admin')} · ${fmtWib(m.created_at)}${m.edited ? ' (diedit)' : ''}</div>${m.message}</div>`,
-      )}</div>
-      <form class="card row" method="post" action="/admin/chat/${user.id}">${csrfField(s)}
-        <textarea name="message" rows="2" required maxlength="2000" placeholder="Tulis balasan"></textarea><button type="submit">Kirim</button></form>`;
+      <div class="card chat">
+        ${msgs.map(
+          (m) =>
+            html`<div class="msg ${m.sender_type === 'user' ? 'user' : 'admin'}" data-message-id="${m.id}">
+              <div class="muted">
+                ${m.sender_type === 'user' ? user.name : (m.sender_name ?? 'Admin')} ·
+                ${fmtWib(m.created_at)}${m.edited ? ' (diedit)' : ''}
+              </div>
+              ${m.message}
+            </div>`,
+        )}
+      </div>
+      <form class="card row" method="post" action="/admin/chat/${user.id}">
+        ${csrfField(s)}
+        <textarea name="message" rows="2" required maxlength="2000" placeholder="Tulis balasan"></textarea
+        ><button type="submit">Kirim</button>
+      </form>`;
     return page(c, s, 'Chat', body);
   });
 
@@ -350,17 +488,34 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     const s = sessionOf(c);
     const zones = db.prepare('SELECT * FROM geofence_zones ORDER BY id').all() as ZoneRow[];
     const zoneForm = (z: Partial<ZoneRow>, action: string, label: string) =>
-      html`<form class="card row" method="post" action="${action}">${csrfField(s)}
-        <div><label>Nama</label><input name="name" value="${z.name ?? ''}" required maxlength="100"></div>
-        <div><label>Latitude</label><input name="latitude" value="${z.latitude ?? ''}" required inputmode="decimal"></div>
-        <div><label>Longitude</label><input name="longitude" value="${z.longitude ?? ''}" required inputmode="decimal"></div>
-        <div><label>Radius (m)</label><input name="radius_meters" value="${z.radius_meters ?? ''}" required inputmode="numeric"></div>
-        <div><label>Alamat</label><input name="address" value="${z.address ?? ''}" maxlength="200"></div>
-        <div><label><input type="checkbox" name="is_active" value="1" ${z.is_active === 0 ? '' : 'checked'}> Aktif</label></div>
-        <button type="submit">${label}</button></form>`;
+      html`<form class="card row" method="post" action="${action}">
+        ${csrfField(s)}
+        <div><label>Nama</label><input name="name" value="${z.name ?? ''}" required maxlength="100" /></div>
+        <div>
+          <label>Latitude</label
+          ><input name="latitude" value="${z.latitude ?? ''}" required inputmode="decimal" />
+        </div>
+        <div>
+          <label>Longitude</label
+          ><input name="longitude" value="${z.longitude ?? ''}" required inputmode="decimal" />
+        </div>
+        <div>
+          <label>Radius (m)</label
+          ><input name="radius_meters" value="${z.radius_meters ?? ''}" required inputmode="numeric" />
+        </div>
+        <div><label>Alamat</label><input name="address" value="${z.address ?? ''}" maxlength="200" /></div>
+        <div>
+          <label
+            ><input type="checkbox" name="is_active" value="1" ${z.is_active === 0 ? '' : 'checked'} />
+            Aktif</label
+          >
+        </div>
+        <button type="submit">${label}</button>
+      </form>`;
     const body = html`<h1>Zona Absensi</h1>
       ${zones.map((z) => zoneForm(z, `/admin/zones/${z.id}`, 'Simpan'))}
-      <h2>Zona baru</h2>${zoneForm({}, '/admin/zones', 'Tambah')}`;
+      <h2>Zona baru</h2>
+      ${zoneForm({}, '/admin/zones', 'Tambah')}`;
     return page(c, s, 'Zona', body);
   });
 
@@ -371,8 +526,10 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     const radius = num(form.radius_meters);
     const address = text(form.address) || null;
     const active = form.is_active === '1' ? 1 : 0;
-    if (!name || name.length > 100 || lat === null || lng === null || radius === null) return '/admin/zones?err=invalid';
-    if (lat < -90 || lat > 90 || lng < -180 || lng > 180 || radius <= 0 || radius > 100_000) return '/admin/zones?err=invalid';
+    if (!name || name.length > 100 || lat === null || lng === null || radius === null)
+      return '/admin/zones?err=invalid';
+    if (lat < -90 || lat > 90 || lng < -180 || lng > 180 || radius <= 0 || radius > 100_000)
+      return '/admin/zones?err=invalid';
     const now = isoOf(clock.now());
     if (id === null) {
       db.prepare(
@@ -390,7 +547,11 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     }
     pushToEmployees(
       db,
-      { type: 'geofence_updated', title: 'Zona Absensi Diperbarui', body: 'Lokasi absensi kantor telah diperbarui.' },
+      {
+        type: 'geofence_updated',
+        title: 'Zona Absensi Diperbarui',
+        body: 'Lokasi absensi kantor telah diperbarui.',
+      },
       deps.hub,
     );
     return '/admin/zones?done=zone_saved';
@@ -407,26 +568,58 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
       .all() as Array<{ id: number; name: string; nik: string | null }>;
     const today = wib(clock.now()).date;
     const shiftForm = (sh: Partial<ShiftRow>, action: string, label: string) =>
-      html`<form class="card row" method="post" action="${action}">${csrfField(s)}
-        <div><label>Nama</label><input name="name" value="${sh.name ?? ''}" required maxlength="100"></div>
-        <div><label>Masuk</label><input name="start_time" type="time" value="${sh.start_time ?? ''}" required></div>
-        <div><label>Pulang</label><input name="end_time" type="time" value="${sh.end_time ?? ''}" required></div>
-        <div><label>Toleransi (menit)</label><input name="grace_period_minutes" value="${sh.grace_period_minutes ?? 0}" inputmode="numeric"></div>
-        <div><label><input type="checkbox" name="is_active" value="1" ${sh.is_active === 0 ? '' : 'checked'}> Aktif</label></div>
-        <button type="submit">${label}</button></form>`;
+      html`<form class="card row" method="post" action="${action}">
+        ${csrfField(s)}
+        <div><label>Nama</label><input name="name" value="${sh.name ?? ''}" required maxlength="100" /></div>
+        <div>
+          <label>Masuk</label><input name="start_time" type="time" value="${sh.start_time ?? ''}" required />
+        </div>
+        <div>
+          <label>Pulang</label><input name="end_time" type="time" value="${sh.end_time ?? ''}" required />
+        </div>
+        <div>
+          <label>Toleransi (menit)</label
+          ><input name="grace_period_minutes" value="${sh.grace_period_minutes ?? 0}" inputmode="numeric" />
+        </div>
+        <div>
+          <label
+            ><input type="checkbox" name="is_active" value="1" ${sh.is_active === 0 ? '' : 'checked'} />
+            Aktif</label
+          >
+        </div>
+        <button type="submit">${label}</button>
+      </form>`;
     const body = html`<h1>Shift</h1>
       ${shifts.map((sh) => shiftForm(sh, `/admin/shifts/${sh.id}`, 'Simpan'))}
-      <h2>Shift baru</h2>${shiftForm({}, '/admin/shifts', 'Tambah')}
+      <h2>Shift baru</h2>
+      ${shiftForm({}, '/admin/shifts', 'Tambah')}
       <h2>Tetapkan shift</h2>
-      <form class="card row" method="post" action="/admin/shifts/assign">${csrfField(s)}
-        <div><label for="as-user">Karyawan</label><select id="as-user" name="user_id" required>${employees.map(
-          (e) => html`<option value="${e.id}">${e.name}${e.nik ? ` (${e.nik})` : ''}</option>`,
-        )}</select></div>
-        <div><label for="as-shift">Shift</label><select id="as-shift" name="shift_id" required>${shifts
-          .filter((sh) => sh.is_active)
-          .map((sh) => html`<option value="${sh.id}">${sh.name} (${sh.start_time}-${sh.end_time})</option>`)}</select></div>
-        <div><label for="as-date">Mulai</label><input id="as-date" type="date" name="start_date" value="${today}" required></div>
-        <button type="submit">Tetapkan</button></form>`;
+      <form class="card row" method="post" action="/admin/shifts/assign">
+        ${csrfField(s)}
+        <div>
+          <label for="as-user">Karyawan</label
+          ><select id="as-user" name="user_id" required>
+            ${employees.map(
+              (e) => html`<option value="${e.id}">${e.name}${e.nik ? ` (${e.nik})` : ''}</option>`,
+            )}
+          </select>
+        </div>
+        <div>
+          <label for="as-shift">Shift</label
+          ><select id="as-shift" name="shift_id" required>
+            ${shifts
+              .filter((sh) => sh.is_active)
+              .map(
+                (sh) => html`<option value="${sh.id}">${sh.name} (${sh.start_time}-${sh.end_time})</option>`,
+              )}
+          </select>
+        </div>
+        <div>
+          <label for="as-date">Mulai</label
+          ><input id="as-date" type="date" name="start_date" value="${today}" required />
+        </div>
+        <button type="submit">Tetapkan</button>
+      </form>`;
     return page(c, s, 'Shift', body);
   });
 
@@ -436,8 +629,10 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     const end = text(form.end_time);
     const grace = num(text(form.grace_period_minutes) || '0');
     const active = form.is_active === '1' ? 1 : 0;
-    if (!name || name.length > 100 || !HM_RE.test(start) || !HM_RE.test(end) || start === end) return '/admin/shifts?err=invalid';
-    if (grace === null || !Number.isInteger(grace) || grace < 0 || grace > 240) return '/admin/shifts?err=invalid';
+    if (!name || name.length > 100 || !HM_RE.test(start) || !HM_RE.test(end) || start === end)
+      return '/admin/shifts?err=invalid';
+    if (grace === null || !Number.isInteger(grace) || grace < 0 || grace > 240)
+      return '/admin/shifts?err=invalid';
     const now = isoOf(clock.now());
     let affected: number[] = [];
     if (id === null) {
@@ -447,13 +642,17 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
       ).run(name, start, end, grace, active, now, now);
     } else {
       const res = db
-        .prepare('UPDATE shifts SET name = ?, start_time = ?, end_time = ?, grace_period_minutes = ?, is_active = ?, updated_at = ? WHERE id = ?')
+        .prepare(
+          'UPDATE shifts SET name = ?, start_time = ?, end_time = ?, grace_period_minutes = ?, is_active = ?, updated_at = ? WHERE id = ?',
+        )
         .run(name, start, end, grace, active, now, id);
       if (res.changes === 0) return '/admin/shifts?err=missing';
       const today = wib(clock.now()).date;
       affected = (
         db
-          .prepare('SELECT DISTINCT user_id FROM user_shifts WHERE shift_id = ? AND (end_date IS NULL OR end_date >= ?)')
+          .prepare(
+            'SELECT DISTINCT user_id FROM user_shifts WHERE shift_id = ? AND (end_date IS NULL OR end_date >= ?)',
+          )
           .all(id, today) as { user_id: number }[]
       ).map((r) => r.user_id);
     }
@@ -481,23 +680,19 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     const startDate = text(form.start_date);
     if (userId === null || shiftId === null || !DATE_RE.test(startDate)) return '/admin/shifts?err=invalid';
     const user = employee(userId);
-    const shift = db.prepare('SELECT * FROM shifts WHERE id = ? AND is_active = 1').get(shiftId) as ShiftRow | undefined;
+    const shift = db.prepare('SELECT * FROM shifts WHERE id = ? AND is_active = 1').get(shiftId) as
+      ShiftRow | undefined;
     if (!user || !shift) return '/admin/shifts?err=missing';
     const now = isoOf(clock.now());
     db.transaction(() => {
       // The new assignment replaces whatever was open from its first day on.
       db.prepare('DELETE FROM user_shifts WHERE user_id = ? AND start_date >= ?').run(user.id, startDate);
-      db.prepare('UPDATE user_shifts SET end_date = ? WHERE user_id = ? AND (end_date IS NULL OR end_date >= ?)').run(
-        addDays(startDate, -1),
-        user.id,
-        startDate,
-      );
-      db.prepare('INSERT INTO user_shifts (user_id, shift_id, start_date, end_date, created_at) VALUES (?, ?, ?, NULL, ?)').run(
-        user.id,
-        shift.id,
-        startDate,
-        now,
-      );
+      db.prepare(
+        'UPDATE user_shifts SET end_date = ? WHERE user_id = ? AND (end_date IS NULL OR end_date >= ?)',
+      ).run(addDays(startDate, -1), user.id, startDate);
+      db.prepare(
+        'INSERT INTO user_shifts (user_id, shift_id, start_date, end_date, created_at) VALUES (?, ?, ?, NULL, ?)',
+      ).run(user.id, shift.id, startDate, now);
     })();
     notifyUser(
       db,

@@ -20,12 +20,9 @@ export interface WebSession {
 export function createSession(db: Db, userId: number, now: Date): string {
   const value = randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM web_sessions WHERE expires_at < ?').run(isoOf(now));
-  db.prepare('INSERT INTO web_sessions (user_id, session_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    sha256(value),
-    isoOf(now),
-    isoOf(new Date(now.getTime() + SESSION_TTL_MS)),
-  );
+  db.prepare(
+    'INSERT INTO web_sessions (user_id, session_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, sha256(value), isoOf(now), isoOf(new Date(now.getTime() + SESSION_TTL_MS)));
   return value;
 }
 

@@ -21,7 +21,9 @@ after(() => srv.close());
 describe('bridge, sign-in pages and access', () => {
   test('a valid admin token opens a cookie session and redirects into the panel', async () => {
     const token = await apiToken(srv.app, demo.adminEmail, demo.adminPassword);
-    const res = await srv.app.request('/mobile/webview-login', { headers: { Authorization: `Bearer ${token}` } });
+    const res = await srv.app.request('/mobile/webview-login', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     assert.equal(res.status, 302);
     assert.equal(res.headers.get('location'), '/admin');
     const cookie = res.headers.get('set-cookie') ?? '';
@@ -35,7 +37,12 @@ describe('bridge, sign-in pages and access', () => {
     ['no Authorization header', async () => ({})],
     ['an unknown token', async () => ({ Authorization: 'Bearer not-a-token' })],
     ['a malformed header', async () => ({ Authorization: 'Basic abc' })],
-    ['an employee token', async () => ({ Authorization: `Bearer ${await apiToken(srv.app, demo.employeeEmail, demo.employeePassword)}` })],
+    [
+      'an employee token',
+      async () => ({
+        Authorization: `Bearer ${await apiToken(srv.app, demo.employeeEmail, demo.employeePassword)}`,
+      }),
+    ],
   ];
   for (const [name, headers] of refused) {
     test(`the bridge sends ${name} to /login without a session`, async () => {
@@ -81,7 +88,10 @@ describe('bridge, sign-in pages and access', () => {
       assert.equal(res.status, status, `${login}/${password}`);
       assert.equal(res.headers.get('set-cookie'), null);
     }
-    const crossSite = await form(demo.adminEmail, demo.adminPassword, { Origin: 'http://evil.example', Host: 'localhost' });
+    const crossSite = await form(demo.adminEmail, demo.adminPassword, {
+      Origin: 'http://evil.example',
+      Host: 'localhost',
+    });
     assert.equal(crossSite.status, 403);
     assert.equal(crossSite.headers.get('set-cookie'), null);
   });
@@ -154,7 +164,9 @@ describe('leave decisions', () => {
     } finally {
       push.stop();
     }
-    const row = srv.db.prepare('SELECT status, decided_by_id, decided_at FROM leave_requests WHERE id = ?').get(leave.id) as any;
+    const row = srv.db
+      .prepare('SELECT status, decided_by_id, decided_at FROM leave_requests WHERE id = ?')
+      .get(leave.id) as any;
     assert.equal(row.status, 'approved');
     assert.equal(row.decided_by_id, userId(srv.db, demo.adminEmail));
     assert.ok(row.decided_at);
@@ -168,19 +180,49 @@ describe('leave decisions', () => {
     assert.ok(m.notification?.title);
 
     const note = srv.db
-      .prepare(`SELECT * FROM notifications WHERE user_id = ? AND type = 'leave_approved' ORDER BY id DESC LIMIT 1`)
+      .prepare(
+        `SELECT * FROM notifications WHERE user_id = ? AND type = 'leave_approved' ORDER BY id DESC LIMIT 1`,
+      )
       .get(uid) as any;
     assert.equal(JSON.parse(note.data).leave_request_id, String(leave.id));
     assert.equal(note.read_at, null);
 
     // The employee sees it in the notification center.
-    const apiToken_ = await apiToken(srv.app, demo.employeeEmail, demo.employeePassword);
-    const list = await srv.app.request('/api/notifications', { headers: { Authorization: `Bearer ${apiToken_}` } });
-    if (list.status === 200) {
-      const body = (await list.json()) as any;
-      const items = Array.isArray(body.data) ? body.data : (body.data?.data ?? body.notifications ?? []);
-      assert.ok(items.some((n: any) => String(n.id) === String(note.id)));
+    const employeeToken = await apiToken(srv.app, demo.employeeEmail, demo.employeePassword);
+    const list = await srv.app.request('/api/notifications', {
+      headers: { Authorization: `Bearer ${employeeToken}` },
+    });
+    const items = ((await list.json()) as any).data as any[];
+    assert.ok(items.some((n) => String(n.id) === String(note.id) && n.type === 'leave_approved'));
+  });
+
+  test('a request larger than the remaining balance is not approved and nothing is pushed', async () => {
+    const dewi = userId(srv.db, 'dewi@example.com');
+    const type = srv.db
+      .prepare('SELECT leave_type_id, year, quota, used FROM leave_balances WHERE user_id = ? LIMIT 1')
+      .get(dewi) as any;
+    const days = type.quota - type.used + 1;
+    const info = srv.db
+      .prepare(
+        `INSERT INTO leave_requests (user_id, leave_type_id, start_date, end_date, total_days, reason, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 'Panjang', 'pending', '2025-03-01T00:00:00Z', '2025-03-01T00:00:00Z')`,
+      )
+      .run(dewi, type.leave_type_id, `${type.year}-06-01`, `${type.year}-06-30`, days);
+    const push = capturePushes(dewi);
+    try {
+      const res = await postForm(srv.app, cookie, `/admin/leaves/${info.lastInsertRowid}/approve`, {
+        _token: token,
+      });
+      assert.equal(res.headers.get('location'), '/admin/leaves?err=balance');
+    } finally {
+      push.stop();
     }
+    const row = srv.db
+      .prepare('SELECT status FROM leave_requests WHERE id = ?')
+      .get(info.lastInsertRowid) as any;
+    assert.equal(row.status, 'pending');
+    assert.equal(usedOf(dewi, type.leave_type_id, type.year), type.used);
+    assert.equal(push.messages.length, 0);
   });
 
   test('rejecting needs a reason, keeps the balance and pushes leave_rejected', async () => {
@@ -190,7 +232,10 @@ describe('leave decisions', () => {
     const usedBefore = usedOf(siti, leave.leave_type_id, year);
     const push = capturePushes(siti);
     try {
-      const empty = await postForm(srv.app, cookie, `/admin/leaves/${leave.id}/reject`, { _token: token, reason: '  ' });
+      const empty = await postForm(srv.app, cookie, `/admin/leaves/${leave.id}/reject`, {
+        _token: token,
+        reason: '  ',
+      });
       assert.equal(empty.headers.get('location'), '/admin/leaves?err=reason');
       assert.equal(push.messages.length, 0);
       const res = await postForm(srv.app, cookie, `/admin/leaves/${leave.id}/reject`, {
@@ -201,7 +246,9 @@ describe('leave decisions', () => {
     } finally {
       push.stop();
     }
-    const row = srv.db.prepare('SELECT status, rejection_reason FROM leave_requests WHERE id = ?').get(leave.id) as any;
+    const row = srv.db
+      .prepare('SELECT status, rejection_reason FROM leave_requests WHERE id = ?')
+      .get(leave.id) as any;
     assert.deepEqual(row, { status: 'rejected', rejection_reason: 'Jadwal <b>padat</b>' });
     assert.equal(usedOf(siti, leave.leave_type_id, year), usedBefore);
     assert.deepEqual(
@@ -209,7 +256,9 @@ describe('leave decisions', () => {
       [['leave_rejected', String(leave.id)]],
     );
     // Stored text is shown escaped.
-    const pageHtml = await (await srv.app.request('/admin/leaves?status=all', { headers: { Cookie: cookie } })).text();
+    const pageHtml = await (
+      await srv.app.request('/admin/leaves?status=all', { headers: { Cookie: cookie } })
+    ).text();
     assert.ok(pageHtml.includes('Jadwal &lt;b&gt;padat&lt;/b&gt;'));
     assert.ok(!pageHtml.includes('<b>padat</b>'));
   });
@@ -226,10 +275,16 @@ describe('announcements, chat, zones and shifts', () => {
   test('posting reaches every employee; deleting pushes announcement_deleted', async () => {
     const budi = userId(srv.db, demo.employeeEmail);
     const admin = userId(srv.db, demo.adminEmail);
-    const employees = (srv.db.prepare(`SELECT COUNT(*) AS n FROM users WHERE user_type <> 'admin' AND is_active = 1`).get() as any).n;
+    const employees = (
+      srv.db
+        .prepare(`SELECT COUNT(*) AS n FROM users WHERE user_type <> 'admin' AND is_active = 1`)
+        .get() as any
+    ).n;
     const toBudi = capturePushes(budi);
     const toAdmin = capturePushes(admin);
-    const notesBefore = (srv.db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE type = 'announcement'`).get() as any).n;
+    const notesBefore = (
+      srv.db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE type = 'announcement'`).get() as any
+    ).n;
     let id: number;
     try {
       const res = await postForm(srv.app, cookie, '/admin/announcements', {
@@ -256,11 +311,23 @@ describe('announcements, chat, zones and shifts', () => {
     );
     assert.equal(toBudi.messages[1].notification, undefined, 'a deletion is a silent data message');
     assert.equal(toAdmin.messages.length, 0);
-    const notesAfter = (srv.db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE type = 'announcement'`).get() as any).n;
+    const notesAfter = (
+      srv.db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE type = 'announcement'`).get() as any
+    ).n;
     assert.equal(notesAfter - notesBefore, employees);
     const row = srv.db.prepare('SELECT is_active FROM announcements WHERE id = ?').get(id!) as any;
     assert.equal(row.is_active, 0);
-    const list = await (await srv.app.request('/admin/announcements', { headers: { Cookie: cookie } })).text();
+    const employeeToken = await apiToken(srv.app, demo.employeeEmail, demo.employeePassword);
+    const listed = await srv.app.request('/api/announcements', {
+      headers: { Authorization: `Bearer ${employeeToken}` },
+    });
+    assert.ok(
+      !(((await listed.json()) as any).data as any[]).some((a) => a.id === id!),
+      'a deleted announcement is gone for employees',
+    );
+    const list = await (
+      await srv.app.request('/admin/announcements', { headers: { Cookie: cookie } })
+    ).text();
     assert.ok(!list.includes('<script>alert(1)</script>'));
   });
 
@@ -268,21 +335,42 @@ describe('announcements, chat, zones and shifts', () => {
     const budi = userId(srv.db, demo.employeeEmail);
     const view = await srv.app.request(`/admin/chat/${budi}`, { headers: { Cookie: cookie } });
     assert.equal(view.status, 200);
-    const unread = (srv.db.prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND sender_type = 'user' AND read_at IS NULL`).get(budi) as any).n;
+    const unread = (
+      srv.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND sender_type = 'user' AND read_at IS NULL`,
+        )
+        .get(budi) as any
+    ).n;
     assert.equal(unread, 0, 'opening the conversation reads it');
     const push = capturePushes(budi);
     try {
-      const res = await postForm(srv.app, cookie, `/admin/chat/${budi}`, { _token: token, message: 'Baik, sudah kami cek.' });
+      const res = await postForm(srv.app, cookie, `/admin/chat/${budi}`, {
+        _token: token,
+        message: 'Baik, sudah kami cek.',
+      });
       assert.equal(res.headers.get('location'), `/admin/chat/${budi}?done=replied`);
     } finally {
       push.stop();
     }
-    const row = srv.db.prepare('SELECT * FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(budi) as any;
+    const row = srv.db
+      .prepare('SELECT * FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(budi) as any;
     assert.equal(row.sender_type, 'admin');
     assert.equal(row.message, 'Baik, sudah kami cek.');
     assert.equal(push.messages.length, 1);
     assert.equal(push.messages[0].data.type, 'chat');
     assert.equal(push.messages[0].data.message_id, String(row.id));
+    // The employee's chat shows the reply as the administrators' side.
+    const employeeToken = await apiToken(srv.app, demo.employeeEmail, demo.employeePassword);
+    const fetched = await srv.app.request('/api/chat/fetch?recipient_type=admin', {
+      headers: { Authorization: `Bearer ${employeeToken}` },
+    });
+    const messages = ((await fetched.json()) as any).messages as any[];
+    const last = messages[messages.length - 1];
+    assert.equal(String(last.id), String(row.id));
+    assert.equal(last.message, 'Baik, sudah kami cek.');
+    assert.notEqual(last.sender_type, 'user');
   });
 
   test('editing a zone pushes geofence_updated; an invalid zone is refused unchanged', async () => {
@@ -312,14 +400,24 @@ describe('announcements, chat, zones and shifts', () => {
     } finally {
       push.stop();
     }
-    const row = srv.db.prepare('SELECT name, latitude, longitude, radius_meters, is_active FROM geofence_zones WHERE id = ?').get(zone.id);
-    assert.deepEqual({ ...(row as object) }, { name: 'Kantor Pusat Baru', latitude: -6.2, longitude: 106.8, radius_meters: 250, is_active: 1 });
-    assert.deepEqual(push.messages.map((m) => m.data.type), ['geofence_updated']);
+    const row = srv.db
+      .prepare('SELECT name, latitude, longitude, radius_meters, is_active FROM geofence_zones WHERE id = ?')
+      .get(zone.id);
+    assert.deepEqual(
+      { ...(row as object) },
+      { name: 'Kantor Pusat Baru', latitude: -6.2, longitude: 106.8, radius_meters: 250, is_active: 1 },
+    );
+    assert.deepEqual(
+      push.messages.map((m) => m.data.type),
+      ['geofence_updated'],
+    );
   });
 
   test('assigning a shift replaces the open assignment and pushes shift_assignment', async () => {
     const siti = userId(srv.db, 'siti@example.com');
-    const shift = srv.db.prepare('SELECT * FROM shifts WHERE is_active = 1 ORDER BY id DESC LIMIT 1').get() as any;
+    const shift = srv.db
+      .prepare('SELECT * FROM shifts WHERE is_active = 1 ORDER BY id DESC LIMIT 1')
+      .get() as any;
     const push = capturePushes(siti);
     try {
       const res = await postForm(srv.app, cookie, '/admin/shifts/assign', {
@@ -332,18 +430,33 @@ describe('announcements, chat, zones and shifts', () => {
     } finally {
       push.stop();
     }
-    const open = srv.db.prepare('SELECT shift_id, start_date FROM user_shifts WHERE user_id = ? AND end_date IS NULL').all(siti);
-    assert.deepEqual(open.map((r) => ({ ...(r as object) })), [{ shift_id: shift.id, start_date: '2025-03-11' }]);
+    const open = srv.db
+      .prepare('SELECT shift_id, start_date FROM user_shifts WHERE user_id = ? AND end_date IS NULL')
+      .all(siti);
+    assert.deepEqual(
+      open.map((r) => ({ ...(r as object) })),
+      [{ shift_id: shift.id, start_date: '2025-03-11' }],
+    );
     const overlapping = srv.db
-      .prepare(`SELECT COUNT(*) AS n FROM user_shifts WHERE user_id = ? AND start_date < '2025-03-11' AND (end_date IS NULL OR end_date >= '2025-03-11')`)
+      .prepare(
+        `SELECT COUNT(*) AS n FROM user_shifts WHERE user_id = ? AND start_date < '2025-03-11' AND (end_date IS NULL OR end_date >= '2025-03-11')`,
+      )
       .get(siti) as any;
     assert.equal(overlapping.n, 0);
-    assert.deepEqual(push.messages.map((m) => [m.data.type, m.data.shift_id]), [['shift_assignment', String(shift.id)]]);
+    assert.deepEqual(
+      push.messages.map((m) => [m.data.type, m.data.shift_id]),
+      [['shift_assignment', String(shift.id)]],
+    );
   });
 
   test('a shift with an invalid time is refused', async () => {
     const before = srv.db.prepare('SELECT COUNT(*) AS n FROM shifts').get();
-    const res = await postForm(srv.app, cookie, '/admin/shifts', { _token: token, name: 'Malam', start_time: '25:00', end_time: '07:00' });
+    const res = await postForm(srv.app, cookie, '/admin/shifts', {
+      _token: token,
+      name: 'Malam',
+      start_time: '25:00',
+      end_time: '07:00',
+    });
     assert.equal(res.headers.get('location'), '/admin/shifts?err=invalid');
     assert.deepEqual(srv.db.prepare('SELECT COUNT(*) AS n FROM shifts').get(), before);
   });

@@ -4,7 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { serve, type ServerType } from '@hono/node-server';
 import { buildPushMessage, pushHub, TicketStore } from '../../src/push/push_hub.js';
-import { apiToken, demo, makeServer, panelCookie, postForm, formToken, userId, type TestServer } from './helpers.js';
+import {
+  apiToken,
+  demo,
+  makeServer,
+  panelCookie,
+  postForm,
+  formToken,
+  userId,
+  type TestServer,
+} from './helpers.js';
 
 let srv: TestServer;
 let server: ServerType;
@@ -75,7 +84,10 @@ function openStream(url: string, headers: Record<string, string> = {}) {
 }
 
 async function ticketFor(token: string): Promise<string> {
-  const res = await fetch(`${base}/api/push/ticket`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${base}/api/push/ticket`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+  });
   assert.equal(res.status, 200);
   const body = (await res.json()) as any;
   assert.equal(body.success, true);
@@ -105,7 +117,10 @@ describe('push stream', () => {
       assert.equal(msg.data.type, 'chat');
       assert.match(msg.data.message_id, /^\d+$/);
       assert.equal(typeof msg.notification.title, 'string');
-      assert.ok(Object.values(msg.data).every((v) => typeof v === 'string'), 'data values are text, as FCM sends them');
+      assert.ok(
+        Object.values(msg.data).every((v) => typeof v === 'string'),
+        'data values are text, as FCM sends them',
+      );
     } finally {
       stream.close();
     }
@@ -137,7 +152,10 @@ describe('push stream', () => {
     try {
       await a.until(() => a.events.length > 0);
       await b.until(() => b.events.length > 0);
-      pushHub.pushToUser(userId(srv.db, 'siti@example.com'), buildPushMessage({ type: 'shift_assignment', title: 'Shift', body: 'x', data: { shift_id: 2 } }));
+      pushHub.pushToUser(
+        userId(srv.db, 'siti@example.com'),
+        buildPushMessage({ type: 'shift_assignment', title: 'Shift', body: 'x', data: { shift_id: 2 } }),
+      );
       await b.until(() => b.events.some((e) => e.event === 'message'));
       await new Promise((r) => setTimeout(r, 100));
       assert.equal(a.events.filter((e) => e.event === 'message').length, 0);

@@ -8,7 +8,13 @@ let srv: TestServer;
 let adminToken: string;
 
 /** Attendance rows in March 2030, far from the seed's own dates. */
-function addAttendance(uid: number, workDate: string, checkInUtc: string, lateness: number | null, status: string) {
+function addAttendance(
+  uid: number,
+  workDate: string,
+  checkInUtc: string,
+  lateness: number | null,
+  status: string,
+) {
   srv.db
     .prepare(
       `INSERT INTO attendances (user_id, work_date, type, status, check_in_time, lateness_minutes, created_at, updated_at)
@@ -65,8 +71,14 @@ describe('lateness recap export', () => {
   test('an administrator downloads a real workbook of the 26th-25th period', async () => {
     const res = await download('month=3&year=2030&include_inactive=0');
     assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
-    assert.equal(res.headers.get('content-disposition'), 'attachment; filename="Akumulasi_Keterlambatan_2030_03.xlsx"');
+    assert.equal(
+      res.headers.get('content-type'),
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
+    assert.equal(
+      res.headers.get('content-disposition'),
+      'attachment; filename="Akumulasi_Keterlambatan_2030_03.xlsx"',
+    );
     const wb = await workbookOf(res);
     const summary = wb.getWorksheet('Rekap')!;
     const rows = rowsOf(summary);
@@ -109,7 +121,13 @@ describe('lateness recap export', () => {
     const anonymous = await srv.app.request('/api/attendances/recap-export?month=3&year=2030');
     assert.equal(anonymous.status, 401);
 
-    for (const q of ['month=13&year=2030', 'month=0&year=2030', 'month=3&year=1999', 'month=x&year=2030', 'year=2030']) {
+    for (const q of [
+      'month=13&year=2030',
+      'month=0&year=2030',
+      'month=3&year=1999',
+      'month=x&year=2030',
+      'year=2030',
+    ]) {
       const res = await download(q);
       assert.equal(res.status, 422, q);
       assert.equal(((await res.json()) as any).success, false);

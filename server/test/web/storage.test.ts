@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -29,11 +37,14 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('savePhotoDataUrl', () => {
+  let base: string;
   let root: string;
   before(() => {
-    root = mkdtempSync(path.join(os.tmpdir(), 'photo-store-'));
+    base = mkdtempSync(path.join(os.tmpdir(), 'photo-store-'));
+    root = path.join(base, 'storage');
+    mkdirSync(root);
   });
-  after(() => rmSync(root, { recursive: true, force: true }));
+  after(() => rmSync(base, { recursive: true, force: true }));
 
   test('stores a JPEG data URL and a bare base64 photo byte for byte', () => {
     for (const input of [`data:image/jpeg;base64,${jpeg.toString('base64')}`, jpeg.toString('base64')]) {
@@ -50,18 +61,28 @@ describe('savePhotoDataUrl', () => {
     ['a PNG with a JPEG data URL header', `data:image/jpeg;base64,${png.toString('base64')}`, 'not_jpeg'],
     ['a PNG data URL', `data:image/png;base64,${png.toString('base64')}`, 'not_jpeg'],
     ['text pretending to be a photo', Buffer.from('hello world, not a photo').toString('base64'), 'not_jpeg'],
-    ['characters outside base64', `data:image/jpeg;base64,${jpeg.toString('base64').slice(0, 40)}!!$$`, 'invalid_encoding'],
+    [
+      'characters outside base64',
+      `data:image/jpeg;base64,${jpeg.toString('base64').slice(0, 40)}!!$$`,
+      'invalid_encoding',
+    ],
     ['a data URL without base64', 'data:image/jpeg,%FF%D8%FF', 'invalid_encoding'],
     ['an empty text', '   ', 'empty'],
     ['an empty data URL', 'data:image/jpeg;base64,', 'empty'],
-    ['a JPEG above the limit', `data:image/jpeg;base64,${jpeg.toString('base64')}`, 'too_large', jpeg.length - 1],
+    [
+      'a JPEG above the limit',
+      `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+      'too_large',
+      jpeg.length - 1,
+    ],
   ];
   for (const [name, input, reason, maxBytes] of refused) {
     test(`refuses ${name} and writes nothing`, () => {
       const before = filesUnder(root);
       assert.throws(
         () => savePhotoDataUrl(root, input, { kind: 'refused', maxBytes }),
-        (err: unknown) => err instanceof PhotoRejectedError && err.reason === reason && err.message.length > 0,
+        (err: unknown) =>
+          err instanceof PhotoRejectedError && err.reason === reason && err.message.length > 0,
       );
       assert.deepEqual(filesUnder(root), before);
     });
@@ -76,7 +97,10 @@ describe('savePhotoDataUrl', () => {
     for (const kind of ['../outside', '/etc', 'a/b', '..', '']) {
       assert.throws(() => savePhotoDataUrl(root, jpeg.toString('base64'), { kind }), PhotoRejectedError);
     }
-    assert.deepEqual(filesUnder(path.dirname(root)).filter((f) => f.endsWith('.jpg') && !f.startsWith(root)), []);
+    assert.deepEqual(
+      filesUnder(base).filter((f) => !f.startsWith(root + path.sep)),
+      [],
+    );
   });
 });
 
@@ -112,7 +136,11 @@ describe('the /storage route', () => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            type: res.headers['content-type'],
+            body: Buffer.concat(chunks),
+          }),
         );
       });
       req.on('error', reject);
@@ -152,7 +180,13 @@ describe('the /storage route', () => {
   }
 
   test('the resolver refuses escapes even before any URL normalisation', () => {
-    for (const sub of ['../secret.txt', '%2e%2e/secret.txt', 'attendance/%2e%2e/%2e%2e/secret.txt', '%2Fetc%2Fpasswd', 'a%00b']) {
+    for (const sub of [
+      '../secret.txt',
+      '%2e%2e/secret.txt',
+      'attendance/%2e%2e/%2e%2e/secret.txt',
+      '%2Fetc%2Fpasswd',
+      'a%00b',
+    ]) {
       assert.equal(resolveStoragePath(root, sub), null, sub);
     }
     assert.equal(resolveStoragePath(root, photoPath), path.join(root, photoPath));
