@@ -1,0 +1,208 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { errorText, JsonTypeError } from '../core/exceptions';
+import { Attendance } from '../models/attendance';
+import type { JsonMap } from '../services/api_service';
+import { AttendanceService } from '../services/attendance_service';
+import { AttendanceTimeValidator } from '../utils/attendance_time_validator';
+import { StatusHelpers } from '../utils/status_helpers';
+
+/** Records that need neither a photo nor a position. */
+const NO_PHOTO_TYPES = ['sakit', 'izin', 'libur'];
+const DEFAULT_GRACE_MINUTES = 15;
+
+export interface CheckInOptions {
+  latitude?: number | null;
+  location?: string | null;
+  longitude?: number | null;
+  notes?: string | null;
+  /** The photo as base64 text (a data URL). */
+  photoBase64?: string | null;
+}
+
+export type RecapExportResult =
+  { success: true; filePath: string; message: string } | { success: false; error: string };
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Attendance state every screen reads: today's record and status, the history, the last error. */
+export class AttendanceProvider extends ChangeNotifier {
+  private readonly _service = new AttendanceService();
+
+  todayAttendance: Attendance | null = null;
+  history: Attendance[] = [];
+  isLoading = false;
+  errorMessage: string | null = null;
+  currentShift: JsonMap | null = null;
+  activeLeave: JsonMap | null = null;
+  isScheduledOffDay = false;
+  offDayNames: string[] = [];
+
+  get currentShiftLabel(): string | null {
+    const shift = this.currentShift;
+    if (!shift) return null;
+    return `${textOf(shift.name)} (${textOf(shift.start_time)} - ${textOf(shift.end_time)})`;
+  }
+
+  get activeLeaveType(): string | null {
+    const type = this.activeLeave?.type;
+    return type === null || type === undefined ? null : String(type);
+  }
+
+  get activeLeaveEndDate(): string | null {
+    const end = this.activeLeave?.end_date;
+    return end === null || end === undefined ? null : String(end);
+  }
+
+  async loadTodayStatus(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const today = await this._service.getTodayStatus();
+      this.todayAttendance = today.attendance;
+      this.currentShift = today.currentShift;
+      this.activeLeave = today.activeLeave;
+      this.isScheduledOffDay = today.isScheduledOffDay ?? false;
+      this.offDayNames = today.offDayNames ?? [];
+      this.errorMessage = null;
+
+      const shift = this.currentShift;
+      const start = shift?.start_time;
+      const end = shift?.end_time;
+      if (shift && start !== null && start !== undefined && end !== null && end !== undefined) {
+        const grace = shift.grace_period_minutes ?? DEFAULT_GRACE_MINUTES;
+        if (typeof grace !== 'number' || !Number.isInteger(grace)) {
+          throw new JsonTypeError(`grace_period_minutes ${JSON.stringify(grace)} is not an integer`);
+        }
+        AttendanceTimeValidator.configureShift(String(start), String(end), grace);
+      } else {
+        AttendanceTimeValidator.resetToDefaults();
+      }
+    } catch (error) {
+      this.todayAttendance = null;
+      this.currentShift = null;
+      this.activeLeave = null;
+      this.isScheduledOffDay = false;
+      this.offDayNames = [];
+      this.errorMessage = errorText(error);
+      AttendanceTimeValidator.resetToDefaults();
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadHistory(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      this.history = await this._service.getHistory();
+      this.errorMessage = null;
+    } catch (error) {
+      this.errorMessage = errorText(error);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** `status` null is a normal presence; "sakit", "izin" and "libur" need no photo or position. */
+  async checkIn(status: string | null, options: CheckInOptions = {}): Promise<boolean> {
+    const { latitude, location, longitude, notes, photoBase64 } = options;
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    if (status === null || !NO_PHOTO_TYPES.includes(status)) {
+      if (photoBase64 === null || photoBase64 === undefined || photoBase64 === '') {
+        return this._refuse('Foto tidak valid. Silakan ambil foto lagi.');
+      }
+      if (latitude === null || latitude === undefined || longitude === null || longitude === undefined) {
+        return this._refuse('Lokasi GPS tidak tersedia. Silakan aktifkan GPS.');
+      }
+    }
+    try {
+      const response = await this._service.checkIn({
+        latitude,
+        location,
+        longitude,
+        notes,
+        photo: photoBase64,
+        status,
+      });
+      if (response.success === true) {
+        this.todayAttendance = Attendance.fromJson(response.data as JsonMap);
+        return this._finish(true);
+      }
+      this.errorMessage = StatusHelpers.extractFirstError(response);
+      // A refusal may carry the record that already exists.
+      if (isMap(response.data)) {
+        try {
+          this.todayAttendance = Attendance.fromJson(response.data);
+        } catch {
+          // not a record: keep what we have
+        }
+      }
+      return this._finish(false);
+    } catch (error) {
+      this.errorMessage = `Terjadi kesalahan: ${StatusHelpers.friendlyErrorMessage(error)}`;
+      return this._finish(false);
+    }
+  }
+
+  async checkOut(
+    latitude: number | null | undefined,
+    location: string,
+    longitude: number | null | undefined,
+    photo: string,
+  ): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      const response = await this._service.checkOut({ latitude, location, longitude, photo });
+      if (response.success === true) {
+        this.todayAttendance = Attendance.fromJson(response.data as JsonMap);
+        return this._finish(true);
+      }
+      this.errorMessage = StatusHelpers.extractFirstError(response);
+      return this._finish(false);
+    } catch (error) {
+      this.errorMessage = `Terjadi kesalahan: ${StatusHelpers.friendlyErrorMessage(error)}`;
+      return this._finish(false);
+    }
+  }
+
+  /** Shows a just-made record before the backend's history is reloaded. */
+  addLocalCheckIn(attendance: Attendance): void {
+    this.history = [attendance, ...this.history];
+    this.notifyListeners();
+  }
+
+  /** Does not touch `isLoading`: the screen has its own exporting flag. */
+  async exportAdminLatenessRecap(month: number, year: number): Promise<RecapExportResult> {
+    try {
+      const filePath = await this._service.exportAdminRecapExcel(month, year);
+      if (filePath) return { success: true, filePath, message: 'File rekap berhasil diunduh.' };
+      return { success: false, error: 'Gagal menyimpan file rekap.' };
+    } catch (error) {
+      const text = errorText(error);
+      this.errorMessage = text;
+      this.notifyListeners();
+      return { success: false, error: text };
+    }
+  }
+
+  private _refuse(message: string): boolean {
+    this.errorMessage = message;
+    return this._finish(false);
+  }
+
+  private _finish(result: boolean): boolean {
+    this.isLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+}
