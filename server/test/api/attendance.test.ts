@@ -102,7 +102,7 @@ describe('permission, sick and day-off records', () => {
     const r = await s.call('POST', '/attendances/check-in', { token, body: present });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     assert.equal(r.json.data.status, 'hadir');
-    assert.equal(s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get().n, 1);
+    assert.equal((s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as { n: number }).n, 1);
   });
 
   it('a weekend is a scheduled off day in today\'s status', async () => {
