@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import {
+  cameraPhoto,
+  DEFAULT_NOW,
+  DEMO,
+  launchBrowser,
+  newPage,
+  setGeolocation,
+  startBackend,
+  withCameraFile,
+} from '../harness.mjs';
+
+let backend;
+let browser;
+
+before(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe('harness helpers in a real page', () => {
+  test('granted geolocation, fixed clock and camera file reach the page', async () => {
+    const office = { latitude: -6.2088, longitude: 106.8456 };
+    const { context, page } = await newPage(browser, { origin: backend.origin, geolocation: office });
+    try {
+      await page.goto('/register');
+      const now = await page.evaluate(() => Date.now());
+      assert.ok(Math.abs(now - Date.parse(DEFAULT_NOW)) < 60_000, 'the page clock starts at the fixed time');
+
+      const read = () =>
+        page.evaluate(
+          () =>
+            new Promise((resolve, reject) =>
+              navigator.geolocation.getCurrentPosition(
+                (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+                (e) => reject(new Error(e.message)),
+              ),
+            ),
+        );
+      assert.deepEqual(await read(), office);
+      await setGeolocation(context, { latitude: -6.3, longitude: 107.1 });
+      assert.deepEqual(await read(), { latitude: -6.3, longitude: 107.1 });
+
+      await page.evaluate(() => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.setAttribute('capture', 'user');
+        input.id = 'cam';
+        document.body.append(input);
+      });
+      await withCameraFile(page, () => page.click('#cam'));
+      const picked = await page.evaluate(async () => {
+        const f = document.getElementById('cam').files[0];
+        const head = new Uint8Array(await f.slice(0, 3).arrayBuffer());
+        return { size: f.size, type: f.type, head: [...head] };
+      });
+      assert.equal(picked.size, statSync(cameraPhoto).size);
+      assert.equal(picked.type, 'image/jpeg');
+      assert.deepEqual(picked.head, [0xff, 0xd8, 0xff]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the panel in a same-origin frame', () => {
+  test('a bridged session shows the panel in an iframe; its logout link reaches /login', async () => {
+    const { body } = await backend.login(DEMO.admin);
+    const { context, page } = await newPage(browser, { origin: backend.origin });
+    try {
+      await page.goto('/register');
+      // What the web build does: the bridge request carries the token, the frame carries the cookie.
+      const landed = await page.evaluate(async (token) => {
+        const res = await fetch('/mobile/webview-login', {
+          headers: { Accept: 'text/html', Authorization: `Bearer ${token}` },
+          credentials: 'same-origin',
+        });
+        return new URL(res.url).pathname;
+      }, body.data.token);
+      assert.equal(landed, '/admin');
+      await page.evaluate(() => {
+        const frame = document.createElement('iframe');
+        frame.name = 'panel';
+        frame.src = '/admin/leaves';
+        frame.style.width = '1000px';
+        frame.style.height = '700px';
+        document.body.append(frame);
+      });
+      const frame = page.frameLocator('iframe[name=panel]');
+      await frame.getByRole('heading', { name: 'Pengajuan Cuti' }).waitFor({ timeout: 10_000 });
+
+      // Approving in the frame works with the session's form token.
+      const before = await frame.locator('tr[data-leave-id]').count();
+      assert.ok(before > 0, 'the seed has pending requests');
+      await frame.locator('tr[data-leave-id] button', { hasText: 'Setujui' }).first().click();
+      await frame.getByText('Pengajuan cuti disetujui.').waitFor({ timeout: 10_000 });
+      assert.equal(await frame.locator('tr[data-leave-id]').count(), before - 1);
+
+      await frame.getByRole('link', { name: 'Logout' }).click();
+      await frame.getByRole('heading', { name: 'Masuk Panel Admin' }).waitFor({ timeout: 10_000 });
+      const framePath = await page.evaluate(
+        () => document.querySelector('iframe').contentWindow.location.pathname,
+      );
+      assert.equal(framePath, '/login');
+      const cookies = await context.cookies(backend.origin);
+      assert.equal(cookies.filter((c) => c.name === 'absen_session').length, 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
