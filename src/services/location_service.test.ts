@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { pointAppAt, startTestServer, type TestServer } from '../../test/http_server';
 import { FakeLocation } from '../../test/fakes/location';
+import type { FakePermissions } from '../../test/fakes/permissions';
 import { builtInOfficeLocations, LocationService, type OfficeLocation } from './location_service';
 
 const fakeGeo = () => platform.location as FakeLocation;
@@ -249,6 +250,24 @@ describe('permission helpers', () => {
     fakeGeo().permission = 'denied';
     expect(await new LocationService().requestLocationPermission()).toBe(true);
     expect(fakeGeo().permissionRequests).toBe(1);
+  });
+
+  test.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('a failing check falls back to the permission facility (%s)', async (state, granted) => {
+    fakeGeo().checkFails = new Error('PlatformException');
+    (platform.permissions as FakePermissions).location = state;
+    expect(await new LocationService().checkLocationPermission()).toBe(granted);
+  });
+
+  test('a failing request asks through the permission facility', async () => {
+    fakeGeo().requestFails = new Error('PlatformException');
+    const permissions = platform.permissions as FakePermissions;
+    permissions.location = 'denied';
+    permissions.locationRequestAnswer = 'granted';
+    expect(await new LocationService().requestLocationPermission()).toBe(true);
+    expect(permissions.locationRequests).toBe(1);
   });
 
   test('opening the settings', async () => {
