@@ -16,7 +16,12 @@ describe('NotificationBadge', () => {
     const text = screen.getByText(label);
     expect(StyleSheet.flatten(text.props.style).fontSize).toBeCloseTo(20 * factor);
     const pill = StyleSheet.flatten(screen.getByTestId('notification-badge').props.style);
-    expect([pill.minWidth, pill.minHeight, pill.borderRadius, pill.backgroundColor]).toEqual([20, 20, 20, '#DC2626']);
+    expect([pill.minWidth, pill.minHeight, pill.borderRadius, pill.backgroundColor]).toEqual([
+      20,
+      20,
+      20,
+      '#DC2626',
+    ]);
   });
 
   test('0 draws nothing', () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../config/app_theme';
@@ -7,7 +7,7 @@ const BADGE_RED = '#DC2626';
 
 /** The small red count pill; nothing at all for a count of 0. */
 export function NotificationBadge({ badgeCount, size = 18 }: { badgeCount: number; size?: number }) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const scale = useState(() => new Animated.Value(1))[0];
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {

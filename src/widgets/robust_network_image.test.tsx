@@ -4,7 +4,9 @@ import React from 'react';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
 import { RobustNetworkImage, _looksLikeHtml } from './robust_network_image';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
+const JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
+]);
 const HTML = new TextEncoder().encode('<!DOCTYPE html><html><body>Not found</body></html>');
 
 const flush = () => new Promise((r) => setTimeout(r, 20));
@@ -29,9 +31,17 @@ describe('RobustNetworkImage', () => {
     expect(http.requests[0].headers ?? {}).not.toHaveProperty('Authorization');
   });
 
-  test.each<[string, () => { status?: number; headers?: Record<string, string>; body?: Uint8Array; offline?: boolean }]>([
+  test.each<
+    [
+      string,
+      () => { status?: number; headers?: Record<string, string>; body?: Uint8Array; offline?: boolean },
+    ]
+  >([
     ['an HTML page', () => ({ headers: { 'content-type': 'text/html' }, body: HTML })],
-    ['a PNG type whose bytes are a doctype', () => ({ headers: { 'content-type': 'image/png' }, body: HTML })],
+    [
+      'a PNG type whose bytes are a doctype',
+      () => ({ headers: { 'content-type': 'image/png' }, body: HTML }),
+    ],
     ['a 404', () => ({ status: 404, headers: { 'content-type': 'image/jpeg' }, body: JPEG })],
     ['no connection', () => ({ offline: true })],
   ])('on the device, %s keeps the indicator and is not retried', async (_name, reply) => {
@@ -59,8 +69,10 @@ describe('RobustNetworkImage', () => {
 
     test('an HTML answer is replaced by the first development address that has the picture', async () => {
       http.script = (r) => {
-        if (r.url.startsWith('http://localhost:8000')) return { headers: { 'content-type': 'image/jpeg' }, body: JPEG };
-        if (r.url.startsWith('http://127.0.0.1:8000')) return { headers: { 'content-type': 'text/html' }, body: HTML };
+        if (r.url.startsWith('http://localhost:8000'))
+          return { headers: { 'content-type': 'image/jpeg' }, body: JPEG };
+        if (r.url.startsWith('http://127.0.0.1:8000'))
+          return { headers: { 'content-type': 'text/html' }, body: HTML };
         return { headers: { 'content-type': 'text/html' }, body: HTML };
       };
       render(<RobustNetworkImage url={`${origin}/storage/a.jpg`} />);

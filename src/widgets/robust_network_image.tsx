@@ -101,7 +101,11 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
         try {
           const replaced = target.replace(own, candidate);
           const address =
-            replaced === target ? (target.startsWith('/') ? candidate + target : `${candidate}/${target}`) : replaced;
+            replaced === target
+              ? target.startsWith('/')
+                ? candidate + target
+                : `${candidate}/${target}`
+              : replaced;
           const res = await platform.http.request({ method: 'GET', url: address });
           const type = (res.headers['content-type'] ?? '').toLowerCase();
           if (res.status !== 200 || !type.startsWith('image/')) continue;

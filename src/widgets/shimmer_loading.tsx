@@ -1,11 +1,11 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, DimensionValue, Easing, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../config/app_theme';
 
 /** Pulses its child's opacity between 0.3 and 0.7 while shown. */
 export function ShimmerLoading({ child, children }: { child?: React.ReactNode; children?: React.ReactNode }) {
-  const value = useRef(new Animated.Value(0)).current;
+  const value = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const half = (toValue: number) =>
       Animated.timing(value, {

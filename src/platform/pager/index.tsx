@@ -4,7 +4,12 @@ import PagerView from 'react-native-pager-view';
 
 import type { Pager, PagerHandle, PagerProps } from './types';
 
-function NativePager({ ref, initialPage, onPageSelected, children }: PagerProps & { ref?: React.Ref<PagerHandle> }) {
+function NativePager({
+  ref,
+  initialPage,
+  onPageSelected,
+  children,
+}: PagerProps & { ref?: React.Ref<PagerHandle> }) {
   const view = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({ setPage: (index: number) => view.current?.setPage(index) }));
   return (

@@ -1,4 +1,4 @@
-import React, { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
 import type { Pager, PagerHandle, PagerProps } from './types';
@@ -6,14 +6,21 @@ import type { Pager, PagerHandle, PagerProps } from './types';
 const SWIPE_FRACTION = 0.2;
 
 /** The browser has no native pager: pages side by side, moved by a transform and by drags. */
-function WebPager({ ref, initialPage, onPageSelected, children }: PagerProps & { ref?: React.Ref<PagerHandle> }) {
+function WebPager({
+  ref,
+  initialPage,
+  onPageSelected,
+  children,
+}: PagerProps & { ref?: React.Ref<PagerHandle> }) {
   const [width, setWidth] = useState(0);
   const index = useRef(initialPage);
-  const offset = useRef(new Animated.Value(0)).current;
+  const offset = useState(() => new Animated.Value(0))[0];
   const widthRef = useRef(0);
   const count = children.length;
   const select = useRef(onPageSelected);
-  select.current = onPageSelected;
+  useLayoutEffect(() => {
+    select.current = onPageSelected;
+  });
 
   const animateTo = (target: number, report: boolean) => {
     index.current = target;
@@ -30,6 +37,8 @@ function WebPager({ ref, initialPage, onPageSelected, children }: PagerProps & {
     setPage: (target: number) => animateTo(Math.max(0, Math.min(count - 1, target)), false),
   }));
 
+  // The responder's callbacks read the refs at gesture time, never during render.
+  /* eslint-disable react-hooks/refs */
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -48,6 +57,7 @@ function WebPager({ ref, initialPage, onPageSelected, children }: PagerProps & {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [count],
   );
+  /* eslint-enable react-hooks/refs */
 
   return (
     <View

@@ -1,4 +1,4 @@
-import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import type { EmbeddedBrowserHandle, EmbeddedBrowserProps, WebView } from './types';
 
@@ -24,8 +24,24 @@ function EmbeddedBrowser({
   const [inline, setInline] = useState<string | null>(null);
   const depth = useRef(0);
   const backPending = useRef(false);
-  const handlers = useRef({ onShouldStartLoad, onUrlChanged, onPageStarted, onProgress, onPageFinished, onMainFrameError });
-  handlers.current = { onShouldStartLoad, onUrlChanged, onPageStarted, onProgress, onPageFinished, onMainFrameError };
+  const handlers = useRef({
+    onShouldStartLoad,
+    onUrlChanged,
+    onPageStarted,
+    onProgress,
+    onPageFinished,
+    onMainFrameError,
+  });
+  useLayoutEffect(() => {
+    handlers.current = {
+      onShouldStartLoad,
+      onUrlChanged,
+      onPageStarted,
+      onProgress,
+      onPageFinished,
+      onMainFrameError,
+    };
+  });
 
   useImperativeHandle(ref, () => ({
     canGoBack: () => depth.current > 1,

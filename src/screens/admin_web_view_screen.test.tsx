@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { platform } from '../platform';
+import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
+import { currentRoute, routeNames, sessionRegistry, SessionApp, testNavigator } from '../../test/session_app';
+import { testLog } from '../../test/setup';
+import type { FakeWebView } from '../../test/fakes/webview';
+import { _buildBridgeUri, _isBackendAuthBoundary } from './admin_web_view_screen';
+
+const TOKEN = 'admin-token-4b1d9c';
+// The built-in web base after the emulator rule.
+const BASE = 'http://10.0.2.2:8000';
+
+describe('_isBackendAuthBoundary', () => {
+  test.each<[string, boolean]>([
+    [`${BASE}/logout`, true],
+    [`${BASE}/login`, true],
+    [`${BASE}/register`, true],
+    [`${BASE}/admin/login`, true],
+    [`${BASE}/LOGIN`, true],
+    [`${BASE}/logout?next=%2Fadmin#top`, true],
+    [`${BASE}/admin?page=/login`, false],
+    [`${BASE}/admin#/logout`, false],
+    [`${BASE}/mobile/webview-login`, false],
+    [`${BASE}/MOBILE/WEBVIEW-LOGIN`, false],
+    [`${BASE}/mobile/webview-login/login`, false],
+    [`${BASE}/admin/leaves`, false],
+    [`${BASE}/login-help`, false],
+    ['http://10.0.2.2:8001/login', false],
+    ['http://10.0.2.2/login', false],
+    ['http://other.example:8000/login', false],
+    ['https://accounts.example.com/logout', false],
+    ['not a url', false],
+  ])('%s → %p', (address, expected) => {
+    expect(_isBackendAuthBoundary(address)).toBe(expected);
+  });
+
+  test('the bridge address is the resolved web base with the bridge path', () => {
+    expect(_buildBridgeUri()).toBe(`${BASE}/mobile/webview-login`);
+  });
+});
+
+describe('AdminWebViewScreen', () => {
+  let http: ScriptedHttp;
+  const webview = () => platform.webview as FakeWebView;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    http = installScriptedHttp();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function open() {
+    const registry = sessionRegistry();
+    render(<SessionApp registry={registry} initialRoute="/admin-webview" />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    return registry;
+  }
+
+  const progressBar = () => screen.queryByTestId('admin-progress');
+
+  test('without a stored token: the session message and a retry button, no request', async () => {
+    await open();
+    expect(screen.getByText('Sesi login tidak ditemukan. Silakan login ulang.')).toBeTruthy();
+    expect(screen.getByText('Coba Lagi')).toBeTruthy();
+    expect(webview().requests).toHaveLength(0);
+  });
+
+  test('the bridge request carries exactly the two headers, and the token stays out of the log', async () => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    await open();
+    expect(webview().requests).toEqual([
+      {
+        uri: `${BASE}/mobile/webview-login`,
+        headers: { Accept: 'text/html', Authorization: `Bearer ${TOKEN}` },
+      },
+    ]);
+    expect(testLog.lines('AdminWebView')).toEqual([`[WEBVIEW] Target URL: ${BASE}/mobile/webview-login`]);
+    expect(testLog.text).not.toContain(TOKEN);
+  });
+
+  test("the panel's logout link is blocked and leads through the sign-out to the login screen", async () => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    await open();
+    const page = webview().page!;
+    act(() => {
+      page.navigate(`${BASE}/admin`);
+    });
+    let loaded = true;
+    act(() => {
+      loaded = page.navigate(`${BASE}/logout`);
+    });
+    expect(loaded).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Sedang keluar...')).toBeTruthy();
+    expect(routeNames()).toEqual(['/mobile-logout']);
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(currentRoute()).toBe('/login');
+    expect(await platform.secureStore.getItem('auth_token')).toBeNull();
+    expect(http.to('/logout')).toHaveLength(1);
+  });
+
+  test('an in-page change to the sign-in page seen by both checks signs out once', async () => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    await open();
+    // The bridge refused the token and the browser was sent to the backend's login page.
+    act(() => {
+      webview().page!.navigate(`${BASE}/login`);
+      webview().page!.changeUrlInPage(`${BASE}/login`);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(currentRoute()).toBe('/login');
+    expect(http.to('/logout')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a login page of another host', 'http://sso.example.com/login'],
+    ['another port of the backend host', 'http://10.0.2.2:8001/login'],
+    ['the bridge itself', `${BASE}/mobile/webview-login`],
+    ['a panel page', `${BASE}/admin/leaves?status=pending`],
+  ])('%s is followed normally', async (_name, address) => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    await open();
+    let loaded = false;
+    act(() => {
+      loaded = webview().page!.navigate(address);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(loaded).toBe(true);
+    expect(currentRoute()).toBe('/admin-webview');
+  });
+
+  test('the back button steps back through the panel, then closes the screen', async () => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    const registry = sessionRegistry();
+    render(<SessionApp registry={registry} initialRoute="/login" />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => testNavigator.navigate('/admin-webview'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const page = webview().page!;
+    act(() => {
+      page.navigate(`${BASE}/admin`);
+      page.navigate(`${BASE}/admin/leaves`);
+      page.navigate(`${BASE}/admin/announcements`);
+    });
+    const back = async () => {
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    };
+    await back();
+    await back();
+    expect(webview().backPresses).toBe(2);
+    expect(page.history[page.history.length - 1]).toBe(`${BASE}/admin`);
+    expect(currentRoute()).toBe('/admin-webview');
+    await back();
+    expect(webview().backPresses).toBe(2);
+    expect(currentRoute()).toBe('/login');
+  });
+
+  test('progress: 45 shows a bar at 45 %, 0 and 100 an indeterminate bar while loading', async () => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    await open();
+    expect(progressBar()).toBeTruthy();
+    act(() => {
+      webview().page!.navigate(`${BASE}/admin`, [0]);
+    });
+    expect(progressBar()!.props.accessibilityValue ?? {}).not.toMatchObject({ now: 45 });
+    act(() => {
+      webview().page!.navigate(`${BASE}/admin/leaves`, [45]);
+    });
+    expect(screen.getByTestId('admin-progress')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).toContain('"now":45');
+    act(() => {
+      webview().page!.navigate(`${BASE}/admin/chat`, [100]);
+    });
+    // Finished: the bar goes away.
+    expect(progressBar()).toBeNull();
+    void StyleSheet;
+  });
+
+  test('a main-page failure shows the connection message; "Coba Lagi" starts from scratch', async () => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    await open();
+    act(() => webview().page!.failMainFrame());
+    expect(
+      screen.getByText('Website admin tidak bisa dibuka. Periksa koneksi atau BASE_URL di AppConfig.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('fake-webview')).toBeTruthy();
+    expect(webview().requests).toHaveLength(2);
+  });
+
+  test('the logout action signs out without asking the panel', async () => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    await open();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(currentRoute()).toBe('/login');
+    expect(await platform.secureStore.getItem('auth_token')).toBeNull();
+  });
+});

@@ -1,0 +1,40 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../config/app_theme';
+import { useRegistry } from '../core/registry';
+import { useMounted } from '../core/ui_host';
+import { AuthProvider } from '../providers/auth_provider';
+import { RoleRedirect } from '../utils/role_redirect';
+
+/** Route "/": restores the user from a stored token and sends them on. */
+export function AuthCheckScreen() {
+  const navigation = useNavigation();
+  const registry = useRegistry();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const _checkAuthStatus = async () => {
+      if (!mounted.current) return;
+      const auth = registry.read(AuthProvider);
+      await auth.checkAuthStatus();
+      if (!mounted.current) return;
+      const user = auth.user;
+      navigation.dispatch(StackActions.replace(user ? RoleRedirect.landingRoute(user) : '/login'));
+    };
+    const _checkConnectivityAndAuth = async () => {
+      await _checkAuthStatus();
+    };
+    void _checkConnectivityAndAuth();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="auth-check-screen">
+      <ActivityIndicator color={AppTheme.accentColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

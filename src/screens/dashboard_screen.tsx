@@ -1,0 +1,227 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../config/app_theme';
+import { useRegistry, type ProviderRegistry } from '../core/registry';
+import { platform } from '../platform';
+import type { PagerHandle } from '../platform/pager/types';
+import { NotificationBadge } from '../widgets/notification_badge';
+
+const ACCENT = '#F57C00';
+const CHAT_GAP = 72;
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface PageSlot {
+  label: string;
+  icon: IconName;
+  /** The page's screen; until its feature places one, the slot shows the page's title. */
+  component: React.ComponentType | null;
+  /** A hook giving the badge count over the bar icon (0 hides it). */
+  useBadgeCount: (() => number) | null;
+}
+
+const slots: PageSlot[] = [
+  { label: 'Beranda', icon: 'home', component: null, useBadgeCount: null },
+  { label: 'Absensi', icon: 'fingerprint', component: null, useBadgeCount: null },
+  { label: 'Cuti', icon: 'event-note', component: null, useBadgeCount: null },
+  { label: 'Profil', icon: 'person', component: null, useBadgeCount: null },
+];
+
+let centerButton: React.ComponentType | null = null;
+const startHooks: ((registry: ProviderRegistry) => void)[] = [];
+
+/**
+ * Where the features place their parts of the dashboard: the four pages, the bar badges, the
+ * round button docked in the bar's gap, and work that starts with the screen.
+ */
+export const DashboardRegistry = {
+  HOME: 0,
+  ATTENDANCE: 1,
+  LEAVE: 2,
+  PROFILE: 3,
+  setPage(index: number, component: React.ComponentType): void {
+    slots[index].component = component;
+  },
+  setBadgeCount(index: number, useBadgeCount: () => number): void {
+    slots[index].useBadgeCount = useBadgeCount;
+  },
+  setCenterButton(component: React.ComponentType | null): void {
+    centerButton = component;
+  },
+  onStart(hook: (registry: ProviderRegistry) => void): void {
+    startHooks.push(hook);
+  },
+  get labels(): string[] {
+    return slots.map((s) => s.label);
+  },
+};
+
+function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <View style={styles.placeholder}>
+      <Text style={[styles.placeholderText, { color: AppTheme.textPrimary }]}>{title}</Text>
+    </View>
+  );
+}
+
+const noBadge = () => 0;
+
+/** A valid page index from the route argument, or null. */
+export function tabArgument(params: unknown): number | null {
+  if (params === null || typeof params !== 'object' || Array.isArray(params)) return null;
+  const tab = (params as Record<string, unknown>).tab;
+  if (typeof tab !== 'number' || !Number.isInteger(tab) || tab < 0 || tab >= slots.length) return null;
+  return tab;
+}
+
+/** Route "/dashboard": the employee's four pages and the bottom bar. */
+export function DashboardScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const registry = useRegistry();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const _pageController = useRef<PagerHandle | null>(null);
+  // Hooks registered at start-up: the same list on every render.
+  const badgeCounts = slots.map((s) => (s.useBadgeCount ?? noBadge)());
+
+  const _onNavItemTapped = (index: number) => {
+    setCurrentIndex(index);
+    _pageController.current?.setPage(index);
+  };
+
+  useEffect(() => {
+    // After the first frame: the pager exists, so it can move to the requested page.
+    const frame = requestAnimationFrame(() => {
+      const tab = tabArgument(route.params);
+      if (tab !== null) _onNavItemTapped(tab);
+      for (const hook of startHooks) hook(registry);
+    });
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  void navigation;
+  const Pager = platform.pager.Pager;
+  const Center = centerButton;
+
+  const _buildNavItem = (icon: IconName, index: number, label: string, { badgeCount = 0 } = {}) => (
+    <NavItem
+      key={index}
+      icon={icon}
+      label={label}
+      selected={currentIndex === index}
+      badgeCount={badgeCount}
+      onPress={() => _onNavItemTapped(index)}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="dashboard-screen">
+      <View style={styles.fill}>
+        <Pager ref={_pageController} initialPage={currentIndex} onPageSelected={setCurrentIndex}>
+          {slots.map((slot, i) => {
+            const Page = slot.component;
+            return (
+              <View key={i} style={styles.fill}>
+                {Page ? <Page /> : <PlaceholderPage title={slot.label} />}
+              </View>
+            );
+          })}
+        </Pager>
+      </View>
+      <View
+        style={[
+          styles.bar,
+          {
+            backgroundColor: AppTheme.surfaceColor,
+            borderTopColor: AppTheme.borderColor,
+            paddingBottom: 8 + insets.bottom,
+          },
+        ]}
+        testID="dashboard-bar"
+      >
+        <View style={styles.half}>
+          {[0, 1].map((i) => _buildNavItem(slots[i].icon, i, slots[i].label, { badgeCount: badgeCounts[i] }))}
+        </View>
+        <View style={{ width: CHAT_GAP }} testID="dashboard-bar-gap" />
+        <View style={styles.half}>
+          {[2, 3].map((i) => _buildNavItem(slots[i].icon, i, slots[i].label, { badgeCount: badgeCounts[i] }))}
+        </View>
+        {Center ? (
+          <View style={styles.centerDock} pointerEvents="box-none">
+            <Center />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function NavItem({
+  icon,
+  label,
+  selected,
+  badgeCount,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  badgeCount: number;
+  onPress: () => void;
+}) {
+  const anim = useState(() => new Animated.Value(selected ? 1 : 0))[0];
+  useEffect(() => {
+    Animated.timing(anim, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [anim, selected]);
+  const background = anim.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(245,124,0,0)', 'rgba(245,124,0,0.12)'],
+  });
+  const color = selected ? ACCENT : AppTheme.textTertiary;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      testID={`nav-item-${label}`}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Animated.View style={[styles.itemInner, { backgroundColor: background }]}>
+        <View>
+          <MaterialIcons name={icon} size={selected ? 24 : 22} color={color} />
+          {badgeCount > 0 ? (
+            <View style={styles.badge}>
+              <NotificationBadge badgeCount={badgeCount} size={16} />
+            </View>
+          ) : null}
+        </View>
+        <Text style={[styles.itemLabel, { color, fontWeight: selected ? '600' : '500' }]}>{label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { fontSize: 18, fontWeight: '600' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  half: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+  item: { flex: 1, alignItems: 'center' },
+  itemInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
+  itemLabel: { fontSize: 10, marginTop: 2 },
+  badge: { position: 'absolute', top: -6, right: -10 },
+  centerDock: { position: 'absolute', left: 0, right: 0, top: -28, alignItems: 'center' },
+});
