@@ -101,3 +101,14 @@ export function hmToMinutes(hm: string): number {
   const [h, m] = hm.split(':').map((p) => parseInt(p, 10));
   return (Number.isFinite(h) ? h : 0) * 60 + (Number.isFinite(m) ? m : 0);
 }
+
+/**
+ * WIB wall time without a zone ("2026-03-10T10:00:00"), for texts the client shows with their own
+ * fields (chat bubbles, leave dates): a zone would make it print UTC.
+ */
+export function wibWall(isoText: string | null | undefined): string | null {
+  if (!isoText) return null;
+  const t = Date.parse(isoText);
+  if (Number.isNaN(t)) return isoText;
+  return new Date(t + WIB_OFFSET_MINUTES * 60_000).toISOString().slice(0, 19);
+}

@@ -10,6 +10,9 @@ import { chatJson } from './present.js';
 
 const RECIPIENTS = ['admin'] as const;
 
+/** What the employee still sees of their conversation. */
+const VISIBLE = 'deleted_at IS NULL AND hidden_for_user_at IS NULL';
+
 const recipient = z.enum(RECIPIENTS, { error: 'Penerima chat tidak dikenal.' });
 const text = z.string({ error: 'Pesan wajib diisi.' }).trim().min(1, 'Pesan wajib diisi.').max(2000, 'Pesan maksimal 2000 karakter.');
 
@@ -21,15 +24,20 @@ const fetchQuery = z.object({ recipient_type: recipient });
 export function unreadChatCount(db: Db, userId: number): number {
   return (
     db
-      .prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND sender_type = 'admin' AND read_at IS NULL AND deleted_at IS NULL`)
+      .prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND sender_type = 'admin' AND read_at IS NULL AND ${VISIBLE}`)
       .get(userId) as { n: number }
   ).n;
 }
 
-function ownMessage(db: Db, user: UserRow, id: number): ChatRow {
-  const row = db.prepare('SELECT * FROM chat_messages WHERE id = ? AND deleted_at IS NULL').get(id) as ChatRow | undefined;
-  // Another employee's conversation answers as if the message did not exist.
+/** A message of this employee's conversation that they still see; 404 for anyone else's. */
+function conversationMessage(db: Db, user: UserRow, id: number): ChatRow {
+  const row = db.prepare(`SELECT * FROM chat_messages WHERE id = ? AND ${VISIBLE}`).get(id) as ChatRow | undefined;
   if (!row || row.user_id !== user.id) throw notFound('Pesan');
+  return row;
+}
+
+function ownMessage(db: Db, user: UserRow, id: number): ChatRow {
+  const row = conversationMessage(db, user, id);
   if (row.sender_type !== 'user') throw forbidden('Anda hanya dapat mengubah pesan Anda sendiri.');
   return row;
 }
@@ -43,7 +51,7 @@ export function chatRoutes(deps: ResolvedDeps) {
     const conversations = RECIPIENTS.map((type) => {
       const last = db
         .prepare(
-          `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND deleted_at IS NULL
+          `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND ${VISIBLE}
            ORDER BY created_at DESC, id DESC LIMIT 1`,
         )
         .get(user.id, type) as ChatRow | undefined;
@@ -69,7 +77,7 @@ export function chatRoutes(deps: ResolvedDeps) {
     ).run(stamp, user.id, recipient_type);
     const rows = db
       .prepare(
-        `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND deleted_at IS NULL ORDER BY created_at, id`,
+        `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND ${VISIBLE} ORDER BY created_at, id`,
       )
       .all(user.id, recipient_type) as ChatRow[];
     const messages = rows.map((m) => chatJson(db, m));
@@ -108,9 +116,14 @@ export function chatRoutes(deps: ResolvedDeps) {
   r.delete('/chat/:id', (c) => {
     const user = c.get('user');
     const id = idParam(c);
-    ownMessage(db, user, id);
+    const row = conversationMessage(db, user, id);
     const stamp = iso(clock.now());
-    db.prepare('UPDATE chat_messages SET deleted_at = ?, updated_at = ? WHERE id = ?').run(stamp, stamp, id);
+    if (row.sender_type === 'user') {
+      db.prepare('UPDATE chat_messages SET deleted_at = ?, updated_at = ? WHERE id = ?').run(stamp, stamp, id);
+    } else {
+      // An administrator's message leaves only the employee's view; the panel keeps it.
+      db.prepare('UPDATE chat_messages SET hidden_for_user_at = ? WHERE id = ?').run(stamp, id);
+    }
     return c.json({ success: true, message: 'Pesan dihapus', data: { id }, errors: null });
   });
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ResolvedDeps } from '../app.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { AnnouncementRow, NotificationRow, ZoneRow } from '../db/rows.js';
-import { iso } from '../clock.js';
+import { iso, wibWall } from '../clock.js';
 import { idParam, notFound, ok, parseBody, parseQuery } from './http.js';
 import { announcementJson, notificationJson, zoneJson } from './present.js';
 
@@ -52,6 +52,7 @@ export function miscRoutes(deps: ResolvedDeps) {
           .prepare('SELECT id, type, amount, description, period_date, created_at FROM deduction_items WHERE deduction_id = ? ORDER BY period_date, id')
           .all(row.id) as { id: number; type: string; amount: number; description: string | null; period_date: string | null; created_at: string }[])
       : [];
+    for (const it of items) it.created_at = wibWall(it.created_at) ?? it.created_at;
     const breakdown = new Map<string, { type: string; count: number; amount: number }>();
     for (const it of items) {
       const b = breakdown.get(it.type) ?? { type: it.type, count: 0, amount: 0 };

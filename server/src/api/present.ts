@@ -12,7 +12,7 @@ import type {
   ZoneRow,
 } from '../db/rows.js';
 import { STORAGE_URL_PREFIX } from '../storage/photo_storage.js';
-import { wib } from '../clock.js';
+import { wib, wibWall } from '../clock.js';
 
 /** Presence counts as online for this long after the last ping. */
 export const ONLINE_WINDOW_MS = 2 * 60_000;
@@ -196,10 +196,11 @@ export function leaveRequestJson(db: Db, r: LeaveRequestRow, style: 'nested' | '
     status: r.status,
     rejection_reason: r.rejection_reason,
     decided_by_id: r.decided_by_id,
-    decided_at: r.decided_at,
+    // shown with their own fields by the client: WIB wall time
+    decided_at: wibWall(r.decided_at),
     notes: r.notes,
     attachment_url: storageUrl(r.attachment_path),
-    created_at: r.created_at,
+    created_at: wibWall(r.created_at),
   };
 }
 
@@ -255,8 +256,9 @@ export function chatJson(db: Db, m: ChatRow, viewer: 'user' | 'admin' = 'user') 
     user_id: m.user_id,
     recipient_type: m.recipient_type,
     message: m.message,
-    created_at: m.created_at,
-    updated_at: m.updated_at,
+    // bubbles print the text's own fields: WIB wall time
+    created_at: wibWall(m.created_at),
+    updated_at: wibWall(m.updated_at),
     sender_type: m.sender_type,
     sender_name: sender?.name ?? (m.sender_type === 'admin' ? 'Admin' : null),
     edited: m.edited === 1,

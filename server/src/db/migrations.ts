@@ -274,4 +274,9 @@ CREATE TABLE web_sessions (
 );
 `,
   },
+  {
+    // An employee may remove an administrator's message from their own view only.
+    name: '002_chat_hidden_for_user',
+    up: 'ALTER TABLE chat_messages ADD COLUMN hidden_for_user_at TEXT',
+  },
 ];

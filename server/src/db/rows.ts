@@ -149,6 +149,7 @@ export interface ChatRow {
   edited: number;
   read_at: string | null;
   deleted_at: string | null;
+  hidden_for_user_at: string | null;
   created_at: string;
   updated_at: string;
 }

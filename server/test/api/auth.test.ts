@@ -160,7 +160,6 @@ describe('authorisation matrix', () => {
       ['PATCH', `/chat/${sitiChat}`, { message: 'diubah' }, 404],
       ['DELETE', `/chat/${sitiChat}`, undefined, 404],
       ['PATCH', `/chat/${adminChatToBudi}`, { message: 'diubah' }, 403],
-      ['DELETE', `/chat/${adminChatToBudi}`, undefined, 403],
       ['DELETE', '/leaves/999999', undefined, 404],
       ['DELETE', '/leaves/abc', undefined, 404],
     ];

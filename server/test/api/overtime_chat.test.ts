@@ -79,6 +79,26 @@ describe('chat', () => {
     assert.equal(after.json.messages.length, msgs.length);
     assert.equal((await s.call('PATCH', `/chat/${sent.json.message.id}`, { token, body: { message: 'lagi' } })).status, 404);
   });
+
+  it('bubble times are WIB wall time', async () => {
+    const s = makeServer('2026-03-10T10:00');
+    const token = await s.login();
+    const sent = await s.call('POST', '/chat/send', { token, body: { recipient_type: 'admin', message: 'Jam berapa?' } });
+    assert.equal(sent.json.message.created_at, '2026-03-10T10:00:00');
+  });
+
+  it("deleting an administrator's message hides it from the employee only", async () => {
+    const s = makeServer('2026-03-10T10:00');
+    const token = await s.login();
+    const before = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json.messages as Array<{ id: number; sender_type: string }>;
+    const adminMsg = before.find((m) => m.sender_type === 'admin')!;
+    assert.equal((await s.call('DELETE', `/chat/${adminMsg.id}`, { token })).status, 200);
+    const after = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json.messages as Array<{ id: number }>;
+    assert.deepEqual(after.map((m) => m.id), before.filter((m) => m.id !== adminMsg.id).map((m) => m.id));
+    const row = s.db.prepare('SELECT message, deleted_at FROM chat_messages WHERE id = ?').get(adminMsg.id) as { message: string; deleted_at: null };
+    assert.equal(row.deleted_at, null);
+    assert.equal((await s.call('PATCH', `/chat/${adminMsg.id}`, { token, body: { message: 'x' } })).status, 404);
+  });
 });
 
 describe('notifications', () => {
