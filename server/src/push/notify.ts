@@ -7,13 +7,27 @@ function iso(at: Date): string {
   return at.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
+/** The row's data: the push data plus "message", which the notification list also reads from it. */
+function storedData(message: PushMessage): Record<string, string> {
+  const data = { ...message.data };
+  if (data.body !== undefined && data.message === undefined) data.message = data.body;
+  return data;
+}
+
 function insertRow(db: Db, userId: number, input: PushInput, message: PushMessage, at: Date): number {
   const info = db
     .prepare(
       `INSERT INTO notifications (user_id, type, title, message, data, read_at, created_at)
        VALUES (?, ?, ?, ?, ?, NULL, ?)`,
     )
-    .run(userId, input.type, input.title ?? null, input.body ?? null, JSON.stringify(message.data), iso(at));
+    .run(
+      userId,
+      input.type,
+      input.title ?? null,
+      input.body ?? null,
+      JSON.stringify(storedData(message)),
+      iso(at),
+    );
   return Number(info.lastInsertRowid);
 }
 
