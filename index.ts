@@ -1,3 +1,5 @@
+import { installDefaultPlatform } from './src/platform/defaults';
 import { main } from './src/main';
 
+installDefaultPlatform();
 void main();

@@ -3,12 +3,15 @@ import type { Connectivity } from './connectivity/types';
 import type { Download } from './download/types';
 import type { FileOpener } from './file_opener/types';
 import type { Http } from './http/types';
+import type { LocalNotifications } from './local_notifications/types';
 import type { ImageEncoder } from './image_encoder/types';
 import type { Location } from './location/types';
 import type { Pager } from './pager/types';
 import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
+import type { Push } from './push/types';
 import type { SecureStore } from './secure_store/types';
+import type { SystemBars } from './system_bars/types';
 import type { WebView } from './webview/types';
 
 /**
@@ -20,6 +23,9 @@ export interface Platform {
   secureStore: SecureStore;
   http: Http;
   connectivity: Connectivity;
+  push: Push;
+  localNotifications: LocalNotifications;
+  systemBars: SystemBars;
   imageEncoder: ImageEncoder;
   camera: Camera;
   permissions: Permissions;

@@ -7,11 +7,14 @@ import { FakeConnectivity } from './connectivity';
 import { FakeDownload } from './download';
 import { FakeFileOpener } from './file_opener';
 import { createTestHttp } from './http';
+import { FakeLocalNotifications } from './local_notifications';
 import { FakeImageEncoder } from './image_encoder';
 import { FakePermissions } from './permissions';
 import { FakeLocation } from './location';
 import { FakePreferences } from './preferences';
+import { FakePush } from './push';
 import { FakeSecureStore } from './secure_store';
+import { FakeSystemBars } from './system_bars';
 import { FakePager } from './pager';
 import { FakeWebView } from './webview';
 
@@ -23,6 +26,9 @@ export function installFakePlatform(): void {
   installPlatform({ secureStore: new FakeSecureStore() });
   installPlatform({ http: createTestHttp() });
   installPlatform({ connectivity: new FakeConnectivity() });
+  installPlatform({ push: new FakePush() });
+  installPlatform({ localNotifications: new FakeLocalNotifications() });
+  installPlatform({ systemBars: new FakeSystemBars() });
   installPlatform({ imageEncoder: new FakeImageEncoder() });
   installPlatform({ camera: new FakeCamera() });
   installPlatform({ permissions: new FakePermissions() });

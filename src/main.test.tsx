@@ -1,0 +1,186 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppRegistry } from 'react-native';
+
+import { platform } from './platform';
+import { NotificationService } from './services/push_notification_service';
+import { _handleNotificationTap, main, MyApp, navigatorKey, showNewMessageSnackBar } from './main';
+import type { FakeConnectivity } from '../test/fakes/connectivity';
+import type { FakeLocalNotifications } from '../test/fakes/local_notifications';
+import type { FakePush } from '../test/fakes/push';
+import type { FakeSystemBars } from '../test/fakes/system_bars';
+import { testLog } from '../test/setup';
+
+const push = () => platform.push as unknown as FakePush;
+const notifications = () => platform.localNotifications as unknown as FakeLocalNotifications;
+const bars = () => platform.systemBars as unknown as FakeSystemBars;
+const connectivity = () => platform.connectivity as unknown as FakeConnectivity;
+
+/** One ordered record of every platform call and the hand-over of the root. */
+function recordCalls(): string[] {
+  const calls: string[] = [];
+  push().calls = calls;
+  notifications().calls = calls;
+  bars().calls = calls;
+  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => {
+    calls.push(`registerRoot:${key}`);
+    return key;
+  });
+  return calls;
+}
+
+beforeEach(() => {
+  NotificationService.resetForTesting();
+  // No upload at start-up: these tests are about the order, not the backend.
+  push().token = null;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('main', () => {
+  test('runs the start-up steps in order and hands over the root last', async () => {
+    const calls = recordCalls();
+    await main();
+    expect(calls).toEqual([
+      'push.initializeApp',
+      'push.setBackgroundMessageHandler',
+      // NotificationService.initialize
+      'localNotifications.initialize',
+      'push.onMessage',
+      'push.onNotificationOpenedApp',
+      'push.getInitialMessage',
+      'push.getToken',
+      'push.onTokenRefresh',
+      'push.getNotificationSettings',
+      'localNotifications.requestPostPermission',
+      // tap handling
+      'push.onNotificationOpenedApp',
+      'push.getInitialMessage',
+      'push.requestPermission',
+      'systemBars.apply',
+      'registerRoot:main',
+    ]);
+    expect(bars().style).toEqual({
+      navigationBar: { color: 'white', icons: 'dark' },
+      statusBar: { color: 'transparent', icons: 'light' },
+    });
+    expect(testLog.lines('Main')).toEqual([
+      '✅ Firebase initialized',
+      '✅ Background handler registered',
+      '✅ Battery optimization check done',
+      '📱 Requesting notification permissions on startup',
+    ]);
+    expect(NotificationService.instance.permissionGranted).toBe(true);
+  });
+
+  test('permission already granted: no request is made', async () => {
+    push().authorization = 'provisional';
+    const calls = recordCalls();
+    await main();
+    expect(calls).not.toContain('push.requestPermission');
+    expect(testLog.lines('Main')).not.toContain('📱 Requesting notification permissions on startup');
+  });
+
+  test.each<[string, () => void, string]>([
+    ['Firebase initialisation', () => (push().initFailure = new Error('no google-services.json')), '❌ Firebase init error: Error: no google-services.json'],
+    ['background handler', () => (push().backgroundHandlerFailure = new Error('headless off')), '❌ Background handler registration failed: Error: headless off'],
+    ['tap listeners', () => (push().openedFailure = new Error('no listener')), 'Firebase listener setup failed: Error: no listener'],
+  ])('a failing %s is logged and start-up goes on', async (_step, breakIt, line) => {
+    breakIt();
+    const calls = recordCalls();
+    await main();
+    expect(testLog.lines('Main')).toContain(line);
+    expect(calls.slice(-2)).toEqual(['systemBars.apply', 'registerRoot:main']);
+  });
+
+  test('a failing notification-permission request inside step 6 is caught there', async () => {
+    notifications().postPermissionFailure = new Error('denied by policy');
+    const calls = recordCalls();
+    await main();
+    expect(testLog.lines('NotificationService')).toContain('⚠️ Battery optimization request failed: Error: denied by policy');
+    expect(testLog.lines('Main')).toContain('✅ Battery optimization check done');
+    expect(calls).toContain('registerRoot:main');
+  });
+
+  test('an app launched from a notification routes that message once', async () => {
+    push().initialMessage = { messageId: 'm1', data: { type: 'announcement' } };
+    recordCalls();
+    await main();
+    await waitFor(() => expect(testLog.lines('Main').filter((l) => l.startsWith('Notification tapped: '))).toHaveLength(1));
+    expect(testLog.lines('Main')).toContain('Notification tapped: {type: announcement}');
+  });
+});
+
+const currentRoute = () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined);
+
+async function renderApp() {
+  const view = render(<MyApp />);
+  await waitFor(() => expect(currentRoute()).toBe('/splash'));
+  return view;
+}
+
+describe('MyApp', () => {
+  test('starts online at "/splash"', async () => {
+    await renderApp();
+    expect(navigatorKey.isReady()).toBe(true);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/splash');
+  });
+
+  test('losing the network replaces the whole app; regaining it starts fresh at "/splash"', async () => {
+    await renderApp();
+    act(() => navigatorKey.dispatch(StackActions.push('/login')));
+    await waitFor(() => expect(currentRoute()).toBe('/login'));
+
+    act(() => connectivity().emit('none'));
+    await screen.findByText('Tidak Ada Koneksi Internet');
+    expect(navigatorKey.isReady()).toBe(false);
+
+    act(() => connectivity().emit(['mobile']));
+    await waitFor(() => expect(currentRoute()).toBe('/splash'));
+    expect(screen.queryByText('Tidak Ada Koneksi Internet')).toBeNull();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/splash']);
+    // The same holder across the switch: one subscription, never a second service.
+    expect(connectivity().listenerCount).toBe(1);
+  });
+
+  test('starting without network shows the no-connection screen; "Coba Lagi" rechecks', async () => {
+    connectivity().current = 'none';
+    render(<MyApp />);
+    await screen.findByText('Tidak Ada Koneksi Internet');
+    const before = connectivity().checks;
+
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(connectivity().checks).toBe(before + 1));
+    expect(screen.getByText('Tidak Ada Koneksi Internet')).toBeTruthy();
+
+    connectivity().current = ['wifi'];
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(currentRoute()).toBe('/splash'));
+  });
+
+  test('the new-message bar is shown from outside any screen', async () => {
+    await renderApp();
+    act(() => showNewMessageSnackBar('Pesan Baru', 'Anda memiliki pesan baru'));
+    expect(await screen.findByText('Pesan Baru')).toBeTruthy();
+    expect(screen.getByText('Anda memiliki pesan baru')).toBeTruthy();
+  });
+
+  test('a tapped leave notification opens the dashboard on the leave page after 500 ms', async () => {
+    await renderApp();
+    jest.useFakeTimers();
+    try {
+      const tap = _handleNotificationTap({ messageId: 'x', data: { type: 'leave' } });
+      await act(async () => {
+        jest.advanceTimersByTime(499);
+      });
+      expect(navigatorKey.getCurrentRoute()?.name).toBe('/splash');
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+        await tap;
+      });
+      expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: '/dashboard', params: { tab: 2 } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

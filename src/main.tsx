@@ -1,0 +1,267 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { setDefaultOptions } from 'date-fns';
+import { id as idLocale } from 'date-fns/locale';
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { AppTheme, interText } from './config/app_theme';
+import { errorText } from './core/exceptions';
+import { log, mapText } from './core/log';
+import { useOwnedRegistry, useProvider, RegistryProvider, type ProviderType } from './core/registry';
+import { messenger, UiHost } from './core/ui_host';
+import { platform } from './platform';
+import type { PushMessage } from './platform/push/types';
+import { AttendanceProvider } from './providers/attendance_provider';
+import { AuthProvider } from './providers/auth_provider';
+import { ShiftProvider } from './providers/shift_provider';
+import { TimeProvider } from './providers/time_provider';
+import { NoInternetScreen } from './screens/no_internet_screen';
+import { ConnectivityService } from './services/connectivity_service';
+import { firebaseMessagingBackgroundHandler, NotificationService } from './services/push_notification_service';
+
+export const APP_TITLE = 'Absen Tavrin';
+export const APP_LOCALE = 'id_ID';
+export const SUPPORTED_LOCALES = ['id_ID', 'en_US'] as const;
+
+/** The online application's navigation stack; resolves to nothing while offline. */
+export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/** The no-connection screen pushed over a screen by the error handler. */
+export const NO_INTERNET_ROUTE = '/no-internet';
+
+/**
+ * The app-wide state holders, in their fixed order; each is created on first lookup and lives
+ * as long as the root. Holders still to come take their place in this order:
+ * ConnectivityService, AuthProvider, AttendanceProvider, LeaveProvider, OvertimeProvider,
+ * ChatProvider, TimeProvider, ShiftProvider, AnnouncementProvider.
+ */
+export const ROOT_HOLDER_TYPES: readonly ProviderType[] = [
+  ConnectivityService,
+  AuthProvider,
+  AttendanceProvider,
+  // LeaveProvider,
+  // OvertimeProvider,
+  // ChatProvider,
+  TimeProvider,
+  ShiftProvider,
+  // AnnouncementProvider,
+];
+
+function placeholderScreen(route: string): React.ComponentType {
+  function RoutePlaceholder() {
+    return (
+      <View style={styles.placeholder}>
+        <Text style={{ color: AppTheme.textSecondary }}>{route}</Text>
+      </View>
+    );
+  }
+  RoutePlaceholder.displayName = `Placeholder(${route})`;
+  return RoutePlaceholder;
+}
+
+/**
+ * Route name → screen of the online application. The initial route is "/splash"; names
+ * outside this table have no handler.
+ */
+export const routeTable: Record<string, React.ComponentType<any>> = {
+  '/splash': placeholderScreen('/splash'),
+  '/mobile-logout': placeholderScreen('/mobile-logout'),
+  '/': placeholderScreen('/'),
+  '/login': placeholderScreen('/login'),
+  '/dashboard': placeholderScreen('/dashboard'),
+  '/admin-webview': placeholderScreen('/admin-webview'),
+  [NO_INTERNET_ROUTE]: NoInternetScreen,
+};
+
+export const INITIAL_ROUTE = '/splash';
+
+/** The floating orange bar for a new chat message, shown from outside any screen. */
+export function showNewMessageSnackBar(title: string, body: string): void {
+  messenger.showSnackBar({
+    backgroundColor: AppTheme.accentColor,
+    duration: 4000,
+    content: (
+      <View style={styles.messageRow} testID="new-message-bar">
+        <MaterialCommunityIcons name="chat" size={24} color="#FFFFFF" />
+        <View style={styles.messageTexts}>
+          <Text style={interText(14, '600', '#FFFFFF')}>{title}</Text>
+          <Text style={interText(13, '400', '#FFFFFF')}>{body}</Text>
+        </View>
+      </View>
+    ),
+  });
+}
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: AppTheme.primaryColor, background: AppTheme.backgroundColor },
+};
+
+const Stack = createNativeStackNavigator();
+
+// Without measured insets yet, draw at once with none rather than wait a frame.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The settings both applications share: theme, safe area, message bar and dialogs. */
+function AppSettings({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics}>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <UiHost>{children}</UiHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function OnlineApp() {
+  // Where a built online app hands out root handles (the data refresh service's registry
+  // handle, the chat holder's onNewMessage = showNewMessageSnackBar); runs on every rebuild.
+  return (
+    <AppSettings>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+          {Object.entries(routeTable).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppSettings>
+  );
+}
+
+function OfflineApp() {
+  return (
+    <AppSettings>
+      <NoInternetScreen />
+    </AppSettings>
+  );
+}
+
+/** Online or offline, by ConnectivityService; a fresh online app after every reconnection. */
+function AppSwitch() {
+  const connectivity = useProvider(ConnectivityService);
+  return connectivity.isConnected ? <OnlineApp /> : <OfflineApp />;
+}
+
+/** The root: the state holders above both applications. */
+export function MyApp() {
+  const registry = useOwnedRegistry(ROOT_HOLDER_TYPES);
+  // Looked up by the root itself, so it exists from the first frame.
+  registry.read(ConnectivityService);
+  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <RegistryProvider registry={registry}>
+      <AppSwitch />
+    </RegistryProvider>
+  );
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Routes a tapped system notification, once the app has had a moment to come forward. */
+export async function _handleNotificationTap(message: PushMessage): Promise<void> {
+  const data = message.data ?? {};
+  log('Main', `Notification tapped: ${mapText(data)}`);
+  await delay(500);
+  // While the offline application is shown there is no stack to navigate.
+  if (!navigatorKey.isReady()) return;
+  if (data.type === 'leave') {
+    navigatorKey.dispatch(StackActions.push('/dashboard', { tab: 2 }));
+  } else if (data.type === 'chat' || (data.message_id !== undefined && data.message_id !== null)) {
+    navigatorKey.dispatch(StackActions.push('/dashboard'));
+  }
+}
+
+/** Start-up: platform services in a fixed order, then the root. */
+export async function main(): Promise<void> {
+  // 1. React Native binds to the platform before this module runs; nothing to wait for.
+
+  // 2.
+  try {
+    await platform.push.initializeApp();
+    log('Main', '✅ Firebase initialized');
+  } catch (error) {
+    log('Main', `❌ Firebase init error: ${errorText(error)}`, error);
+  }
+
+  // 3.
+  try {
+    platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    log('Main', '✅ Background handler registered');
+  } catch (error) {
+    log('Main', `❌ Background handler registration failed: ${errorText(error)}`, error);
+  }
+
+  // 4. Date data is bundled with date-fns; Indonesian is the default for every format.
+  setDefaultOptions({ locale: idLocale });
+
+  // 5.
+  const notifications = NotificationService.instance;
+  await notifications.initialize();
+
+  // 6.
+  try {
+    await notifications.requestBatteryOptimizationExemption();
+    log('Main', '✅ Battery optimization check done');
+  } catch (error) {
+    log('Main', `⚠️ Battery optimization check failed: ${errorText(error)}`, error);
+  }
+
+  // 7.
+  const listenerFailed = (error: unknown) => log('Main', `Firebase listener setup failed: ${errorText(error)}`, error);
+  try {
+    platform.push.onNotificationOpenedApp((message) => void _handleNotificationTap(message));
+    platform.push.getInitialMessage().then((message) => {
+      if (message) void _handleNotificationTap(message);
+    }, listenerFailed);
+  } catch (error) {
+    listenerFailed(error);
+  }
+
+  // 8.
+  if (!notifications.permissionGranted) {
+    log('Main', '📱 Requesting notification permissions on startup');
+    await notifications.requestPermissions();
+  }
+
+  // 9.
+  platform.systemBars.apply({
+    navigationBar: { color: 'white', icons: 'dark' },
+    statusBar: { color: 'transparent', icons: 'light' },
+  });
+
+  // 10.
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  messageRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  messageTexts: { flexShrink: 1 },
+});

@@ -1,0 +1,68 @@
+import notifee, { AndroidImportance, AndroidStyle, AuthorizationStatus, EventType } from '@notifee/react-native';
+
+import type { LocalNotifications, NotificationImportance } from './types';
+
+// Android tops channel importance at HIGH for apps; "max" maps there.
+function importance(value: NotificationImportance): AndroidImportance {
+  return value === 'default' ? AndroidImportance.DEFAULT : AndroidImportance.HIGH;
+}
+
+function resourceName(icon: string): string {
+  return icon.replace(/^@\w+\//, '');
+}
+
+let unsubscribeTap: (() => void) | null = null;
+
+export const localNotifications = {
+  hasChannels: true,
+  initialize: async ({ onTap }) => {
+    unsubscribeTap?.();
+    unsubscribeTap = onTap
+      ? notifee.onForegroundEvent(({ type, detail }) => {
+          if (type === EventType.PRESS) {
+            const payload = detail.notification?.data?.payload;
+            onTap(typeof payload === 'string' ? payload : null);
+          }
+        })
+      : null;
+  },
+  createChannel: async (c) => {
+    await notifee.createChannel({
+      id: c.id,
+      name: c.name,
+      description: c.description,
+      importance: importance(c.importance),
+      sound: c.sound ? 'default' : undefined,
+      vibration: c.vibration,
+      lights: c.lights,
+      badge: c.badge,
+    });
+  },
+  show: async (n) => {
+    await notifee.createChannel({
+      id: n.channel.id,
+      name: n.channel.name,
+      description: n.channel.description,
+      importance: importance(n.importance),
+    });
+    await notifee.displayNotification({
+      id: String(n.id),
+      title: n.title,
+      body: n.body,
+      data: n.payload !== undefined ? { payload: n.payload } : undefined,
+      android: {
+        channelId: n.channel.id,
+        smallIcon: resourceName(n.smallIcon),
+        importance: importance(n.importance),
+        style: n.bigText ? { type: AndroidStyle.BIGTEXT, text: n.body } : undefined,
+        autoCancel: true,
+        showTimestamp: true,
+        pressAction: { id: 'default' },
+      },
+    });
+  },
+  requestPostPermission: async () => {
+    const settings = await notifee.requestPermission();
+    return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
+  },
+} satisfies LocalNotifications;
