@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -81,7 +81,6 @@ export function tabArgument(params: unknown): number | null {
 /** Route "/dashboard": the employee's four pages and the bottom bar. */
 export function DashboardScreen() {
   const route = useRoute();
-  const navigation = useNavigation();
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -105,7 +104,6 @@ export function DashboardScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  void navigation;
   const Pager = platform.pager.Pager;
   const Center = centerButton;
 
