@@ -6,7 +6,7 @@ import type { Db } from '../db/index.js';
 import type { AttendanceRow, LeaveRequestRow, UserRow } from '../db/rows.js';
 import { addDays, iso, wibToUtc } from '../clock.js';
 import { HttpError, ok, paginate, parseBody, parseQuery, validationError } from './http.js';
-import { attendanceJson, shiftJson } from './present.js';
+import { attendanceJson, shiftJson, userJson } from './present.js';
 import { checkPhoto, storePhoto, withStoredPhotos } from './photos.js';
 import { nearestZone, offDaysOf, WEEKDAY_NAMES, weekdayOf, workDayAt } from './rules.js';
 import { latitude, longitude, optionalText, pageQuery } from './schemas.js';
@@ -99,6 +99,8 @@ export function attendanceRoutes(deps: ResolvedDeps) {
   const { db, clock, storageDir, maxPhotoBytes } = deps;
   const r = new Hono<AuthEnv>();
   const style = (u: UserRow) => u.json_style;
+  /** Attendance JSON with its owner nested, as the detail screen shows it. */
+  const present = (a: AttendanceRow, u: UserRow, owner = userJson(db, u, clock.now())) => attendanceJson(db, a, style(u), owner);
 
   r.get('/attendances/today', (c) => {
     const user = c.get('user');
@@ -108,7 +110,7 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     const off = offDaysOf(user);
     return ok(c, {
       date: day.date,
-      attendance: record ? attendanceJson(db, record, style(user)) : null,
+      attendance: record ? present(record, user) : null,
       current_shift: day.window.shift ? shiftJson(day.window.shift) : null,
       active_leave: activeLeaveOn(db, user.id, day.date),
       is_scheduled_off_day: off.includes(weekdayOf(day.date)),
@@ -126,7 +128,8 @@ export function attendanceRoutes(deps: ResolvedDeps) {
       .prepare('SELECT * FROM attendances WHERE user_id = ? ORDER BY work_date DESC, id DESC')
       .all(user.id) as AttendanceRow[];
     const page = paginate(rows, q.page, q.per_page, '/api/attendances');
-    return ok(c, { ...page, data: page.data.map((a) => attendanceJson(db, a, style(user))) });
+    const owner = userJson(db, user, clock.now());
+    return ok(c, { ...page, data: page.data.map((a) => present(a, user, owner)) });
   });
 
   r.post('/attendances/check-in', async (c) => {
@@ -146,7 +149,7 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     // A recorded day off may still become a working day; anything else is one check-in a day.
     const convertingDayOff = existing?.type === 'libur' && type === 'hadir';
     if (existing && !convertingDayOff) {
-      throw new HttpError(422, 'Anda sudah melakukan absen masuk hari ini.', { attendance: ['Anda sudah melakukan absen masuk hari ini.'] }, attendanceJson(db, existing, style(user)));
+      throw new HttpError(422, 'Anda sudah melakukan absen masuk hari ini.', { attendance: ['Anda sudah melakukan absen masuk hari ini.'] }, present(existing, user));
     }
 
     const photo = body.photo?.trim() ? body.photo : undefined;
@@ -215,7 +218,7 @@ export function attendanceRoutes(deps: ResolvedDeps) {
       sakit: 'Sakit berhasil dicatat',
       libur: 'Libur berhasil dicatat',
     };
-    return ok(c, attendanceJson(db, row, style(user)), messages[status] ?? 'Absensi berhasil dicatat');
+    return ok(c, present(row, user), messages[status] ?? 'Absensi berhasil dicatat');
   });
 
   r.post('/attendances/check-out', async (c) => {
@@ -254,7 +257,7 @@ export function attendanceRoutes(deps: ResolvedDeps) {
         .run(stamp, body.location ?? null, lat, lng, saved?.path ?? null, zone.id, worked, overtime, stamp, record.id),
     );
     const row = db.prepare('SELECT * FROM attendances WHERE id = ?').get(record.id) as AttendanceRow;
-    return ok(c, attendanceJson(db, row, style(user)), overtime > 0 ? `Absen pulang berhasil (lembur ${overtime} menit)` : 'Absen pulang berhasil');
+    return ok(c, present(row, user), overtime > 0 ? `Absen pulang berhasil (lembur ${overtime} menit)` : 'Absen pulang berhasil');
   });
 
   r.get('/user/shift', (c) => {

@@ -99,7 +99,7 @@ export function userJson(db: Db, u: UserRow, now: Date) {
   };
 }
 
-export function attendanceJson(db: Db, a: AttendanceRow, style: 'nested' | 'flat' = 'nested') {
+export function attendanceJson(db: Db, a: AttendanceRow, style: 'nested' | 'flat' = 'nested', user: unknown = undefined) {
   const shift = a.shift_id ? (db.prepare('SELECT * FROM shifts WHERE id = ?').get(a.shift_id) as ShiftRow | undefined) : undefined;
   const zone = a.geofence_zone_id
     ? (db.prepare('SELECT id, name FROM geofence_zones WHERE id = ?').get(a.geofence_zone_id) as { id: number; name: string } | undefined)
@@ -141,6 +141,7 @@ export function attendanceJson(db: Db, a: AttendanceRow, style: 'nested' | 'flat
     work_duration_minutes: a.work_duration_minutes,
     early_leave_reason: a.early_leave_reason,
     work_type: a.work_type,
+    ...(user === undefined ? {} : { user }),
     created_at: a.created_at,
     updated_at: a.updated_at,
   };

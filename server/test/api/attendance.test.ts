@@ -207,6 +207,7 @@ describe('history', () => {
     const list = r.json.data.data as Array<{ date: string; photo_check_in_url: string | null; status: string }>;
     assert.ok(list.length > 5);
     assert.deepEqual([...list].map((a) => a.date), [...list].map((a) => a.date).sort().reverse());
+    assert.equal((list[0] as unknown as { user: { email: string } }).user.email, 'budi@example.com');
     const withPhoto = list.find((a) => a.status === 'hadir')!;
     const img = await s.app.request(withPhoto.photo_check_in_url!);
     assert.equal(img.status, 200);
