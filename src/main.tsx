@@ -33,7 +33,12 @@ import { AttendanceProvider } from './providers/attendance_provider';
 import { AuthProvider } from './providers/auth_provider';
 import { ShiftProvider } from './providers/shift_provider';
 import { TimeProvider } from './providers/time_provider';
+import { AdminWebViewScreen } from './screens/admin_web_view_screen';
+import { AuthCheckScreen } from './screens/auth_check_screen';
+import { DashboardScreen } from './screens/dashboard_screen';
+import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
+import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './services/connectivity_service';
 import { firebaseMessagingBackgroundHandler, NotificationService } from './services/push_notification_service';
 
@@ -82,12 +87,12 @@ function placeholderScreen(route: string): React.ComponentType {
  * outside this table have no handler.
  */
 export const routeTable: Record<string, React.ComponentType<any>> = {
-  '/splash': placeholderScreen('/splash'),
-  '/mobile-logout': placeholderScreen('/mobile-logout'),
-  '/': placeholderScreen('/'),
-  '/login': placeholderScreen('/login'),
-  '/dashboard': placeholderScreen('/dashboard'),
-  '/admin-webview': placeholderScreen('/admin-webview'),
+  '/splash': () => <SplashScreen {...NORMAL_SPLASH} />,
+  '/mobile-logout': () => <SplashScreen {...LOGOUT_SPLASH} />,
+  '/': AuthCheckScreen,
+  '/login': LoginScreen,
+  '/dashboard': DashboardScreen,
+  '/admin-webview': AdminWebViewScreen,
   [NO_INTERNET_ROUTE]: NoInternetScreen,
 };
 
