@@ -36,6 +36,7 @@ export const download = {
       );
       // The limit restarts whenever data arrives.
       const restartTimer = () => {
+        if (settled) return;
         clearTimeout(timer);
         timer = setTimeout(() => {
           finish(() =>
