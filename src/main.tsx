@@ -35,6 +35,7 @@ import { ShiftProvider } from './providers/shift_provider';
 import { TimeProvider } from './providers/time_provider';
 import { AdminWebViewScreen } from './screens/admin_web_view_screen';
 import { AuthCheckScreen } from './screens/auth_check_screen';
+import { CAMERA_ATTENDANCE_ROUTE, CameraAttendanceScreen } from './screens/camera_attendance_screen';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
@@ -94,6 +95,7 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   '/dashboard': DashboardScreen,
   '/admin-webview': AdminWebViewScreen,
   [NO_INTERNET_ROUTE]: NoInternetScreen,
+  [CAMERA_ATTENDANCE_ROUTE]: CameraAttendanceScreen,
 };
 
 export const INITIAL_ROUTE = '/splash';
