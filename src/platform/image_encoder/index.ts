@@ -1,9 +1,10 @@
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { decodeBase64, encodeBase64 } from './base64';
 import { targetSize } from './scale';
 import type { ImageEncoder } from './types';
+
+let nextFile = 1;
 
 /**
  * Android: expo-image-manipulator decodes with the EXIF orientation applied and writes its
@@ -11,7 +12,11 @@ import type { ImageEncoder } from './types';
  */
 export const imageEncoder = {
   async encodeJpeg(bytes, { quality, minWidth, minHeight }) {
-    const context = ImageManipulator.manipulate(`data:image/jpeg;base64,${encodeBase64(bytes)}`);
+    // The manipulator reads files; a cache file spares a multi-megabyte data URI.
+    const source = new File(Paths.cache, `encode-${Date.now()}-${nextFile++}.jpg`);
+    source.create({ overwrite: true });
+    source.write(bytes);
+    const context = ImageManipulator.manipulate(source.uri);
     const refs: { release(): void }[] = [context];
     try {
       let image = await context.renderAsync();
@@ -26,18 +31,20 @@ export const imageEncoder = {
       const saved = await image.saveAsync({
         format: SaveFormat.JPEG,
         compress: Math.min(100, Math.max(1, quality)) / 100,
-        base64: true,
       });
-      // The manipulator also leaves a cache file behind; only the bytes are wanted.
+      const output = new File(saved.uri);
       try {
-        new File(saved.uri).delete();
-      } catch {
-        // a leftover cache file is harmless
+        return new Uint8Array(await output.bytes());
+      } finally {
+        output.delete();
       }
-      if (!saved.base64) throw new Error('Image encoder returned no data');
-      return decodeBase64(saved.base64);
     } finally {
       for (const ref of refs.reverse()) ref.release();
+      try {
+        source.delete();
+      } catch {
+        // already gone
+      }
     }
   },
 } satisfies ImageEncoder;
