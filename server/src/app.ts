@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 import type { Db } from './db/index.js';
 import type { Clock } from './clock.js';
 import { demoCredentials, type DemoCredentials } from './config.js';
@@ -37,6 +38,17 @@ export function createApp(deps: AppDeps): Hono {
     return c.json({ success: false, message: 'Terjadi kesalahan pada server.', data: null, errors: null }, 500);
   });
 
+  // The web app's development server runs on another local port; bearer tokens are never sent
+  // by the browser on its own, so local origins may call the API.
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    }),
+  );
   if (resolved.requestLogFile) app.use('/api/*', requestLogger(resolved.requestLogFile));
 
   app.route('/api', createApiRouter(resolved));
