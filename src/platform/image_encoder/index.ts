@@ -6,6 +6,15 @@ import type { ImageEncoder } from './types';
 
 let nextFile = 1;
 
+/** A cache file that cannot be removed must not turn a good result into a failure. */
+function removeQuietly(file: File): void {
+  try {
+    file.delete();
+  } catch {
+    // the system clears its cache directory itself
+  }
+}
+
 /**
  * Android: expo-image-manipulator decodes with the EXIF orientation applied and writes its
  * JPEG without EXIF, so the camera's GPS and device tags never leave the phone.
@@ -36,15 +45,11 @@ export const imageEncoder = {
       try {
         return new Uint8Array(await output.bytes());
       } finally {
-        output.delete();
+        removeQuietly(output);
       }
     } finally {
       for (const ref of refs.reverse()) ref.release();
-      try {
-        source.delete();
-      } catch {
-        // already gone
-      }
+      removeQuietly(source);
     }
   },
 } satisfies ImageEncoder;
