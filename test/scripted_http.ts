@@ -25,9 +25,13 @@ export class ScriptedHttp implements Http {
     const body = reply.body ?? '';
     const isJson = typeof body === 'object' && !(body instanceof Uint8Array);
     const bytes =
-      body instanceof Uint8Array ? body : new TextEncoder().encode(isJson ? JSON.stringify(body) : String(body));
+      body instanceof Uint8Array
+        ? body
+        : new TextEncoder().encode(isJson ? JSON.stringify(body) : String(body));
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(reply.headers ?? (isJson ? { 'content-type': 'application/json' } : {}))) {
+    for (const [k, v] of Object.entries(
+      reply.headers ?? (isJson ? { 'content-type': 'application/json' } : {}),
+    )) {
       headers[k.toLowerCase()] = v;
     }
     return { status: reply.status ?? 200, headers, body: bytes };

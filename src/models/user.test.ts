@@ -19,14 +19,24 @@ describe('User.fromJson', () => {
       current_shift_name: 'Pagi',
     });
     for (const u of [nested, flat]) {
-      expect([u.departmentId, u.departmentName, u.positionId, u.positionName, u.currentShiftId, u.currentShiftName]).toEqual(
-        [3, 'Keuangan', 9, 'Staf', 2, 'Pagi'],
-      );
+      expect([
+        u.departmentId,
+        u.departmentName,
+        u.positionId,
+        u.positionName,
+        u.currentShiftId,
+        u.currentShiftName,
+      ]).toEqual([3, 'Keuangan', 9, 'Staf', 2, 'Pagi']);
     }
   });
 
   test('a nested object wins over flat keys; a non-object falls back to them', () => {
-    const u = User.fromJson({ department: { id: 1, name: 'A' }, department_id: 2, position: 'x', position_id: 5 });
+    const u = User.fromJson({
+      department: { id: 1, name: 'A' },
+      department_id: 2,
+      position: 'x',
+      position_id: 5,
+    });
     expect([u.departmentId, u.departmentName, u.positionId]).toEqual([1, 'A', 5]);
   });
 
@@ -80,10 +90,29 @@ describe('User.fromJson', () => {
     });
     const json = u.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'email', 'nik', 'phone', 'profile_photo_url', 'role', 'user_type', 'department_id',
-      'department_name', 'position_id', 'position_name', 'work_type', 'employment_status', 'join_date',
-      'gender', 'birth_date', 'is_active', 'emergency_contact', 'address', 'current_shift_id',
-      'current_shift_name', 'has_face_registered',
+      'id',
+      'name',
+      'email',
+      'nik',
+      'phone',
+      'profile_photo_url',
+      'role',
+      'user_type',
+      'department_id',
+      'department_name',
+      'position_id',
+      'position_name',
+      'work_type',
+      'employment_status',
+      'join_date',
+      'gender',
+      'birth_date',
+      'is_active',
+      'emergency_contact',
+      'address',
+      'current_shift_id',
+      'current_shift_name',
+      'has_face_registered',
     ]);
     expect(json.phone).toBeNull();
     expect(json.department_id).toBe(1);

@@ -142,7 +142,8 @@ export class User implements UserFields {
   }
 
   static fromJson(json: JsonMap): User {
-    if (!isMap(json)) throw new JsonTypeError(`type '${typeName(json)}' is not a subtype of type 'Map<String, dynamic>'`);
+    if (!isMap(json))
+      throw new JsonTypeError(`type '${typeName(json)}' is not a subtype of type 'Map<String, dynamic>'`);
     const department = json.department;
     const position = json.position;
     const shift = json.current_shift;
@@ -219,7 +220,10 @@ export class User implements UserFields {
 
   get initials(): string {
     // Runs of spaces give no empty words, so "Budi   Santoso" is still two words.
-    const words = this.name.trim().split(' ').filter((w) => w !== '');
+    const words = this.name
+      .trim()
+      .split(' ')
+      .filter((w) => w !== '');
     if (words.length >= 2) return (firstChar(words[0]) + firstChar(words[1])).toUpperCase();
     // A name of spaces only has nothing to show either.
     if (words.length === 0) return '?';

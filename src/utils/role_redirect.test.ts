@@ -9,7 +9,11 @@ describe('RoleRedirect', () => {
     ['role superadmin', { role: 'superadmin' }, true],
     ['role admin_hr via user_role', { user_role: 'admin_hr' }, true],
     ['employee', { user_type: 'employee', role: 'employee' }, false],
-    ['user type administrator is not exactly admin, role empty', { user_type: 'administrator', role: '  ' }, false],
+    [
+      'user type administrator is not exactly admin, role empty',
+      { user_type: 'administrator', role: '  ' },
+      false,
+    ],
     ['no fields', {}, false],
     ['absent user', null, false],
   ])('%s', (_name, json, admin) => {

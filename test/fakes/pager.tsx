@@ -11,9 +11,13 @@ export class FakePager implements Pager {
   readonly Pager: Pager['Pager'];
 
   constructor() {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const fake = this;
-    function FakePagerView({ ref, initialPage, onPageSelected, children }: PagerProps & { ref?: React.Ref<PagerHandle> }) {
+    function FakePagerView({
+      ref,
+      initialPage,
+      onPageSelected,
+      children,
+    }: PagerProps & { ref?: React.Ref<PagerHandle> }) {
       const first = useRef(true);
       if (first.current) {
         first.current = false;

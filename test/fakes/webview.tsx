@@ -24,7 +24,6 @@ export class FakeWebView implements WebView {
   readonly EmbeddedBrowser: WebView['EmbeddedBrowser'];
 
   constructor() {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const fake = this;
     function FakeBrowser(props: EmbeddedBrowserProps & { ref?: React.Ref<EmbeddedBrowserHandle> }) {
       const history = useRef<string[]>([]);
