@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { bodyLimit } from 'hono/body-limit';
 import type { Db } from './db/index.js';
 import type { Clock } from './clock.js';
 import { demoCredentials, type DemoCredentials } from './config.js';
@@ -8,6 +9,7 @@ import { createApiRouter } from './api/index.js';
 import { HttpError, envelopeError } from './api/http.js';
 import { requestLogger } from './api/request_log.js';
 import { mountWeb } from './web/index.js';
+import { DEFAULT_MAX_PHOTO_BYTES } from './storage/photo_storage.js';
 
 export interface AppDeps {
   db: Db;
@@ -25,9 +27,9 @@ export type ResolvedDeps = Required<Omit<AppDeps, 'requestLogFile'>> & Pick<AppD
 
 export function createApp(deps: AppDeps): Hono {
   const resolved: ResolvedDeps = {
-    maxPhotoBytes: 5 * 1024 * 1024,
-    demo: demoCredentials(),
     ...deps,
+    maxPhotoBytes: deps.maxPhotoBytes ?? DEFAULT_MAX_PHOTO_BYTES,
+    demo: deps.demo ?? demoCredentials(),
   };
   fs.mkdirSync(resolved.storageDir, { recursive: true });
   const app = new Hono();
@@ -50,6 +52,18 @@ export function createApp(deps: AppDeps): Hono {
     }),
   );
   if (resolved.requestLogFile) app.use('/api/*', requestLogger(resolved.requestLogFile));
+  // A body can hold one photo as base64 plus a few fields; anything bigger is refused unread.
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: Math.ceil((resolved.maxPhotoBytes * 4) / 3) + 64 * 1024,
+      onError: (c) =>
+        c.json(
+          { success: false, message: 'Ukuran data yang dikirim terlalu besar.', data: null, errors: { body: ['Ukuran data yang dikirim terlalu besar.'] } },
+          413,
+        ),
+    }),
+  );
 
   app.route('/api', createApiRouter(resolved));
 

@@ -57,6 +57,15 @@ describe('bad input never crashes and never writes', () => {
     assert.equal((s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as { n: number }).n, 0);
   });
 
+  it('a body far above the photo limit is refused with 413 before it is read', async () => {
+    const s = makeServer('2026-03-10T07:50', { maxPhotoBytes: 1000 });
+    const token = await s.login();
+    const r = await s.call('POST', '/attendances/check-in', { token, body: { ...INSIDE, photo: 'data:image/jpeg;base64,' + 'A'.repeat(200_000) } });
+    assert.equal(r.status, 413);
+    assert.equal(r.json.success, false);
+    assert.equal((s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as { n: number }).n, 0);
+  });
+
   it('a PNG dressed as a JPEG data URL is refused for overtime', async () => {
     const s = makeServer('2026-03-10T18:00');
     const r = await s.call('POST', '/overtime', { token: await s.login(), body: { reason: 'Deploy', photo: PNG_DATA_URL } });
