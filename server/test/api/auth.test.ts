@@ -175,3 +175,29 @@ describe('authorisation matrix', () => {
     assert.notEqual(chat.message, 'diubah');
   });
 });
+
+describe('current shift', () => {
+  const cases: Array<[string, string, string | null, boolean | null]> = [
+    ['budi@example.com', DEMO.employeePassword, 'Shift Pagi', false],
+    ['agus@example.com', DEMO.employeePassword, 'Shift Malam', true],
+    [DEMO.adminEmail, DEMO.adminPassword, null, null],
+  ];
+  for (const [email, password, name, crosses] of cases) {
+    it(`${email} → ${name ?? 'none'}`, async () => {
+      const s = makeServer();
+      const r = await s.call('GET', '/user/shift', { token: await s.login(email, password) });
+      assert.equal(r.json.success, true);
+      assert.equal(r.json.data?.name ?? null, name);
+      assert.equal(r.json.data?.crosses_midnight ?? null, crosses);
+    });
+  }
+
+  it('follows a new assignment from its first day', async () => {
+    const s = makeServer('2026-03-10T08:00');
+    const token = await s.login();
+    s.db.prepare(`INSERT INTO user_shifts (user_id, shift_id, start_date, created_at) VALUES (?, 3, '2026-03-11', '2026-03-10T00:00:00Z')`).run(userId(s.db, DEMO.employeeEmail));
+    assert.equal((await s.call('GET', '/user/shift', { token })).json.data.name, 'Shift Pagi');
+    s.at('2026-03-11T08:00');
+    assert.equal((await s.call('GET', '/user/shift', { token })).json.data.name, 'Shift Siang');
+  });
+});
