@@ -20,7 +20,9 @@ export const localNotifications = {
   },
   requestPostPermission: async () => {
     if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'default') await Notification.requestPermission();
+    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    // Same rule as the push adapter: no prompt without a user gesture.
+    if (Notification.permission === 'default' && activation?.isActive === true) await Notification.requestPermission();
     return Notification.permission === 'granted';
   },
 } satisfies LocalNotifications;

@@ -36,6 +36,10 @@ export const push = {
   onTokenRefresh: none,
   requestPermission: async () => {
     if (typeof Notification === 'undefined') return 'denied';
+    // Browsers refuse or quiet a prompt that no user gesture asked for (start-up is not one),
+    // and an unanswered prompt would hold start-up; ask only during a gesture.
+    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (Notification.permission === 'default' && activation?.isActive !== true) return permission();
     await Notification.requestPermission();
     return permission();
   },
