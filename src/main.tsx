@@ -70,18 +70,6 @@ export const ROOT_HOLDER_TYPES: readonly ProviderType[] = [
   // AnnouncementProvider,
 ];
 
-function placeholderScreen(route: string): React.ComponentType {
-  function RoutePlaceholder() {
-    return (
-      <View style={styles.placeholder}>
-        <Text style={{ color: AppTheme.textSecondary }}>{route}</Text>
-      </View>
-    );
-  }
-  RoutePlaceholder.displayName = `Placeholder(${route})`;
-  return RoutePlaceholder;
-}
-
 /**
  * Route name → screen of the online application. The initial route is "/splash"; names
  * outside this table have no handler.
@@ -98,6 +86,9 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
 };
 
 export const INITIAL_ROUTE = '/splash';
+
+/** The sign-in check screen of route "/". */
+export { AuthCheckScreen };
 
 /** The floating orange bar for a new chat message, shown from outside any screen. */
 export function showNewMessageSnackBar(title: string, body: string): void {
@@ -267,7 +258,6 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   messageRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   messageTexts: { flexShrink: 1 },
 });
