@@ -70,6 +70,12 @@ try {
   console.log(`  floor (one encodeJpeg pass, q78, min 1024): median ${r.floorMedianMs.toFixed(0)} ms  [${r.floorMs.map((x) => x.toFixed(0)).join(', ')}], ${kib(r.floorBytes)}`);
   console.log(`  ratio pipeline / floor: ${(r.pipelineMedianMs / r.floorMedianMs).toFixed(2)}`);
 
+  const noisy = await page.evaluate((n) => globalThis.bench.noisyPipeline(n, 127), runs);
+  console.log(`\nWorst case: a noisy 1200x1600 photo made in the page (${kib(noisy.inputBytes)}) that stays above 400 KiB`);
+  console.log(`  pipeline: median ${noisy.pipelineMedianMs.toFixed(0)} ms  [${noisy.pipelineMs.map((x) => x.toFixed(0)).join(', ')}]`);
+  console.log(`    passes: ${noisy.passes.map((p) => `q${p.quality}`).join(', ')}; output ${kib(noisy.outputBytes)}, ${noisy.outputHeader.width}x${noisy.outputHeader.height}`);
+  console.log(`  floor (one pass): median ${noisy.floorMedianMs.toFixed(0)} ms; ratio ${(noisy.pipelineMedianMs / noisy.floorMedianMs).toFixed(2)}`);
+
   console.log('\nOutput checks');
   check(r.shownSize[0] === 3000 && r.shownSize[1] === 4000, `chromium shows the original upright as ${r.shownSize.join('x')} (EXIF honoured)`);
   check(r.outputHeader.width === 1024 && r.outputHeader.height === 1365, `output is portrait ${r.outputHeader.width}x${r.outputHeader.height} (3000x4000 scaled to a 1024 short side)`);

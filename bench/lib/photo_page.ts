@@ -148,6 +148,56 @@ const bench = {
     };
   },
 
+  /**
+   * The loop's worst case: a photo with so much fine noise that every pass stays above 400 KiB.
+   * Made in the page (canvas, quality 0.92, 1200 × 1600 upright) so that no fixture is needed.
+   */
+  async noisyPipeline(runs: number, strength: number) {
+    const [w, h] = [1200, 1600];
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d')!;
+    const image = ctx.createImageData(w, h);
+    let seed = 1;
+    for (let i = 0; i < image.data.length; i += 4) {
+      const y = Math.floor(i / 4 / w);
+      for (let c = 0; c < 3; c++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        image.data[i + c] = 80 + ((y / h) * 96) + (seed / 0x7fffffff - 0.5) * 2 * strength;
+      }
+      image.data[i + 3] = 255;
+    }
+    ctx.putImageData(image, 0, 0);
+    const input = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
+    const file = { readBytes: async () => input };
+    await ImageCompressionHelper.compressImage(file);
+    const pipelineMs: number[] = [];
+    let out: Uint8Array | null = null;
+    let passList: JpegEncodeOptions[] = [];
+    for (let r = 0; r < runs; r++) {
+      passes = [];
+      const t0 = performance.now();
+      out = await ImageCompressionHelper.compressImage(file);
+      pipelineMs.push(performance.now() - t0);
+      passList = passes;
+    }
+    const floorMs: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      const t0 = performance.now();
+      await imageEncoder.encodeJpeg(input, { quality: 78, minWidth: 1024, minHeight: 1024 });
+      floorMs.push(performance.now() - t0);
+    }
+    return {
+      inputBytes: input.length,
+      outputBytes: out!.length,
+      outputHeader: readJpegHeader(out!),
+      passes: passList,
+      pipelineMs,
+      pipelineMedianMs: median(pipelineMs),
+      floorMs,
+      floorMedianMs: median(floorMs),
+    };
+  },
+
   async capturedOnce() {
     const p = captured ? await captured : null;
     return p ? { uri: p.uri, bytes: (await p.readBytes()).length } : null;

@@ -1,10 +1,11 @@
+import { decodeBase64 } from './base64';
 import { targetSize } from './scale';
 import type { ImageEncoder } from './types';
 
 /**
  * Browser: the photo is decoded upright (createImageBitmap with imageOrientation "from-image",
- * or an <img>, which browsers also turn by EXIF), drawn scaled on a canvas and encoded with
- * toBlob / convertToBlob, which write a bare JFIF file: no EXIF survives.
+ * or an <img>, which browsers also turn by EXIF), drawn scaled on a canvas and encoded by the
+ * canvas, which writes a bare JFIF file: no EXIF survives.
  */
 export const imageEncoder = {
   async encodeJpeg(bytes, { quality, minWidth, minHeight }) {
@@ -12,8 +13,7 @@ export const imageEncoder = {
     const source = await decodeUpright(blob);
     try {
       const size = targetSize(source.width, source.height, minWidth, minHeight);
-      const out = await drawAndEncode(source.image, size.width, size.height, Math.min(100, Math.max(1, quality)) / 100);
-      return new Uint8Array(await out.arrayBuffer());
+      return await drawAndEncode(source.image, size.width, size.height, Math.min(100, Math.max(1, quality)) / 100);
     } finally {
       source.release();
     }
@@ -44,19 +44,30 @@ async function decodeUpright(blob: Blob): Promise<Decoded> {
   }
 }
 
-async function drawAndEncode(image: CanvasImageSource, width: number, height: number, quality: number): Promise<Blob> {
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(width, height);
+/**
+ * Encodes with the synchronous toDataURL: the asynchronous toBlob / convertToBlob wait for an
+ * idle period of the page, and a page that is not drawing frames (seen in headless chromium
+ * right after a file chooser) gets none, so each pass stalled for about a second. A pass
+ * blocks the page for some tens of milliseconds instead, under the progress dialog.
+ */
+async function drawAndEncode(image: CanvasImageSource, width: number, height: number, quality: number): Promise<Uint8Array> {
+  if (typeof document !== 'undefined') {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
     draw(canvas.getContext('2d'), image, width, height);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality });
+    const url = canvas.toDataURL('image/jpeg', quality);
+    // Release the backing store now rather than at the next collection.
+    canvas.width = 0;
+    canvas.height = 0;
+    const comma = url.indexOf(',');
+    if (!url.startsWith('data:image/jpeg;base64,') || comma < 0) throw new Error('Canvas could not encode JPEG');
+    return decodeBase64(url.slice(comma + 1));
   }
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  const canvas = new OffscreenCanvas(width, height);
   draw(canvas.getContext('2d'), image, width, height);
-  return new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Canvas could not encode JPEG'))), 'image/jpeg', quality),
-  );
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 function draw(
