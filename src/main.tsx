@@ -170,7 +170,15 @@ export function MyApp() {
   const registry = useOwnedRegistry(ROOT_HOLDER_TYPES);
   // Looked up by the root itself, so it exists from the first frame.
   registry.read(ConnectivityService);
-  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  // The icon font too: on the web it would otherwise be fetched on first use, and the
+  // no-connection screen is shown exactly when nothing can be fetched.
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    ...MaterialCommunityIcons.font,
+  });
   if (!fontsLoaded && !fontError) return null;
   return (
     <RegistryProvider registry={registry}>
