@@ -22,7 +22,9 @@ import { smallPhoto, undecodableJpeg } from '../../test/fixtures/photos';
 import {
   CAMERA_ATTENDANCE_ROUTE,
   CameraAttendanceScreen,
+  formatRadius,
   openCameraAttendance,
+  typeWords,
   type CameraAttendanceArgs,
 } from './camera_attendance_screen';
 
@@ -133,6 +135,26 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('screen texts', () => {
+  test.each<[number | null, string]>([
+    [150, '150 meter'],
+    [999.6, '1000 meter'],
+    [1000, '1.0 km'],
+    [1500, '1.5 km'],
+    [null, '200 meter'],
+  ])('zone radius %p reads %s', (radius, text) => {
+    expect(formatRadius(radius)).toBe(text);
+  });
+
+  test.each([
+    ['HADIR', 'Absen Hadir', 'absen hadir', 'Absen hadir berhasil dicatat!'],
+    ['Sakit', 'Sakit', 'sakit', 'Sakit berhasil dicatat!'],
+    ['dinas', 'Absen', 'absen', 'Absen berhasil dicatat!'],
+  ])('type %s: title %s, prompt %s, success %s', (type, title, prompt, success) => {
+    expect(typeWords(type)).toEqual({ title, prompt, success });
+  });
+});
+
 describe('CameraAttendanceScreen check-in', () => {
   test('a present check-in: position accepted, front photo, compressed upload, success and result true', async () => {
     camera().captures = []; // the default: the real Portrait_6 camera photo
@@ -188,6 +210,8 @@ describe('CameraAttendanceScreen check-in', () => {
     expect(location().positionRequests).toHaveLength(0);
     expect(backend.to('/master/geofence-zones')).toHaveLength(0);
     expect(screen.queryByText(/Lokasi valid/)).toBeNull();
+    // Sending is offered only once a photo is taken.
+    expect(screen.queryByText('Kirim')).toBeNull();
 
     await press('Ambil Foto');
     await press('Kirim');
