@@ -152,6 +152,11 @@ export function seedDemo(db: Database.Database, options: SeedOptions = {}): void
       }).lastInsertRowid,
     );
 
+    // Two employees have a profile photo, the others show their initials.
+    const photo = db.prepare('UPDATE users SET profile_photo_path = ? WHERE id = ?');
+    if (photos.A) photo.run(photos.A, budi);
+    if (photos.B) photo.run(photos.B, siti);
+
     const assign = db.prepare('INSERT INTO user_shifts (user_id, shift_id, start_date, end_date, created_at) VALUES (?, ?, ?, NULL, ?)');
     for (const u of [budi, siti, dewi]) assign.run(u, pagi, '2024-01-01', nowIso);
     assign.run(agus, malam, addDays(today.date, -70), nowIso);
