@@ -84,12 +84,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
   const { db, clock } = deps;
 
   // Every panel page needs an administrator's session; anything else goes to the sign-in page.
-  app.use('/admin', async (c, next) => {
-    const s = currentSession(c, db, clock.now());
-    if (!s) return c.redirect('/login', 302);
-    c.set('panelSession', s);
-    await next();
-  });
+  // ("/admin/*" also covers "/admin" itself.)
   app.use('/admin/*', async (c, next) => {
     const s = currentSession(c, db, clock.now());
     if (!s) return c.redirect('/login', 302);
