@@ -71,6 +71,59 @@ describe('harness helpers in a real page', () => {
   });
 });
 
+describe('push stream in the browser', () => {
+  test('an EventSource opened with a ticket receives a chat reply from the panel', async () => {
+    const employee = await backend.login(DEMO.employee);
+    const { context, page } = await newPage(browser, { origin: backend.origin });
+    try {
+      await page.goto('/register');
+      await page.evaluate(async (token) => {
+        const res = await fetch('/api/push/ticket', {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        const { data } = await res.json();
+        window.__pushes = [];
+        await new Promise((resolve, reject) => {
+          const es = new EventSource(`/push/stream?ticket=${encodeURIComponent(data.ticket)}`);
+          es.addEventListener('ready', () => resolve());
+          es.onmessage = (e) => window.__pushes.push(JSON.parse(e.data));
+          es.onerror = () => reject(new Error('stream failed'));
+        });
+      }, employee.body.data.token);
+
+      // The administrator answers in the panel (over HTTP, with the panel's own session).
+      const admin = await backend.login(DEMO.admin);
+      const bridge = await fetch(`${backend.origin}/mobile/webview-login`, {
+        headers: { Authorization: `Bearer ${admin.body.data.token}` },
+        redirect: 'manual',
+      });
+      const cookie = bridge.headers.get('set-cookie').split(';')[0];
+      const employeeId = employee.body.data.user.id;
+      const chatPage = await (
+        await fetch(`${backend.origin}/admin/chat/${employeeId}`, { headers: { Cookie: cookie } })
+      ).text();
+      const formToken = /name="_token" value="([^"]+)"/.exec(chatPage)[1];
+      const reply = await fetch(`${backend.origin}/admin/chat/${employeeId}`, {
+        method: 'POST',
+        headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ _token: formToken, message: 'Sudah kami proses.' }),
+        redirect: 'manual',
+      });
+      assert.equal(reply.status, 303);
+
+      await page.waitForFunction(() => window.__pushes.length > 0, null, { timeout: 10_000 });
+      const [message] = await page.evaluate(() => window.__pushes);
+      assert.equal(message.data.type, 'chat');
+      assert.match(message.data.message_id, /^\d+$/);
+      assert.equal(typeof message.messageId, 'string');
+      assert.equal(message.notification.body, 'Sudah kami proses.');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the panel in a same-origin frame', () => {
   test('a bridged session shows the panel in an iframe; its logout link reaches /login', async () => {
     const { body } = await backend.login(DEMO.admin);
