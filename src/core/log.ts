@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 import { errorText } from './exceptions';
 
 export interface LogEntry {

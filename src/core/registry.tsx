@@ -1,4 +1,12 @@
-import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -93,13 +101,29 @@ export function useReadProvider<T extends ChangeNotifier>(type: ProviderType<T>)
   return useRegistry().read(type);
 }
 
-/** Owns a registry for the life of the component and disposes it on unmount. */
+/**
+ * Owns a registry for the life of the component and disposes it on unmount. Disposal waits a
+ * tick so that a development remount (StrictMode runs effects twice) keeps the same holders.
+ */
 export function useOwnedRegistry(types: readonly ProviderType[]): ProviderRegistry {
-  const ref = useRef<ProviderRegistry | null>(null);
-  if (!ref.current) ref.current = new ProviderRegistry(types);
+  const [registry] = useState(() => new ProviderRegistry(types));
   useEffect(() => {
-    const registry = ref.current;
-    return () => registry?.dispose();
-  }, []);
-  return ref.current;
+    const pending = pendingDisposal.get(registry);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingDisposal.delete(registry);
+    }
+    return () => {
+      pendingDisposal.set(
+        registry,
+        setTimeout(() => {
+          pendingDisposal.delete(registry);
+          registry.dispose();
+        }, 0),
+      );
+    };
+  }, [registry]);
+  return registry;
 }
+
+const pendingDisposal = new WeakMap<ProviderRegistry, ReturnType<typeof setTimeout>>();
