@@ -3,7 +3,13 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { ProviderRegistry, RegistryProvider, useOwnedRegistry, useProvider, useReadProvider } from './registry';
+import {
+  ProviderRegistry,
+  RegistryProvider,
+  useOwnedRegistry,
+  useProvider,
+  useReadProvider,
+} from './registry';
 
 const events: string[] = [];
 class First extends ChangeNotifier {
@@ -48,7 +54,9 @@ describe('ProviderRegistry', () => {
   });
 
   test('an unregistered type is refused', () => {
-    expect(() => new ProviderRegistry([First]).read(Unregistered)).toThrow(/No provider registered for Unregistered/);
+    expect(() => new ProviderRegistry([First]).read(Unregistered)).toThrow(
+      /No provider registered for Unregistered/,
+    );
   });
 });
 
@@ -68,7 +76,7 @@ describe('hooks', () => {
   }
   const holder: { registry?: ProviderRegistry } = {};
 
-  test('useProvider rebuilds on notify, useReadProvider does not; unmounting the root disposes', () => {
+  test('useProvider rebuilds on notify, useReadProvider does not; unmounting the root disposes', async () => {
     const view = render(
       <Root>
         <Counter />
@@ -83,8 +91,31 @@ describe('hooks', () => {
     expect(screen.getByText('count 3')).toBeTruthy();
     expect(screen.getByText('read 0')).toBeTruthy();
     view.unmount();
+    // Disposal waits one tick so a development remount keeps the holders.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toContain('dispose First');
     expect(first.isDisposed).toBe(true);
+  });
+
+  test('a remount right after unmount (StrictMode) keeps the same live holders', async () => {
+    const view = render(
+      <React.StrictMode>
+        <Root>
+          <Counter />
+        </Root>
+      </React.StrictMode>,
+    );
+    const first = holder.registry!.read(First);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(first.isDisposed).toBe(false);
+    act(() => {
+      first.count = 5;
+      first.notifyListeners();
+    });
+    expect(screen.getByText('count 5')).toBeTruthy();
+    view.unmount();
   });
 });
 
