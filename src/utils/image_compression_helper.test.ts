@@ -2,7 +2,13 @@ import { platform } from '../platform';
 import { readJpegHeader } from '../platform/image_encoder/jpeg_markers';
 import { decodeJpeg, FakeImageEncoder } from '../../test/fakes/image_encoder';
 import { memoryPhoto } from '../../test/fakes/camera';
-import { noisyPhoto, photoBytes, smallPhoto, type PhotoName } from '../../test/fixtures/photos';
+import {
+  noisyPhoto,
+  photoBytes,
+  smallPhoto,
+  withCameraMetadata,
+  type PhotoName,
+} from '../../test/fixtures/photos';
 import { ImageCompressionHelper } from './image_compression_helper';
 
 const encoder = () => platform.imageEncoder as FakeImageEncoder;
@@ -139,6 +145,44 @@ describe('orientation and EXIF', () => {
     const out = (await ImageCompressionHelper.compressImage(memoryPhoto(input)))!;
     expect(readJpegHeader(out)).toMatchObject({ width: 1024, height: 1536, hasExif: false });
   }, 30_000);
+});
+
+describe('metadata of a photo sent without re-encoding', () => {
+  const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+  const scanStart = (bytes: Uint8Array) => Buffer.from(bytes).indexOf(Buffer.from([0xff, 0xda]));
+  /** The marker segments before the compressed pixels. */
+  const header = (bytes: Uint8Array) => Buffer.from(bytes).subarray(0, scanStart(bytes));
+  /** Everything from the start-of-scan marker on: the compressed pixels. */
+  const scan = (bytes: Uint8Array) => Buffer.from(bytes).subarray(scanStart(bytes));
+
+  test.each<[string, () => Uint8Array, number | null]>([
+    ['a photo under 100 KiB', () => withCameraMetadata(smallPhoto()), null],
+    ['a big photo the encoder fails on', () => withCameraMetadata(noisyPhoto(20)), 0],
+  ])('%s loses the camera, date and GPS tags but keeps its pixels and orientation', async (_label, make, failFrom) => {
+    encoder().failFromCall = failFrom;
+    const input = make();
+    expect(text(input)).toContain('TestCam');
+    expect(text(input)).toContain('GPSLatitude');
+    const out = (await ImageCompressionHelper.compressImage(memoryPhoto(input)))!;
+    expect(encoder().outputSizes).toHaveLength(0);
+    for (const tag of ['TestCam', 'Phone 12MP', '2025:03:05', 'GPSLatitude', 'xap/1.0']) {
+      expect(text(out)).not.toContain(tag);
+    }
+    // No GPS IFD pointer (tag 0x8825) is left in the header.
+    expect(header(input).includes(Buffer.from([0x88, 0x25]))).toBe(true);
+    expect(header(out).includes(Buffer.from([0x88, 0x25]))).toBe(false);
+    expect(scan(out).equals(scan(input))).toBe(true);
+    expect(meanDifference(out, input)).toBe(0);
+    // The orientation survives alone, so the untouched pixels still show upright.
+    expect(readJpegHeader(input)).toMatchObject({ orientation: 6, hasExif: true });
+    expect(readJpegHeader(out)).toEqual(readJpegHeader(input));
+    expect(out.length).toBeLessThan(input.length);
+  }, 30_000);
+
+  test('a photo without metadata is sent byte for byte', async () => {
+    const bytes = smallPhoto();
+    expect(sameBytes(await ImageCompressionHelper.compressImage(memoryPhoto(bytes)), bytes)).toBe(true);
+  });
 });
 
 describe('toBase64', () => {

@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import { platform } from '../platform';
 import { encodeBase64 } from '../platform/image_encoder/base64';
+import { stripExif } from '../platform/image_encoder/jpeg_markers';
 
 /** Anything whose bytes can be read, such as a photo from the camera or the gallery. */
 export interface ImageFile {
@@ -18,16 +19,20 @@ const MIN_SIDE = 1024;
 
 /** Photo compression shared by attendance, leave and overtime; no state. */
 export class ImageCompressionHelper {
-  /** The photo's bytes, compressed when needed; null when the file cannot be read at all. */
+  /**
+   * The photo's bytes, compressed when needed; null when the file cannot be read at all. Bytes
+   * that are sent without re-encoding still lose their EXIF (losslessly): a camera file carries
+   * the phone's GPS position, its make and the time in it.
+   */
   static async compressImage(file: ImageFile): Promise<Uint8Array | null> {
     try {
       const bytes = await file.readBytes();
-      if (bytes.length < SKIP_BELOW_BYTES) return bytes;
+      if (bytes.length < SKIP_BELOW_BYTES) return stripExif(bytes);
       return await ImageCompressionHelper._compressImageBytesInternal(bytes);
     } catch (e) {
       log('ImageCompressionHelper', 'Kompresi gagal, memakai file asli', e);
       try {
-        return await file.readBytes();
+        return stripExif(await file.readBytes());
       } catch (again) {
         log('ImageCompressionHelper', 'File foto tidak dapat dibaca', again);
         return null;
@@ -38,10 +43,10 @@ export class ImageCompressionHelper {
   /**
    * Re-encodes at falling qualities (78, 70, 62, 55), each pass from the previous result, until
    * a pass is at most 400 KiB; the last pass is returned even when still bigger. Any failing
-   * pass gives back the input unchanged.
+   * pass gives back the input's own pixels, without its EXIF.
    */
   static async _compressImageBytesInternal(bytes: Uint8Array): Promise<Uint8Array> {
-    if (bytes.length < SKIP_BELOW_BYTES) return bytes;
+    if (bytes.length < SKIP_BELOW_BYTES) return stripExif(bytes);
     try {
       let quality = FIRST_QUALITY;
       let current = bytes;
@@ -56,7 +61,7 @@ export class ImageCompressionHelper {
       }
     } catch (e) {
       log('ImageCompressionHelper', 'Encoder gagal, memakai foto asli', e);
-      return bytes;
+      return stripExif(bytes);
     }
   }
 
