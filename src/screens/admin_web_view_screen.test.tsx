@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { platform } from '../platform';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
@@ -134,13 +134,18 @@ describe('AdminWebViewScreen', () => {
     expect(currentRoute()).toBe('/admin-webview');
   });
 
-  test('the back button steps back through the panel, then closes the screen', async () => {
+  test.each([
+    ['above the login screen', true],
+    ['as the only screen', false],
+  ])('the back button steps back through the panel, then closes the screen %s', async (_name, stacked) => {
     await platform.secureStore.setItem('auth_token', TOKEN);
-    const registry = sessionRegistry();
-    render(<SessionApp registry={registry} initialRoute="/login" />);
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    render(<SessionApp registry={sessionRegistry()} initialRoute={stacked ? '/login' : '/admin-webview'} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    act(() => testNavigator.navigate('/admin-webview'));
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    if (stacked) {
+      act(() => testNavigator.navigate('/admin-webview'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    }
     const page = webview().page!;
     act(() => {
       page.navigate(`${BASE}/admin`);
@@ -155,33 +160,45 @@ describe('AdminWebViewScreen', () => {
     };
     await back();
     await back();
-    expect(webview().backPresses).toBe(2);
-    expect(page.history[page.history.length - 1]).toBe(`${BASE}/admin`);
-    expect(currentRoute()).toBe('/admin-webview');
     await back();
-    expect(webview().backPresses).toBe(2);
-    expect(currentRoute()).toBe('/login');
+    expect(webview().backPresses).toBe(3);
+    expect(page.history[page.history.length - 1]).toBe(`${BASE}/mobile/webview-login`);
+    expect(currentRoute()).toBe('/admin-webview');
+    expect(exitApp).not.toHaveBeenCalled();
+    await back();
+    expect(webview().backPresses).toBe(3);
+    // Below it the login screen shows again; alone, the system closes the app.
+    expect(currentRoute()).toBe(stacked ? '/login' : '/admin-webview');
+    expect(exitApp).toHaveBeenCalledTimes(stacked ? 0 : 1);
+    exitApp.mockRestore();
   });
 
   test('progress: 45 shows a bar at 45 %, 0 and 100 an indeterminate bar while loading', async () => {
     await platform.secureStore.setItem('auth_token', TOKEN);
     await open();
-    expect(progressBar()).toBeTruthy();
+    const page = webview().page!;
+    const shown = () => progressBar()?.props.accessibilityValue;
     act(() => {
-      webview().page!.navigate(`${BASE}/admin`, [0]);
+      page.navigate(`${BASE}/admin`, [0]);
     });
-    expect(progressBar()!.props.accessibilityValue ?? {}).not.toMatchObject({ now: 45 });
+    expect(shown()).toEqual({});
+    act(() => page.reportProgress(45));
+    expect(shown()).toEqual({ min: 0, max: 100, now: 45 });
+    act(() => page.reportProgress(100));
+    expect(shown()).toEqual({});
     act(() => {
-      webview().page!.navigate(`${BASE}/admin/leaves`, [45]);
-    });
-    expect(screen.getByTestId('admin-progress')).toBeTruthy();
-    expect(JSON.stringify(screen.toJSON())).toContain('"now":45');
-    act(() => {
-      webview().page!.navigate(`${BASE}/admin/chat`, [100]);
+      page.navigate(`${BASE}/admin/chat`, [30, 100]);
     });
     // Finished: the bar goes away.
     expect(progressBar()).toBeNull();
-    void StyleSheet;
+  });
+
+  test.each(['Muat ulang', 'Logout'])('a long press on a top bar action shows its tooltip %p', async (tip) => {
+    await open();
+    expect(screen.queryByText(tip)).toBeNull();
+    fireEvent(screen.getByLabelText(tip), 'longPress');
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(screen.getByText(tip)).toBeTruthy();
   });
 
   test('a main-page failure shows the connection message; "Coba Lagi" starts from scratch', async () => {

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, Tooltip } from 'react-native-paper';
 
 import { AppConfig } from '../config/app_config';
 import { AppTheme } from '../config/app_theme';
@@ -132,7 +132,8 @@ export function AdminWebViewScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _handleBackPressed = async (): Promise<boolean> => {
+  /** Steps back inside the panel when it can; otherwise the screen may close. */
+  const _handleBackPressed = (): boolean => {
     const b = browser.current;
     if (b && b.canGoBack()) {
       b.goBack();
@@ -142,13 +143,15 @@ export function AdminWebViewScreen() {
   };
 
   useEffect(() => {
+    // Android wants the answer at once, so the check is synchronous.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      void (async () => {
-        const mayClose = await _handleBackPressed();
-        if (mayClose && mounted.current && navigation.canGoBack()) navigation.goBack();
-      })();
-      // The system gesture never closes the screen by itself.
-      return true;
+      if (!_handleBackPressed()) return true;
+      if (navigation.canGoBack()) {
+        navigation.goBack();
+        return true;
+      }
+      // The console is the only screen: closing it leaves the app, as the system would.
+      return false;
     });
     return () => sub.remove();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -172,14 +175,14 @@ export function AdminWebViewScreen() {
     if (errorMessage !== null) {
       return (
         <View style={styles.center} testID="admin-error">
-          <MaterialIcons name="wifi-off" size={64} color={AppTheme.textTertiary} />
+          <MaterialCommunityIcons name="wifi-off" size={64} color={AppTheme.textTertiary} />
           <Text style={[styles.errorText, { color: AppTheme.textPrimary }]}>{errorMessage}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => void _initializeWebView()}
             style={[styles.retry, { backgroundColor: AppTheme.accentColor }]}
           >
-            <MaterialIcons name="refresh" size={20} color="#FFFFFF" />
+            <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" />
             <Text style={styles.retryText}>Coba Lagi</Text>
           </Pressable>
         </View>
@@ -231,24 +234,9 @@ export function AdminWebViewScreen() {
         ]}
       >
         <Text style={[styles.title, { color: AppTheme.textPrimary }]}>Panel HRD & Admin</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Muat ulang"
-          testID="admin-reload"
-          onPress={() => void _initializeWebView()}
-          style={styles.action}
-        >
-          <MaterialIcons name="refresh" size={24} color={AppTheme.textPrimary} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Logout"
-          testID="admin-logout"
-          onPress={() => void _logoutToLogin()}
-          style={styles.action}
-        >
-          <MaterialIcons name="logout" size={24} color={AppTheme.textPrimary} />
-        </Pressable>
+        <BarAction icon="refresh" tooltip="Muat ulang" onPress={() => void _initializeWebView()} />
+        {/* Straight to the sign-out, without the redirect guard. */}
+        <BarAction icon="logout" tooltip="Logout" onPress={() => void _logoutToLogin()} />
       </View>
       {isLoading ? (
         <ProgressBar
@@ -261,6 +249,24 @@ export function AdminWebViewScreen() {
       ) : null}
       <View style={styles.fill}>{_buildBody()}</View>
     </View>
+  );
+}
+
+function BarAction({
+  icon,
+  tooltip,
+  onPress,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  tooltip: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <Pressable accessibilityRole="button" accessibilityLabel={tooltip} onPress={onPress} style={styles.action}>
+        <MaterialCommunityIcons name={icon} size={24} color={AppTheme.textPrimary} />
+      </Pressable>
+    </Tooltip>
   );
 }
 

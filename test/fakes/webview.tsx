@@ -10,6 +10,8 @@ export interface FakeBrowserPage {
   /** The address changes without a navigation request (history API, fragment). */
   changeUrlInPage(url: string): void;
   failMainFrame(description?: string): void;
+  /** The browser reports progress of the page still loading. */
+  reportProgress(progress: number): void;
   history: string[];
 }
 
@@ -26,7 +28,8 @@ export class FakeWebView implements WebView {
   constructor() {
     const fake = this;
     function FakeBrowser(props: EmbeddedBrowserProps & { ref?: React.Ref<EmbeddedBrowserHandle> }) {
-      const history = useRef<string[]>([]);
+      // The first page is the bridge request itself.
+      const history = useRef<string[]>([props.source.uri]);
       const latest = useRef(props);
       latest.current = props;
       const started = useRef(false);
@@ -64,6 +67,9 @@ export class FakeWebView implements WebView {
           changeUrlInPage(url) {
             history.current.push(url);
             latest.current.onUrlChanged(url);
+          },
+          reportProgress(progress) {
+            latest.current.onProgress(progress);
           },
           failMainFrame(description = 'net::ERR_CONNECTION_REFUSED') {
             latest.current.onMainFrameError(description);

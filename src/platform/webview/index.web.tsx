@@ -12,35 +12,17 @@ import type { EmbeddedBrowserHandle, EmbeddedBrowserProps, WebView } from './typ
 function EmbeddedBrowser({
   ref,
   source,
-  onShouldStartLoad,
-  onUrlChanged,
-  onPageStarted,
-  onProgress,
-  onPageFinished,
-  onMainFrameError,
+  ...callbacks
 }: EmbeddedBrowserProps & { ref?: React.Ref<EmbeddedBrowserHandle> }) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [src, setSrc] = useState<string | null>(null);
   const [inline, setInline] = useState<string | null>(null);
   const depth = useRef(0);
   const backPending = useRef(false);
-  const handlers = useRef({
-    onShouldStartLoad,
-    onUrlChanged,
-    onPageStarted,
-    onProgress,
-    onPageFinished,
-    onMainFrameError,
-  });
+  // The frame's listeners outlive a render: they always call the latest callbacks.
+  const handlers = useRef(callbacks);
   useLayoutEffect(() => {
-    handlers.current = {
-      onShouldStartLoad,
-      onUrlChanged,
-      onPageStarted,
-      onProgress,
-      onPageFinished,
-      onMainFrameError,
-    };
+    handlers.current = callbacks;
   });
 
   useImperativeHandle(ref, () => ({
