@@ -43,7 +43,34 @@ export function now(env: NodeJS.ProcessEnv = process.env): Date {
   return clockFromEnv(env).now();
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+export const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Minutes since midnight → "HH:mm", wrapping around the day. */
+export function hm(minutes: number): string {
+  const x = ((minutes % 1440) + 1440) % 1440;
+  return `${pad(Math.floor(x / 60))}:${pad(x % 60)}`;
+}
+
+export const ID_MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+/** "yyyy-MM-dd" → "5 Maret 2026". */
+export function longDate(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return `${d} ${ID_MONTHS[m - 1]} ${y}`;
+}
 
 export interface WibParts {
   /** yyyy-MM-dd in WIB */

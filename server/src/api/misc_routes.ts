@@ -6,11 +6,7 @@ import type { AnnouncementRow, NotificationRow, ZoneRow } from '../db/rows.js';
 import { iso, wibWall } from '../clock.js';
 import { idParam, notFound, ok, parseBody, parseQuery } from './http.js';
 import { announcementJson, notificationJson, zoneJson } from './present.js';
-
-const summaryQuery = z.object({
-  month: z.coerce.number({ error: 'Bulan wajib diisi.' }).int('Bulan tidak valid.').min(1, 'Bulan harus 1-12.').max(12, 'Bulan harus 1-12.'),
-  year: z.coerce.number({ error: 'Tahun wajib diisi.' }).int('Tahun tidak valid.').min(2000, 'Tahun tidak valid.').max(2100, 'Tahun tidak valid.'),
-});
+import { monthYearQuery } from './schemas.js';
 
 const deviceTokenSchema = z.object({
   device_token: z.string({ error: 'Device token wajib diisi.' }).trim().min(1, 'Device token wajib diisi.').max(4096),
@@ -43,7 +39,7 @@ export function miscRoutes(deps: ResolvedDeps) {
   // ---- deductions ----
   r.get('/deductions/summary', (c) => {
     const user = c.get('user');
-    const { month, year } = parseQuery(c, summaryQuery);
+    const { month, year } = parseQuery(c, monthYearQuery);
     const row = db.prepare('SELECT * FROM deductions WHERE user_id = ? AND month = ? AND year = ?').get(user.id, month, year) as
       | { id: number; salary_amount: number; salary_type: string; late_count: number; absent_count: number }
       | undefined;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { ShiftRow, UserRow, ZoneRow } from '../db/rows.js';
-import { addDays, hmToMinutes, wib } from '../clock.js';
+import { addDays, hm, hmToMinutes, wib } from '../clock.js';
 import { shiftForUser } from './present.js';
 
 export const WEEKDAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
@@ -89,11 +89,6 @@ export interface WorkDay {
   window: WorkWindow;
   arrival: Arrival;
 }
-
-const hm = (m: number) => {
-  const x = ((m % 1440) + 1440) % 1440;
-  return `${String(Math.floor(x / 60)).padStart(2, '0')}:${String(x % 60).padStart(2, '0')}`;
-};
 
 /**
  * Which shift a moment belongs to and how an arrival then counts. A shift crossing midnight

@@ -31,6 +31,12 @@ export const dateText = (label: string) =>
       return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
     }, `${label} bukan tanggal yang valid.`);
 
+/** ?month=…&year=… of a monthly report. */
+export const monthYearQuery = z.object({
+  month: z.coerce.number({ error: 'Bulan wajib diisi.' }).int('Bulan tidak valid.').min(1, 'Bulan harus 1-12.').max(12, 'Bulan harus 1-12.'),
+  year: z.coerce.number({ error: 'Tahun wajib diisi.' }).int('Tahun tidak valid.').min(2000, 'Tahun tidak valid.').max(2100, 'Tahun tidak valid.'),
+});
+
 /** ?page=… as the client sends it; anything odd falls back to page 1. */
 export const pageQuery = z.object({
   page: z.coerce.number().int().min(1).max(1_000_000).catch(1).default(1),

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { BUILTIN_ZONES, demoCredentials, type DemoCredentials } from '../config.js';
-import { addDays, iso, systemClock, wib, wibToUtc, type Clock } from '../clock.js';
+import { addDays, hm, iso, pad, systemClock, wib, wibToUtc, type Clock } from '../clock.js';
 import { hashPassword } from '../auth/password.js';
 
 export interface SeedOptions {
@@ -24,8 +24,6 @@ function rng(seed: number) {
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const hm = (minutes: number) => `${pad(Math.floor(minutes / 60) % 24)}:${pad(minutes % 60)}`;
 
 export function seedDemo(db: Database.Database, options: SeedOptions = {}): void {
   const clock = options.clock ?? systemClock;

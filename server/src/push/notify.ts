@@ -1,11 +1,8 @@
 import type Database from 'better-sqlite3';
+import { iso } from '../clock.js';
 import { buildPushMessage, pushHub, type PushHub, type PushInput, type PushMessage } from './push_hub.js';
 
 type Db = Database.Database;
-
-function iso(at: Date): string {
-  return at.toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
 
 /** The row's data: the push data plus "message", which the notification list also reads from it. */
 function storedData(message: PushMessage): Record<string, string> {

@@ -1,27 +1,12 @@
 import ExcelJS from 'exceljs';
 import type { Hono } from 'hono';
 import { requireAdmin, requireUser } from '../auth/index.js';
-import { wib } from '../clock.js';
+import { longDate, pad, wib } from '../clock.js';
 import type { Db } from '../db/index.js';
+import { parseQuery } from '../api/http.js';
+import { monthYearQuery } from '../api/schemas.js';
 
 export const XLSX_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-const MONTHS_ID = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export interface RecapPeriod {
   /** First WIB date, the 26th of the previous month. */
@@ -39,11 +24,6 @@ export function recapPeriod(month: number, year: number): RecapPeriod {
 
 export function recapFileName(month: number, year: number): string {
   return `Akumulasi_Keterlambatan_${year}_${pad(month)}.xlsx`;
-}
-
-function longDate(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return `${d} ${MONTHS_ID[m - 1]} ${y}`;
 }
 
 interface EmployeeRow {
@@ -187,28 +167,16 @@ export function buildLatenessRecap(
   return wb;
 }
 
-function parseIntParam(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,4}$/.test(text.trim())) return null;
-  return Number(text.trim());
-}
-
 /** GET /api/attendances/recap-export?month=&year=&include_inactive= — administrators only. */
 export function mountRecap(app: Hono<any>, deps: { db: Db }): void {
   app.get('/api/attendances/recap-export', requireUser(deps.db), requireAdmin(), async (c) => {
-    const month = parseIntParam(c.req.query('month'));
-    const year = parseIntParam(c.req.query('year'));
-    const errors: Record<string, string[]> = {};
-    if (month === null || month < 1 || month > 12) errors.month = ['Bulan harus 1 sampai 12.'];
-    if (year === null || year < 2000 || year > 2100) errors.year = ['Tahun harus 2000 sampai 2100.'];
-    if (Object.keys(errors).length > 0) {
-      return c.json({ success: false, message: 'Parameter export tidak valid.', data: null, errors }, 422);
-    }
+    const { month, year } = parseQuery(c, monthYearQuery);
     const includeInactive = c.req.query('include_inactive') === '1';
-    const wb = buildLatenessRecap(deps.db, { month: month!, year: year!, includeInactive });
+    const wb = buildLatenessRecap(deps.db, { month, year, includeInactive });
     const body = Buffer.from(await wb.xlsx.writeBuffer());
     return c.body(body, 200, {
       'Content-Type': XLSX_CONTENT_TYPE,
-      'Content-Disposition': `attachment; filename="${recapFileName(month!, year!)}"`,
+      'Content-Disposition': `attachment; filename="${recapFileName(month, year)}"`,
       'Content-Length': String(body.length),
       'Cache-Control': 'no-store',
     });

@@ -1,14 +1,12 @@
 import type { Context, Hono } from 'hono';
 import type { Clock } from '../clock.js';
-import { addDays, wib } from '../clock.js';
+import { addDays, iso, wib } from '../clock.js';
 import type { Db } from '../db/index.js';
 import type { AnnouncementRow, ChatRow, ShiftRow, UserRow, ZoneRow } from '../db/rows.js';
 import { notifyEmployees, notifyUser, pushToEmployees } from '../push/notify.js';
 import type { PushHub } from '../push/push_hub.js';
 import { html, layout, type SafeHtml } from './html.js';
 import { currentSession, formAllowed, type WebSession } from './session.js';
-
-const isoOf = (d: Date) => d.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** Leave decisions live with the leave API (they move balances); the panel only calls them. */
 export interface LeaveDecisions {
@@ -327,9 +325,9 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     if (!title || !content || title.length > 200 || content.length > 5000)
       return '/admin/announcements?err=invalid';
     if (expires && !DATE_RE.test(expires)) return '/admin/announcements?err=invalid';
-    const now = isoOf(clock.now());
+    const now = iso(clock.now());
     // An expiry date means "until the end of that day" in WIB.
-    const expiresAt = expires ? isoOf(new Date(Date.parse(`${expires}T23:59:59+07:00`))) : null;
+    const expiresAt = expires ? iso(new Date(Date.parse(`${expires}T23:59:59+07:00`))) : null;
     const info = db
       .prepare(
         `INSERT INTO announcements (title, content, priority, published_at, expires_at, is_active, created_by, created_at, updated_at)
@@ -355,7 +353,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     const row = db.prepare('SELECT id FROM announcements WHERE id = ? AND is_active = 1').get(id);
     if (!row) return '/admin/announcements?err=missing';
     db.prepare('UPDATE announcements SET is_active = 0, updated_at = ? WHERE id = ?').run(
-      isoOf(clock.now()),
+      iso(clock.now()),
       id,
     );
     pushToEmployees(
@@ -425,7 +423,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     // Opening the conversation reads the employee's messages.
     db.prepare(
       `UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND recipient_type = 'admin' AND sender_type = 'user' AND read_at IS NULL`,
-    ).run(isoOf(clock.now()), user.id);
+    ).run(iso(clock.now()), user.id);
     const body = html`<h1>Chat dengan ${user.name}</h1>
       <div class="card chat">
         ${msgs.map(
@@ -456,7 +454,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     if (!formAllowed(c, s, form._token)) return c.redirect(`${back}?err=csrf`, 303);
     const message = text(form.message);
     if (!message || message.length > 2000) return c.redirect(`${back}?err=invalid`, 303);
-    const now = isoOf(clock.now());
+    const now = iso(clock.now());
     const info = db
       .prepare(
         `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, edited, created_at, updated_at)
@@ -525,7 +523,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
       return '/admin/zones?err=invalid';
     if (lat < -90 || lat > 90 || lng < -180 || lng > 180 || radius <= 0 || radius > 100_000)
       return '/admin/zones?err=invalid';
-    const now = isoOf(clock.now());
+    const now = iso(clock.now());
     if (id === null) {
       db.prepare(
         `INSERT INTO geofence_zones (name, address, latitude, longitude, radius_meters, is_active, created_at, updated_at)
@@ -628,7 +626,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
       return '/admin/shifts?err=invalid';
     if (grace === null || !Number.isInteger(grace) || grace < 0 || grace > 240)
       return '/admin/shifts?err=invalid';
-    const now = isoOf(clock.now());
+    const now = iso(clock.now());
     let affected: number[] = [];
     if (id === null) {
       db.prepare(
@@ -678,7 +676,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     const shift = db.prepare('SELECT * FROM shifts WHERE id = ? AND is_active = 1').get(shiftId) as
       ShiftRow | undefined;
     if (!user || !shift) return '/admin/shifts?err=missing';
-    const now = isoOf(clock.now());
+    const now = iso(clock.now());
     db.transaction(() => {
       // The new assignment replaces whatever was open from its first day on.
       db.prepare('DELETE FROM user_shifts WHERE user_id = ? AND start_date >= ?').run(user.id, startDate);

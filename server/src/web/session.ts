@@ -4,11 +4,10 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { isAdmin, sha256 } from '../auth/index.js';
 import type { Db } from '../db/index.js';
 import type { UserRow } from '../db/rows.js';
+import { iso } from '../clock.js';
 
 export const SESSION_COOKIE = 'absen_session';
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
-
-const isoOf = (d: Date) => d.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 export interface WebSession {
   user: UserRow;
@@ -19,10 +18,10 @@ export interface WebSession {
 /** The cookie value is random and only its hash is stored, like the bearer tokens. */
 export function createSession(db: Db, userId: number, now: Date): string {
   const value = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM web_sessions WHERE expires_at < ?').run(isoOf(now));
+  db.prepare('DELETE FROM web_sessions WHERE expires_at < ?').run(iso(now));
   db.prepare(
     'INSERT INTO web_sessions (user_id, session_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(value), isoOf(now), isoOf(new Date(now.getTime() + SESSION_TTL_MS)));
+  ).run(userId, sha256(value), iso(now), iso(new Date(now.getTime() + SESSION_TTL_MS)));
   return value;
 }
 
@@ -39,7 +38,7 @@ export function currentSession(c: Context, db: Db, now: Date): WebSession | null
       `SELECT u.* FROM web_sessions s JOIN users u ON u.id = s.user_id
        WHERE s.session_hash = ? AND s.expires_at > ? AND u.is_active = 1`,
     )
-    .get(sha256(value), isoOf(now)) as UserRow | undefined;
+    .get(sha256(value), iso(now)) as UserRow | undefined;
   if (!user || !isAdmin(user)) return null;
   return { user, csrf: csrfTokenFor(value) };
 }
