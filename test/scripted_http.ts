@@ -18,9 +18,24 @@ export class ScriptedHttp implements Http {
   readonly requests: HttpRequest[] = [];
   script: (request: HttpRequest) => ScriptedReply = () => ({ body: { success: true } });
 
+  private readonly _held: { path: string; gate: Promise<ScriptedReply | void> }[] = [];
+
+  /**
+   * Requests to `path` wait until the returned function is called; its reply (if given) then
+   * answers them in place of the script.
+   */
+  defer(path: string): (reply?: ScriptedReply) => void {
+    let release: (reply?: ScriptedReply) => void = () => {};
+    const gate = new Promise<ScriptedReply | void>((resolve) => (release = resolve));
+    this._held.push({ path, gate });
+    return release;
+  }
+
   async request(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
-    const reply = this.script(request);
+    const held = this._held.find((h) => new URL(request.url).pathname.endsWith(h.path));
+    const heldReply = held ? await held.gate : undefined;
+    const reply = heldReply ?? this.script(request);
     if (reply.offline) throw new SocketException(`Connection refused, uri = ${request.url}`);
     const body = reply.body ?? '';
     const isJson = typeof body === 'object' && !(body instanceof Uint8Array);

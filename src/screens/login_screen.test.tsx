@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { platform } from '../platform';
-import { installScriptedHttp, type ScriptedHttp, type ScriptedReply } from '../../test/scripted_http';
+import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
 import { currentRoute, sessionRegistry, SessionApp } from '../../test/session_app';
 
 const TOKEN = 'tok-login-77aa';
@@ -15,16 +15,26 @@ const employee = {
   role: 'employee',
 };
 
-describe('LoginScreen', () => {
-  let http: ScriptedHttp;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    http = installScriptedHttp();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+let http: ScriptedHttp;
+beforeEach(() => {
+  jest.useFakeTimers();
+  http = installScriptedHttp();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
+/** The background of the nearest coloured box around a text: a message bar's colour. */
+function barColour(text: string): string | undefined {
+  type Node = ReturnType<typeof screen.getByText> | null;
+  for (let node: Node = screen.getByText(text); node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour !== undefined) return String(colour);
+  }
+  return undefined;
+}
+
+describe('LoginScreen', () => {
   async function openLogin() {
     render(<SessionApp registry={sessionRegistry()} initialRoute="/login" />);
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -57,6 +67,7 @@ describe('LoginScreen', () => {
     ['', '12345', ['Masukkan email atau NIK Anda', 'Password minimal 6 karakter']],
     ['budi@example.com', '', ['Masukkan password Anda']],
     ['', '', ['Masukkan email atau NIK Anda', 'Masukkan password Anda']],
+    ['   ', 'password123', ['Masukkan email atau NIK Anda']],
   ])(
     'invalid input %p / %p: messages under the fields and no request',
     async (identifier, password, messages) => {
@@ -91,16 +102,7 @@ describe('LoginScreen', () => {
   });
 
   test('the button is disabled with a spinner while signing in', async () => {
-    let release: (reply: ScriptedReply) => void = () => {};
-    const pending = new Promise<ScriptedReply>((r) => (release = r));
-    const original = http.request.bind(http);
-    platform.http.request = async (request) => {
-      if (request.url.endsWith('/login')) {
-        const reply = await pending;
-        http.script = () => reply;
-      }
-      return original(request);
-    };
+    const release = http.defer('/login');
     await openLogin();
     await submit('budi@example.com', 'password123');
     expect(screen.getByTestId('login-progress')).toBeTruthy();
@@ -117,9 +119,7 @@ describe('LoginScreen', () => {
     http.script = () => ({ status: 401, body: { success: false, message: 'Email atau password salah' } });
     await openLogin();
     await submit('budi@example.com', 'wrongpass');
-    const bar = screen.getByText('Email atau password salah');
-    expect(bar).toBeTruthy();
-    expect(JSON.stringify(screen.toJSON())).toContain('#DC2626');
+    expect(barColour('Email atau password salah')).toBe('#DC2626');
     expect(screen.getByTestId('login-identifier').props.value).toBe('budi@example.com');
     expect(currentRoute()).toBe('/login');
   });
@@ -133,15 +133,6 @@ describe('LoginScreen', () => {
 });
 
 describe('launch flow', () => {
-  let http: ScriptedHttp;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    http = installScriptedHttp();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
   async function launch() {
     render(<SessionApp registry={sessionRegistry()} initialRoute="/splash" />);
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -166,7 +157,7 @@ describe('launch flow', () => {
       '/admin-webview',
     ],
     ['an employee whose role is Super Admin', { ...employee, role: 'Super Admin' }, '/admin-webview'],
-  ])('a stored token of %s lands on %s', async (_name, user, route) => {
+  ])('a stored token of %s: the sign-in check leads on', async (_name, user, route) => {
     await platform.secureStore.setItem('auth_token', TOKEN);
     http.script = (r) =>
       r.url.endsWith('/user') ? { body: { success: true, data: user } } : { body: { success: true } };
@@ -185,13 +176,7 @@ describe('launch flow', () => {
 
   test('"/mobile-logout" with a 3-second sign-out shows "Sedang keluar..." for those 3 seconds', async () => {
     await platform.secureStore.setItem('auth_token', TOKEN);
-    let answer: () => void = () => {};
-    const slow = new Promise<void>((r) => (answer = r));
-    const original = http.request.bind(http);
-    platform.http.request = async (request) => {
-      if (request.url.endsWith('/logout')) await slow;
-      return original(request);
-    };
+    const answer = http.defer('/logout');
     setTimeout(() => answer(), 3000);
     render(<SessionApp registry={sessionRegistry()} initialRoute="/mobile-logout" />);
     await act(() => jest.advanceTimersByTimeAsync(2000));

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 
 import { AppTheme } from '../config/app_theme';
@@ -64,14 +65,6 @@ export function LoginScreen() {
     });
   };
 
-  const fieldBox = (hasError: boolean) => [
-    styles.field,
-    {
-      backgroundColor: AppTheme.surfaceColor,
-      borderColor: hasError ? AppTheme.errorColor : AppTheme.borderColor,
-    },
-  ];
-
   return (
     <KeyboardAvoidingView
       style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}
@@ -80,7 +73,12 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logoBox}>
           {logoFailed ? (
-            <MaterialIcons name="business" size={72} color={AppTheme.accentColor} testID="logo-fallback" />
+            <MaterialCommunityIcons
+              name="domain"
+              size={72}
+              color={AppTheme.accentColor}
+              testID="logo-fallback"
+            />
           ) : (
             <Image
               source={require('../../assets/logo.png')}
@@ -95,63 +93,53 @@ export function LoginScreen() {
           Silakan masuk untuk melanjutkan
         </Text>
 
-        <Text style={[styles.label, { color: AppTheme.textPrimary }]}>Email/NIK (Nomor Induk Karyawan)</Text>
-        <View style={fieldBox(errors.identifier !== null)}>
-          <MaterialIcons name="person-outline" size={20} color={AppTheme.textTertiary} />
-          <TextInput
-            testID="login-identifier"
-            style={[styles.input, { color: AppTheme.textPrimary }]}
-            value={identifier}
-            onChangeText={setIdentifier}
-            placeholder="nama@perusahaan.co.id atau NIK (Nomor Induk Karyawan)"
-            placeholderTextColor={AppTheme.textTertiary}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            textContentType="username"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-        </View>
-        {errors.identifier ? <Text style={styles.error}>{errors.identifier}</Text> : null}
-
-        <Text style={[styles.label, styles.labelGap, { color: AppTheme.textPrimary }]}>Password</Text>
-        <View style={fieldBox(errors.password !== null)}>
-          <MaterialIcons name="lock-outline" size={20} color={AppTheme.textTertiary} />
-          <TextInput
-            ref={passwordRef}
-            testID="login-password"
-            style={[styles.input, { color: AppTheme.textPrimary }]}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Masukkan password"
-            placeholderTextColor={AppTheme.textTertiary}
-            secureTextEntry={obscure}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="done"
-            // The keyboard's action is not blocked while a login runs.
-            onSubmitEditing={() => void _handleLogin()}
-          />
-          <Pressable
-            testID="toggle-password"
-            accessibilityRole="button"
-            accessibilityLabel={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
-            onPress={() => setObscure((o) => !o)}
-            hitSlop={8}
-          >
-            <MaterialIcons
-              name={obscure ? 'visibility' : 'visibility-off'}
-              size={20}
-              color={AppTheme.textTertiary}
-            />
-          </Pressable>
-        </View>
-        {errors.password ? <Text style={styles.error}>{errors.password}</Text> : null}
+        <LoginField
+          label="Email/NIK (Nomor Induk Karyawan)"
+          icon="account-outline"
+          error={errors.identifier}
+          testID="login-identifier"
+          value={identifier}
+          onChangeText={setIdentifier}
+          placeholder="nama@perusahaan.co.id atau NIK (Nomor Induk Karyawan)"
+          keyboardType="email-address"
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <LoginField
+          label="Password"
+          icon="lock-outline"
+          error={errors.password}
+          gapAbove
+          ref={passwordRef}
+          testID="login-password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Masukkan password"
+          secureTextEntry={obscure}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          // The keyboard's action is not blocked while a login runs.
+          onSubmitEditing={() => void _handleLogin()}
+          trailing={
+            <Pressable
+              testID="toggle-password"
+              accessibilityRole="button"
+              accessibilityLabel={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
+              onPress={() => setObscure((o) => !o)}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons
+                name={obscure ? 'eye' : 'eye-off'}
+                size={20}
+                color={AppTheme.textTertiary}
+              />
+            </Pressable>
+          }
+        />
 
         <Pressable
           testID="login-button"
@@ -168,7 +156,7 @@ export function LoginScreen() {
             <ActivityIndicator color="#FFFFFF" size="small" testID="login-progress" />
           ) : (
             <View style={styles.buttonRow}>
-              <MaterialIcons name="login" size={20} color="#FFFFFF" />
+              <MaterialCommunityIcons name="login" size={20} color="#FFFFFF" />
               <Text style={styles.buttonText}>Masuk</Text>
             </View>
           )}
@@ -177,6 +165,53 @@ export function LoginScreen() {
         <Text style={[styles.version, { color: AppTheme.textTertiary }]}>Versi 5.0.0</Text>
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+/** A labelled input with a leading icon; a validation message turns its border red. */
+function LoginField({
+  label,
+  icon,
+  error,
+  gapAbove = false,
+  trailing,
+  ref,
+  ...input
+}: TextInputProps & {
+  label: string;
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  error: string | null;
+  gapAbove?: boolean;
+  trailing?: React.ReactNode;
+  ref?: Ref<TextInput>;
+}) {
+  return (
+    <>
+      <Text style={[styles.label, gapAbove && styles.labelGap, { color: AppTheme.textPrimary }]}>
+        {label}
+      </Text>
+      <View
+        style={[
+          styles.field,
+          {
+            backgroundColor: AppTheme.surfaceColor,
+            borderColor: error !== null ? AppTheme.errorColor : AppTheme.borderColor,
+          },
+        ]}
+      >
+        <MaterialCommunityIcons name={icon} size={20} color={AppTheme.textTertiary} />
+        <TextInput
+          ref={ref}
+          style={[styles.input, { color: AppTheme.textPrimary }]}
+          placeholderTextColor={AppTheme.textTertiary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {error !== null ? <Text style={[styles.error, { color: AppTheme.errorColor }]}>{error}</Text> : null}
+    </>
   );
 }
 
@@ -198,7 +233,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   input: { flex: 1, paddingVertical: 14, fontSize: 15 },
-  error: { color: '#DC2626', fontSize: 12, marginTop: 6, marginLeft: 4 },
+  error: { fontSize: 12, marginTop: 6, marginLeft: 4 },
   button: {
     marginTop: 28,
     height: 52,
