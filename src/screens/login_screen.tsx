@@ -14,7 +14,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AppTheme } from '../config/app_theme';
+import { AppTheme, interText } from '../config/app_theme';
 import { useProvider } from '../core/registry';
 import { messenger, useMounted } from '../core/ui_host';
 import { AuthProvider } from '../providers/auth_provider';
@@ -220,9 +220,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logoBox: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 96, height: 96 },
-  title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
-  subtitle: { fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 32 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 8 },
+  title: { ...interText(24, '700'), textAlign: 'center' },
+  subtitle: { ...interText(14, '400'), textAlign: 'center', marginTop: 6, marginBottom: 32 },
+  label: { ...interText(14, '600'), marginBottom: 8 },
   labelGap: { marginTop: 16 },
   field: {
     flexDirection: 'row',
@@ -232,8 +232,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  input: { flex: 1, paddingVertical: 14, fontSize: 15 },
-  error: { fontSize: 12, marginTop: 6, marginLeft: 4 },
+  input: { flex: 1, paddingVertical: 14, ...interText(15, '400') },
+  error: { ...interText(12, '400'), marginTop: 6, marginLeft: 4 },
   button: {
     marginTop: 28,
     height: 52,
@@ -242,6 +242,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  version: { textAlign: 'center', fontSize: 12, marginTop: 32 },
+  buttonText: interText(16, '600', '#FFFFFF'),
+  version: { ...interText(12, '400'), textAlign: 'center', marginTop: 32 },
 });

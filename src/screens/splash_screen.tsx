@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../config/app_theme';
+import { AppTheme, interText } from '../config/app_theme';
 import { useRegistry } from '../core/registry';
 import { useMounted } from '../core/ui_host';
 import { AuthProvider } from '../providers/auth_provider';
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 96, height: 96 },
   spinner: { marginTop: 32 },
-  status: { marginTop: 16, fontSize: 14, fontWeight: '500' },
+  status: { marginTop: 16, ...interText(14, '500') },
 });
