@@ -7,16 +7,23 @@ function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A real from a number or a numeric text (the value's text form is parsed); null when absent. */
+const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A real from a number or from a value's text form; null when it is neither (or absent). */
+export function realOf(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return null;
+  const text = String(value).trim();
+  return REAL_TEXT.test(text) ? Number(text) : null;
+}
+
+/** A real from a number or a numeric text; null when absent, a failure for anything else. */
 function optReal(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return value;
-  const text = String(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) {
-    throw new FormatException(`Invalid double\n${String(value)} (key "${key}")`);
-  }
-  return Number(text);
+  const real = realOf(value);
+  if (real === null) throw new FormatException(`Invalid double\n${String(value)} (key "${key}")`);
+  return real;
 }
 
 function optUrl(json: JsonMap, key: string): string | null {

@@ -4,6 +4,7 @@ import { log } from '../core/log';
 import { Shift } from '../models/shift';
 import type { User } from '../models/user';
 import { ApiService, type JsonMap } from '../services/api_service';
+import { parseWhole } from '../utils/attendance_time_validator';
 
 const SOURCE = 'ShiftProvider';
 const POLL_INTERVAL_MS = 30_000;
@@ -12,9 +13,9 @@ const POLL_INTERVAL_MS = 30_000;
 function minutesOf(text: string): number | null {
   const parts = text.split(':');
   if (parts.length < 2) return null;
-  const [h, m] = [parts[0].trim(), parts[1].trim()];
-  if (!/^\d+$/.test(h) || !/^\d+$/.test(m)) return null;
-  return Number(h) * 60 + Number(m);
+  const hour = parseWhole(parts[0]);
+  const minute = parseWhole(parts[1]);
+  return hour === null || minute === null ? null : hour * 60 + minute;
 }
 
 /** The signed-in employee's current shift, re-read every 30 seconds while polling is on. */

@@ -60,7 +60,7 @@ function HostScreen({ navigation }: { navigation: { navigate(name: string, param
 
 /** Backend answers; check-in and check-out may be held back until `release` is called. */
 class Backend extends ScriptedHttp {
-  hold = false;
+  holdSubmissions = false;
   private _waiting: (() => void)[] = [];
   checkInReply: ScriptedReply = { body: { success: true, message: 'OK', data: RECORD } };
 
@@ -69,18 +69,20 @@ class Backend extends ScriptedHttp {
     this.script = (req) => {
       const path = new URL(req.url).pathname;
       if (path.endsWith('/master/geofence-zones')) return { body: { success: true, data: [OFFICE] } };
-      if (path.endsWith('/attendances/check-in') || path.endsWith('/attendances/check-out')) return this.checkInReply;
+      if (path.endsWith('/attendances/check-in') || path.endsWith('/attendances/check-out'))
+        return this.checkInReply;
       return { body: { success: true } };
     };
   }
 
   override async request(req: HttpRequest) {
-    if (this.hold && /check-(in|out)$/.test(req.url)) await new Promise<void>((r) => this._waiting.push(r));
+    if (this.holdSubmissions && /check-(in|out)$/.test(req.url))
+      await new Promise<void>((r) => this._waiting.push(r));
     return super.request(req);
   }
 
   release() {
-    this.hold = false;
+    this.holdSubmissions = false;
     for (const r of this._waiting.splice(0)) r();
   }
 
@@ -169,7 +171,7 @@ describe('CameraAttendanceScreen check-in', () => {
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
     expect(screen.getByText('Ambil Ulang')).toBeTruthy();
 
-    backend.hold = true;
+    backend.holdSubmissions = true;
     await press('Kirim');
     expect(screen.getByText('Mengirim data absensi...')).toBeTruthy();
     expect(screen.getByText('Memproses...')).toBeTruthy();
@@ -201,11 +203,18 @@ describe('CameraAttendanceScreen check-in', () => {
     const sent = decodeBase64(photoText.slice('data:image/jpeg;base64,'.length));
     expect(readJpegHeader(sent)).toMatchObject({ width: 1024, height: 1536, hasExif: false });
     expect(encoder().calls.map((c) => c.quality)).toEqual([78]);
-    expect(testLog.lines('CameraAttendanceScreen').some((l) => l.startsWith('✓ Foto berhasil dikompresi: '))).toBe(true);
+    expect(
+      testLog.lines('CameraAttendanceScreen').some((l) => l.startsWith('✓ Foto berhasil dikompresi: ')),
+    ).toBe(true);
   }, 30_000);
 
   test('an "izin" record sends no position and no location text, and still needs a photo', async () => {
-    await openCamera({ isCheckOut: false, attendanceType: 'izin', skipLocationCheck: true, notes: 'Ke dokter' });
+    await openCamera({
+      isCheckOut: false,
+      attendanceType: 'izin',
+      skipLocationCheck: true,
+      notes: 'Ke dokter',
+    });
     expect(screen.getByText('Izin - Ambil Foto')).toBeTruthy();
     expect(location().positionRequests).toHaveLength(0);
     expect(backend.to('/master/geofence-zones')).toHaveLength(0);
@@ -222,9 +231,9 @@ describe('CameraAttendanceScreen check-in', () => {
     expect(body).not.toHaveProperty('latitude');
     expect(body).not.toHaveProperty('longitude');
     expect(body).not.toHaveProperty('location');
-    expect(Buffer.from(decodeBase64((body.photo as string).split(',')[1])).equals(Buffer.from(smallPhoto()))).toBe(
-      true,
-    );
+    expect(
+      Buffer.from(decodeBase64((body.photo as string).split(',')[1])).equals(Buffer.from(smallPhoto())),
+    ).toBe(true);
     await settle(1500);
     expect(result).toEqual({ value: true });
   });
@@ -283,7 +292,10 @@ describe('CameraAttendanceScreen check-in', () => {
   });
 
   test('a refusal shows the backend message and keeps the photo for a retry', async () => {
-    backend.checkInReply = { status: 422, body: { success: false, message: 'Anda berada di luar area kantor' } };
+    backend.checkInReply = {
+      status: 422,
+      body: { success: false, message: 'Anda berada di luar area kantor' },
+    };
     await openCamera();
     await press('Ambil Foto');
     await press('Kirim');

@@ -104,6 +104,35 @@ interface AcceptedPosition {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A message bar for the usual 4 seconds. */
+function showBar(content: string, backgroundColor: string): void {
+  messenger.showSnackBar({ content, backgroundColor, duration: 4000 });
+}
+
+/** The screen's question dialogs: an icon, a title, the text, "Tutup" and one action; true for the action. */
+async function askDialog(options: {
+  icon: string;
+  color: string;
+  title: string;
+  text: React.ReactNode;
+  action: string;
+}): Promise<boolean> {
+  const answer = await showDialog<'action'>((close) => (
+    <>
+      <Dialog.Icon icon={options.icon} color={options.color} />
+      <Dialog.Title style={styles.dialogTitle}>{options.title}</Dialog.Title>
+      <Dialog.Content>{options.text}</Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Tutup</Button>
+        <Button mode="contained" onPress={() => close('action')}>
+          {options.action}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return answer === 'action';
+}
+
 /**
  * The last step of every attendance record: a front-camera selfie, the position checked again
  * against the office zones, the photo compressed and sent through the attendance state.
@@ -172,22 +201,14 @@ export function CameraAttendanceScreen({
 
       if (!(await locationService.isLocationServiceEnabled())) {
         if (!mounted.current) return;
-        const answer = await showDialog<'settings'>((close) => (
-          <>
-            <Dialog.Icon icon="map-marker-off" color={AppTheme.warningColor} />
-            <Dialog.Title style={styles.dialogTitle}>GPS Tidak Aktif</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>Silakan aktifkan GPS untuk melanjutkan absensi.</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close()}>Tutup</Button>
-              <Button mode="contained" onPress={() => close('settings')}>
-                Aktifkan GPS
-              </Button>
-            </Dialog.Actions>
-          </>
-        ));
-        if (answer !== 'settings' || !mounted.current) return;
+        const turnOn = await askDialog({
+          icon: 'map-marker-off',
+          color: AppTheme.warningColor,
+          title: 'GPS Tidak Aktif',
+          text: <Text style={styles.dialogText}>Silakan aktifkan GPS untuk melanjutkan absensi.</Text>,
+          action: 'Aktifkan GPS',
+        });
+        if (!turnOn || !mounted.current) return;
         await locationService.openLocationSettings();
         await delay(GPS_SETTINGS_WAIT_MS);
         if (!mounted.current) return;
@@ -216,25 +237,21 @@ export function CameraAttendanceScreen({
         setPosition(accepted);
         return;
       }
-      const answer = await showDialog<'retry'>((close) => (
-        <>
-          <Dialog.Icon icon="map-marker-off" color={AppTheme.errorColor} />
-          <Dialog.Title style={styles.dialogTitle}>Lokasi Tidak Valid</Dialog.Title>
-          <Dialog.Content>
+      const retry = await askDialog({
+        icon: 'map-marker-off',
+        color: AppTheme.errorColor,
+        title: 'Lokasi Tidak Valid',
+        text: (
+          <>
             <Text style={styles.dialogText}>{result.message}</Text>
             <Text style={[styles.dialogText, styles.dialogHint]}>
               Pastikan GPS/lokasi perangkat aktif dan beri izin aplikasi.
             </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close()}>Tutup</Button>
-            <Button mode="contained" onPress={() => close('retry')}>
-              Coba Lagi
-            </Button>
-          </Dialog.Actions>
-        </>
-      ));
-      if (answer !== 'retry' || !mounted.current) return;
+          </>
+        ),
+        action: 'Coba Lagi',
+      });
+      if (!retry || !mounted.current) return;
     }
   };
 
@@ -253,31 +270,21 @@ export function CameraAttendanceScreen({
       if (!mounted.current) return;
       if (permission !== 'granted') {
         if (permission === 'deniedForever') {
-          const answer = await showDialog<'settings'>((close) => (
-            <>
-              <Dialog.Icon icon="camera-off" color={AppTheme.warningColor} />
-              <Dialog.Title style={styles.dialogTitle}>Izin Kamera Diperlukan</Dialog.Title>
-              <Dialog.Content>
-                <Text style={styles.dialogText}>
-                  Aplikasi membutuhkan izin kamera untuk mengambil foto absensi. Buka pengaturan aplikasi
-                  untuk memberikan izin.
-                </Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => close()}>Tutup</Button>
-                <Button mode="contained" onPress={() => close('settings')}>
-                  Buka Pengaturan
-                </Button>
-              </Dialog.Actions>
-            </>
-          ));
-          if (answer === 'settings') await platform.permissions.openAppSettings();
-        } else {
-          messenger.showSnackBar({
-            content: 'Izin kamera ditolak. Tidak dapat melanjutkan.',
-            backgroundColor: AppTheme.errorColor,
-            duration: 4000,
+          const openSettings = await askDialog({
+            icon: 'camera-off',
+            color: AppTheme.warningColor,
+            title: 'Izin Kamera Diperlukan',
+            text: (
+              <Text style={styles.dialogText}>
+                Aplikasi membutuhkan izin kamera untuk mengambil foto absensi. Buka pengaturan aplikasi untuk
+                memberikan izin.
+              </Text>
+            ),
+            action: 'Buka Pengaturan',
           });
+          if (openSettings) await platform.permissions.openAppSettings();
+        } else {
+          showBar('Izin kamera ditolak. Tidak dapat melanjutkan.', AppTheme.errorColor);
         }
         return;
       }
@@ -299,20 +306,12 @@ export function CameraAttendanceScreen({
     try {
       const bytes = await ImageCompressionHelper.compressImage(file);
       if (!bytes || bytes.length === 0) {
-        messenger.showSnackBar({
-          content: 'Foto tidak valid. Silakan ambil foto lagi.',
-          backgroundColor: AppTheme.errorColor,
-          duration: 4000,
-        });
+        showBar('Foto tidak valid. Silakan ambil foto lagi.', AppTheme.errorColor);
         return null;
       }
       const size = ImageCompressionHelper.getReadableFileSize(bytes.length);
       if (bytes.length > MAX_PHOTO_BYTES) {
-        messenger.showSnackBar({
-          content: `Ukuran foto masih terlalu besar (${size}). Silakan coba lagi.`,
-          backgroundColor: AppTheme.errorColor,
-          duration: 4000,
-        });
+        showBar(`Ukuran foto masih terlalu besar (${size}). Silakan coba lagi.`, AppTheme.errorColor);
         return null;
       }
       log(SOURCE, `✓ Foto berhasil dikompresi: ${size}`);
@@ -388,20 +387,12 @@ export function CameraAttendanceScreen({
     }
     const file = photoRef.current;
     if (!file) {
-      messenger.showSnackBar({
-        content: 'Silakan ambil foto terlebih dahulu',
-        backgroundColor: AppTheme.warningColor,
-        duration: 4000,
-      });
+      showBar('Silakan ambil foto terlebih dahulu', AppTheme.warningColor);
       return;
     }
     const place = positionRef.current;
     if (!skipLocationCheck && !place) {
-      messenger.showSnackBar({
-        content: 'Lokasi tidak tersedia. Coba lagi.',
-        backgroundColor: AppTheme.errorColor,
-        duration: 4000,
-      });
+      showBar('Lokasi tidak tersedia. Coba lagi.', AppTheme.errorColor);
       return;
     }
     if (submittingRef.current) return;

@@ -54,9 +54,15 @@ function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The shortest decimal text that reads back as the same real. */
-function coordinateText(value: number): string {
-  return String(value);
+/** Adds the coordinates that are set, each as the shortest decimal text that reads back as the same real. */
+function withCoordinates(
+  body: JsonMap,
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+): JsonMap {
+  if (latitude !== null && latitude !== undefined) body.latitude = String(latitude);
+  if (longitude !== null && longitude !== undefined) body.longitude = String(longitude);
+  return body;
 }
 
 function keyList(body: JsonMap): string {
@@ -111,39 +117,42 @@ export class AttendanceService {
   }
 
   async checkIn(params: CheckInParams): Promise<ApiEnvelope> {
-    try {
+    return this._submit('checkIn', '/attendances/check-in', 'Gagal check-in', () => {
       const { latitude, location, longitude, notes, photo, status } = params;
       const body: JsonMap = {};
       if (location !== null && location !== undefined) body.location = location;
       if (notes !== null && notes !== undefined) body.notes = notes;
       if (status !== null && status !== undefined) body.status = status;
       if (photo !== null && photo !== undefined && photo !== '') body.photo = photo;
-      if (latitude !== null && latitude !== undefined) body.latitude = coordinateText(latitude);
-      if (longitude !== null && longitude !== undefined) body.longitude = coordinateText(longitude);
-      log(SOURCE, `[AttendanceService] checkIn payload keys: ${keyList(body)}`);
-      const response = await this._api.post('/attendances/check-in', { body, requiresAuth: true });
-      log(SOURCE, `[AttendanceService] checkIn response success: ${String(response.success)}`);
-      return response;
-    } catch (error) {
-      log(SOURCE, `[AttendanceService] checkIn error: ${errorText(error)}`, error);
-      return { success: false, message: `Gagal check-in: ${errorText(error)}` };
-    }
+      return withCoordinates(body, latitude, longitude);
+    });
   }
 
   async checkOut(params: CheckOutParams): Promise<ApiEnvelope> {
-    try {
+    return this._submit('checkOut', '/attendances/check-out', 'Gagal check-out', () => {
       const { latitude, location, longitude, photo } = params;
       const body: JsonMap = { location };
       if (photo !== '') body.photo = photo;
-      if (latitude !== null && latitude !== undefined) body.latitude = coordinateText(latitude);
-      if (longitude !== null && longitude !== undefined) body.longitude = coordinateText(longitude);
-      log(SOURCE, `[AttendanceService] checkOut payload keys: ${keyList(body)}`);
-      const response = await this._api.post('/attendances/check-out', { body, requiresAuth: true });
-      log(SOURCE, `[AttendanceService] checkOut response success: ${String(response.success)}`);
+      return withCoordinates(body, latitude, longitude);
+    });
+  }
+
+  /** Posts a check-in or check-out body; a local failure becomes a failed envelope. */
+  private async _submit(
+    operation: 'checkIn' | 'checkOut',
+    path: string,
+    failurePrefix: string,
+    buildBody: () => JsonMap,
+  ): Promise<ApiEnvelope> {
+    try {
+      const body = buildBody();
+      log(SOURCE, `[AttendanceService] ${operation} payload keys: ${keyList(body)}`);
+      const response = await this._api.post(path, { body, requiresAuth: true });
+      log(SOURCE, `[AttendanceService] ${operation} response success: ${String(response.success)}`);
       return response;
     } catch (error) {
-      log(SOURCE, `[AttendanceService] checkOut error: ${errorText(error)}`, error);
-      return { success: false, message: `Gagal check-out: ${errorText(error)}` };
+      log(SOURCE, `[AttendanceService] ${operation} error: ${errorText(error)}`, error);
+      return { success: false, message: `${failurePrefix}: ${errorText(error)}` };
     }
   }
 

@@ -1,5 +1,6 @@
 import { AppException, errorText, TimeoutException } from '../core/exceptions';
 import { log } from '../core/log';
+import { realOf } from '../models/attendance';
 import { platform } from '../platform';
 import type { LocationFix } from '../platform/location/types';
 import { MasterDataService } from './master_data_service';
@@ -34,11 +35,6 @@ const ACCURACY_NOTE_ABOVE_METRES = 100;
 const EARTH_DIAMETER_METRES = 12_742_000;
 const DEG_TO_RAD = 0.017453292519943295;
 
-function coordinate(value: string | undefined, fallback: number): number {
-  const parsed = value === undefined || value.trim() === '' ? NaN : Number(value);
-  return Number.isFinite(parsed) ? parsed : fallback;
-}
-
 /**
  * The two offices known before the backend has sent its zones. Their coordinates are build
  * settings (written out in full: Expo inlines EXPO_PUBLIC_* only in this form); the defaults are
@@ -48,26 +44,17 @@ export function builtInOfficeLocations(): OfficeLocation[] {
   return [
     {
       name: 'Kantor Pusat',
-      latitude: coordinate(process.env.EXPO_PUBLIC_OFFICE_HQ_LATITUDE, -6.2088),
-      longitude: coordinate(process.env.EXPO_PUBLIC_OFFICE_HQ_LONGITUDE, 106.8456),
+      latitude: realOf(process.env.EXPO_PUBLIC_OFFICE_HQ_LATITUDE) ?? -6.2088,
+      longitude: realOf(process.env.EXPO_PUBLIC_OFFICE_HQ_LONGITUDE) ?? 106.8456,
       radius: DEFAULT_RADIUS,
     },
     {
       name: 'Kantor Cabang',
-      latitude: coordinate(process.env.EXPO_PUBLIC_OFFICE_BRANCH_LATITUDE, -6.1754),
-      longitude: coordinate(process.env.EXPO_PUBLIC_OFFICE_BRANCH_LONGITUDE, 106.8272),
+      latitude: realOf(process.env.EXPO_PUBLIC_OFFICE_BRANCH_LATITUDE) ?? -6.1754,
+      longitude: realOf(process.env.EXPO_PUBLIC_OFFICE_BRANCH_LONGITUDE) ?? 106.8272,
       radius: DEFAULT_RADIUS,
     },
   ];
-}
-
-/** Dart-like real parsing of a value's text form: numbers and numeric texts; null otherwise. */
-function realOf(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = String(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-  return Number(text);
 }
 
 function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {

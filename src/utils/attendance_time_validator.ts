@@ -22,8 +22,8 @@ function minutesOfDay(time: ClockTime): number {
   return time instanceof Date ? time.getHours() * 60 + time.getMinutes() : time.hour * 60 + time.minute;
 }
 
-/** Whole-number parsing that refuses anything else (" 8", "8a" and "" give null). */
-function parseWhole(text: string): number | null {
+/** Whole-number parsing of a clock part, blanks ignored: "8a", "8.5" and "" give null. */
+export function parseWhole(text: string): number | null {
   const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
