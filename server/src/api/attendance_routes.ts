@@ -149,7 +149,10 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     // A recorded day off may still become a working day; anything else is one check-in a day.
     const convertingDayOff = existing?.type === 'libur' && type === 'hadir';
     if (existing && !convertingDayOff) {
-      throw new HttpError(422, 'Anda sudah melakukan absen masuk hari ini.', { attendance: ['Anda sudah melakukan absen masuk hari ini.'] }, present(existing, user));
+      // Refused, but with the day's record: the app shows it in place of its stale one. The app
+      // drops "data" from non-2xx answers, so this refusal travels as a 200.
+      const message = 'Anda sudah melakukan absen masuk hari ini.';
+      return c.json({ success: false, message, data: present(existing, user), errors: { attendance: [message] } }, 200);
     }
 
     const photo = body.photo?.trim() ? body.photo : undefined;

@@ -73,7 +73,12 @@ describe('check-in refusals', () => {
     const first = await s.call('POST', '/attendances/check-in', { token, body: present });
     s.at('2026-03-10T09:00');
     const second = await s.call('POST', '/attendances/check-in', { token, body: { status: 'izin', notes: 'lagi' } });
-    assert.equal(second.status, 422);
+    // refused with the existing record, in an answer the app reads the record from
+    assert.equal(second.status, 200);
+    assert.equal(second.json.success, false);
+    assert.equal(second.json.message, 'Anda sudah melakukan absen masuk hari ini.');
+    assert.deepEqual(second.json.errors, { attendance: ['Anda sudah melakukan absen masuk hari ini.'] });
+    assert.equal(second.json.data.id, first.json.data.id);
     const today = await s.call('GET', '/attendances/today', { token });
     assert.equal(today.json.data.attendance.id, first.json.data.id);
     assert.equal(today.json.data.attendance.status, 'hadir');
