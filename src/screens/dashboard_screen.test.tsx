@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { AppTheme } from '../config/app_theme';
 import { platform } from '../platform';
 import type { FakePager } from '../../test/fakes/pager';
 import { sessionRegistry, SessionApp } from '../../test/session_app';
@@ -12,6 +13,16 @@ const selected = () =>
   ['Beranda', 'Absensi', 'Cuti', 'Profil'].filter(
     (label) => screen.getByTestId(`nav-item-${label}`).props.accessibilityState?.selected,
   );
+
+/** The colour, weight and size of an item's label, and the colour and size of its icon. */
+function look(label: string) {
+  const texts = within(screen.getByTestId(`nav-item-${label}`)).UNSAFE_getAllByType(Text);
+  const [icon, text] = texts.map((t) => StyleSheet.flatten(t.props.style));
+  return {
+    label: [text.color, text.fontWeight, text.fontSize],
+    icon: [icon.color, icon.fontSize],
+  };
+}
 
 async function open(params?: object) {
   render(<SessionApp registry={sessionRegistry()} initialRoute="/dashboard" initialParams={params} />);
@@ -48,6 +59,11 @@ describe('DashboardScreen', () => {
     await open();
     fireEvent.press(screen.getByTestId('nav-item-Cuti'));
     expect(selected()).toEqual(['Cuti']);
+    expect(look('Cuti')).toEqual({ label: ['#F57C00', '600', 10], icon: ['#F57C00', 24] });
+    expect(look('Beranda')).toEqual({
+      label: [AppTheme.textTertiary, '500', 10],
+      icon: [AppTheme.textTertiary, 22],
+    });
     expect(pager().setPageCalls).toEqual([2]);
     act(() => pager().swipeTo(1));
     expect(selected()).toEqual(['Absensi']);
@@ -59,7 +75,7 @@ describe('DashboardScreen', () => {
     DashboardRegistry.setBadgeCount(DashboardRegistry.LEAVE, () => 3);
     await open();
     expect(screen.getByText('Halaman profil')).toBeTruthy();
-    expect(screen.getByTestId('notification-badge')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('notification-badge').props.style).minWidth).toBe(16);
     expect(screen.getByText('3')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,10 +10,9 @@ import { platform } from '../platform';
 import type { PagerHandle } from '../platform/pager/types';
 import { NotificationBadge } from '../widgets/notification_badge';
 
-const ACCENT = '#F57C00';
 const CHAT_GAP = 72;
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface PageSlot {
   label: string;
@@ -27,8 +26,8 @@ interface PageSlot {
 const slots: PageSlot[] = [
   { label: 'Beranda', icon: 'home', component: null, useBadgeCount: null },
   { label: 'Absensi', icon: 'fingerprint', component: null, useBadgeCount: null },
-  { label: 'Cuti', icon: 'event-note', component: null, useBadgeCount: null },
-  { label: 'Profil', icon: 'person', component: null, useBadgeCount: null },
+  { label: 'Cuti', icon: 'calendar-text', component: null, useBadgeCount: null },
+  { label: 'Profil', icon: 'account', component: null, useBadgeCount: null },
 ];
 
 let centerButton: React.ComponentType | null = null;
@@ -181,7 +180,7 @@ function NavItem({
     inputRange: [0, 1],
     outputRange: ['rgba(245,124,0,0)', 'rgba(245,124,0,0.12)'],
   });
-  const color = selected ? ACCENT : AppTheme.textTertiary;
+  const color = selected ? AppTheme.accentColor : AppTheme.textTertiary;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -193,7 +192,7 @@ function NavItem({
     >
       <Animated.View style={[styles.itemInner, { backgroundColor: background }]}>
         <View>
-          <MaterialIcons name={icon} size={selected ? 24 : 22} color={color} />
+          <MaterialCommunityIcons name={icon} size={selected ? 24 : 22} color={color} />
           {badgeCount > 0 ? (
             <View style={styles.badge}>
               <NotificationBadge badgeCount={badgeCount} size={16} />
