@@ -7,7 +7,9 @@ function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function typeName(value: unknown): string {
+/** The JSON type of `value` as the type errors name it. */
+export function typeName(value: unknown): string {
+  if (value === undefined || value === null) return 'Null';
   if (Array.isArray(value)) return 'List';
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
   if (typeof value === 'string') return 'String';

@@ -112,20 +112,33 @@ describe('AuthProvider', () => {
     expect(auth.errorMessage).toMatch(/^Network error: .*SocketException/);
   });
 
-  test('success without a user object: false with the type error, token kept', async () => {
-    backend(http, { 'POST /login': () => loginOk(null) });
+  test.each<[string, Record<string, unknown>, string, string | null]>([
+    [
+      'success without a user object',
+      { token: TOKEN },
+      "TypeError: type 'Null' is not a subtype of type 'Map<String, dynamic>'",
+      TOKEN,
+    ],
+    [
+      'a token that is not a text',
+      { token: 12345, user: userJson() },
+      "TypeError: type 'int' is not a subtype of type 'String' (key \"token\")",
+      null,
+    ],
+    [
+      'an unreadable user object',
+      { token: TOKEN, user: userJson({ id: 'five' }) },
+      "TypeError: type 'String' is not a subtype of type 'int?' (key \"id\")",
+      TOKEN,
+    ],
+  ])('%s: false with the type error as the message', async (_name, data, message, storedToken) => {
+    backend(http, { 'POST /login': () => ({ body: { success: true, data } }) });
     await expect(auth.login('x@example.com', 'secret1')).resolves.toBe(false);
-    expect(auth.errorMessage).toMatch(/^TypeError: /);
-    expect(await platform.secureStore.getItem('auth_token')).toBe(TOKEN);
-  });
-
-  test('a token that is not a text fails the login', async () => {
-    backend(http, {
-      'POST /login': () => ({ body: { success: true, data: { token: 12345, user: userJson() } } }),
-    });
-    await expect(auth.login('x@example.com', 'secret1')).resolves.toBe(false);
-    expect(auth.errorMessage).toMatch(/^TypeError: /);
-    expect(await platform.secureStore.getItem('auth_token')).toBeNull();
+    expect(auth.errorMessage).toBe(message);
+    expect(auth.user).toBeNull();
+    expect(auth.isLoading).toBe(false);
+    // A token saved before the user was read stays saved.
+    expect(await platform.secureStore.getItem('auth_token')).toBe(storedToken);
   });
 
   test('a failing device-token upload does not fail the login', async () => {

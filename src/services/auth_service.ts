@@ -1,6 +1,6 @@
 import { errorText, JsonTypeError } from '../core/exceptions';
 import { log, mapText, maskJsonTokens } from '../core/log';
-import { User } from '../models/user';
+import { typeName, User } from '../models/user';
 import { ApiService, type ApiEnvelope } from './api_service';
 import { FirebaseMessagingService } from './push_notification_service';
 
@@ -23,9 +23,7 @@ export class AuthService {
     if (response.success === true && data !== undefined && data !== null) {
       const token = isMap(data) ? data.token : undefined;
       if (typeof token !== 'string') {
-        throw new JsonTypeError(
-          `type '${token === undefined || token === null ? 'Null' : typeof token}' is not a subtype of type 'String' (key "token")`,
-        );
+        throw new JsonTypeError(`type '${typeName(token)}' is not a subtype of type 'String' (key "token")`);
       }
       log(SOURCE, '[AUTH] ✅ Login successful, saving token...');
       await this._api.saveToken(token);

@@ -94,7 +94,7 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
       if (mounted.current) setHeld(value);
     };
 
-    const tryFallbacks = async (): Promise<boolean> => {
+    const _tryFallbacks = async (): Promise<boolean> => {
       const own = appOrigin();
       const target = firstUrl.current;
       for (const candidate of fallbackOrigins()) {
@@ -119,7 +119,7 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
       return false;
     };
 
-    const tryHttpFetch = async () => {
+    const _tryHttpFetch = async () => {
       if (inFlight.current) return;
       inFlight.current = true;
       try {
@@ -127,7 +127,7 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
         if (res.status === 200) {
           const type = (res.headers['content-type'] ?? '').toLowerCase();
           const suspect = !type.startsWith('image/') || _looksLikeHtml(res.body);
-          if (suspect && (await tryFallbacks())) {
+          if (suspect && (await _tryFallbacks())) {
             inFlight.current = false;
             return;
           }
@@ -139,7 +139,7 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
       inFlight.current = false;
     };
 
-    void tryHttpFetch();
+    void _tryHttpFetch();
   }, []);
 
   if (!held) {
