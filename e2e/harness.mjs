@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import { defaultDist, ensureServerDeps, ensureWebBuild, spawnServer } from '../scripts/start.mjs';
 
@@ -211,4 +212,21 @@ export async function withCameraFile(page, trigger, file = cameraPhoto) {
 /** Sets a JPEG on a file input directly. */
 export async function setCameraFile(page, selector, file = cameraPhoto) {
   await page.setInputFiles(selector, file);
+}
+
+/**
+ * One backend and one browser for a test file: started before its first test, stopped after
+ * its last. Returns a holder whose `backend` and `browser` are set once `before` has run.
+ */
+export function useBackendAndBrowser(backendOptions = {}) {
+  const shared = { backend: undefined, browser: undefined };
+  before(async () => {
+    shared.backend = await startBackend(backendOptions);
+    shared.browser = await launchBrowser();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.backend?.stop();
+  });
+  return shared;
 }

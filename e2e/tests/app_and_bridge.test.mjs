@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { DEMO, launchBrowser, newPage, startBackend, webBuildError } from '../harness.mjs';
+import { describe, test } from 'node:test';
+import { DEMO, newPage, webBuildError, useBackendAndBrowser } from '../harness.mjs';
 
-let backend;
-let browser;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const env = useBackendAndBrowser();
 
 describe('the web app at the server origin', () => {
   test('the page renders the app root', async () => {
     assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`);
-    const { context, page } = await newPage(browser, { origin: backend.origin });
+    const { context, page } = await newPage(env.browser, { origin: env.backend.origin });
     try {
       const res = await page.goto('/');
       assert.equal(res.status(), 200);
@@ -38,18 +27,18 @@ describe('the web app at the server origin', () => {
 
 describe('sign-in over HTTP', () => {
   test('the demo employee gets a token; a wrong password does not', async () => {
-    const ok = await backend.login(DEMO.employee);
+    const ok = await env.backend.login(DEMO.employee);
     assert.equal(ok.status, 200, JSON.stringify(ok.body));
     assert.equal(ok.body.success, true);
     assert.equal(typeof ok.body.data?.token, 'string');
     assert.ok(ok.body.data.token.length >= 20);
 
-    const bad = await backend.login({ login: DEMO.employee.login, password: 'wrong-password' });
+    const bad = await env.backend.login({ login: DEMO.employee.login, password: 'wrong-password' });
     assert.notEqual(bad.status, 200);
     assert.equal(bad.body.success, false);
     assert.equal(bad.body.data?.token, undefined);
 
-    const logged = backend.readRequestLog((l) => String(l.path ?? l.url ?? '').includes('/api/login'));
+    const logged = env.backend.readRequestLog((l) => String(l.path ?? l.url ?? '').includes('/api/login'));
     assert.ok(logged.length >= 2, 'both sign-ins appear in the request log');
     const text = JSON.stringify(logged);
     assert.ok(!text.includes(ok.body.data.token), 'the token never reaches the request log');
@@ -58,20 +47,20 @@ describe('sign-in over HTTP', () => {
 
 describe('the admin console bridge', () => {
   async function openBridge(token) {
-    const { context, page } = await newPage(browser, { origin: backend.origin });
+    const { context, page } = await newPage(env.browser, { origin: env.backend.origin });
     if (token !== undefined) await context.setExtraHTTPHeaders({ Authorization: `Bearer ${token}` });
     const res = await page.goto('/mobile/webview-login', { waitUntil: 'load' });
     return { context, page, res };
   }
 
   test('a valid admin token sets a session cookie and lands in the panel', async () => {
-    const { body } = await backend.login(DEMO.admin);
+    const { body } = await env.backend.login(DEMO.admin);
     assert.equal(body.success, true, JSON.stringify(body));
     const { context, page, res } = await openBridge(body.data.token);
     try {
       assert.equal(res.status(), 200);
       assert.equal(new URL(page.url()).pathname, '/admin');
-      const cookies = await context.cookies(backend.origin);
+      const cookies = await context.cookies(env.backend.origin);
       const session = cookies.find((c) => c.httpOnly);
       assert.ok(session, 'an HttpOnly session cookie is set');
       assert.equal(session.sameSite, 'Lax');
@@ -94,7 +83,7 @@ describe('the admin console bridge', () => {
       const { context, page } = await openBridge(token);
       try {
         assert.equal(new URL(page.url()).pathname, '/login');
-        const cookies = await context.cookies(backend.origin);
+        const cookies = await context.cookies(env.backend.origin);
         assert.equal(cookies.filter((c) => c.httpOnly).length, 0);
         await context.setExtraHTTPHeaders({});
         await page.goto('/admin');
@@ -106,7 +95,7 @@ describe('the admin console bridge', () => {
   }
 
   test('an employee token does not open the panel', async () => {
-    const { body } = await backend.login(DEMO.employee);
+    const { body } = await env.backend.login(DEMO.employee);
     const { context, page } = await openBridge(body.data.token);
     try {
       assert.equal(new URL(page.url()).pathname, '/login');

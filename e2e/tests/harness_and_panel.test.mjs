@@ -1,34 +1,22 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   cameraPhoto,
   DEFAULT_NOW,
   DEMO,
-  launchBrowser,
   newPage,
   setGeolocation,
-  startBackend,
   withCameraFile,
+  useBackendAndBrowser,
 } from '../harness.mjs';
 
-let backend;
-let browser;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const env = useBackendAndBrowser();
 
 describe('harness helpers in a real page', () => {
   test('granted geolocation, fixed clock and camera file reach the page', async () => {
     const office = { latitude: -6.2088, longitude: 106.8456 };
-    const { context, page } = await newPage(browser, { origin: backend.origin, geolocation: office });
+    const { context, page } = await newPage(env.browser, { origin: env.backend.origin, geolocation: office });
     try {
       await page.goto('/register');
       const now = await page.evaluate(() => Date.now());
@@ -73,8 +61,8 @@ describe('harness helpers in a real page', () => {
 
 describe('push stream in the browser', () => {
   test('an EventSource opened with a ticket receives a chat reply from the panel', async () => {
-    const employee = await backend.login(DEMO.employee);
-    const { context, page } = await newPage(browser, { origin: backend.origin });
+    const employee = await env.backend.login(DEMO.employee);
+    const { context, page } = await newPage(env.browser, { origin: env.backend.origin });
     try {
       await page.goto('/register');
       await page.evaluate(async (token) => {
@@ -93,18 +81,18 @@ describe('push stream in the browser', () => {
       }, employee.body.data.token);
 
       // The administrator answers in the panel (over HTTP, with the panel's own session).
-      const admin = await backend.login(DEMO.admin);
-      const bridge = await fetch(`${backend.origin}/mobile/webview-login`, {
+      const admin = await env.backend.login(DEMO.admin);
+      const bridge = await fetch(`${env.backend.origin}/mobile/webview-login`, {
         headers: { Authorization: `Bearer ${admin.body.data.token}` },
         redirect: 'manual',
       });
       const cookie = bridge.headers.get('set-cookie').split(';')[0];
       const employeeId = employee.body.data.user.id;
       const chatPage = await (
-        await fetch(`${backend.origin}/admin/chat/${employeeId}`, { headers: { Cookie: cookie } })
+        await fetch(`${env.backend.origin}/admin/chat/${employeeId}`, { headers: { Cookie: cookie } })
       ).text();
       const formToken = /name="_token" value="([^"]+)"/.exec(chatPage)[1];
-      const reply = await fetch(`${backend.origin}/admin/chat/${employeeId}`, {
+      const reply = await fetch(`${env.backend.origin}/admin/chat/${employeeId}`, {
         method: 'POST',
         headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ _token: formToken, message: 'Sudah kami proses.' }),
@@ -126,8 +114,8 @@ describe('push stream in the browser', () => {
 
 describe('the panel in a same-origin frame', () => {
   test('a bridged session shows the panel in an iframe; its logout link reaches /login', async () => {
-    const { body } = await backend.login(DEMO.admin);
-    const { context, page } = await newPage(browser, { origin: backend.origin });
+    const { body } = await env.backend.login(DEMO.admin);
+    const { context, page } = await newPage(env.browser, { origin: env.backend.origin });
     try {
       await page.goto('/register');
       // What the web build does: the bridge request carries the token, the frame carries the cookie.
@@ -163,7 +151,7 @@ describe('the panel in a same-origin frame', () => {
         () => document.querySelector('iframe').contentWindow.location.pathname,
       );
       assert.equal(framePath, '/login');
-      const cookies = await context.cookies(backend.origin);
+      const cookies = await context.cookies(env.backend.origin);
       assert.equal(cookies.filter((c) => c.name === 'absen_session').length, 0);
     } finally {
       await context.close();
