@@ -1,9 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-// One file per face: the package's index would bundle every weight and style.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -15,13 +10,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { setDefaultOptions } from 'date-fns';
 import { id as idLocale } from 'date-fns/locale';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from './config/app_theme';
+import { useAppFonts } from './config/fonts';
 import { errorText } from './core/exceptions';
 import { log, mapText } from './core/log';
 import { useOwnedRegistry, useProvider, RegistryProvider, type ProviderType } from './core/registry';
@@ -170,15 +165,7 @@ export function MyApp() {
   const registry = useOwnedRegistry(ROOT_HOLDER_TYPES);
   // Looked up by the root itself, so it exists from the first frame.
   registry.read(ConnectivityService);
-  // The icon font too: on the web it would otherwise be fetched on first use, and the
-  // no-connection screen is shown exactly when nothing can be fetched.
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    ...MaterialCommunityIcons.font,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   if (!fontsLoaded && !fontError) return null;
   return (
     <RegistryProvider registry={registry}>

@@ -1,5 +1,5 @@
 import { hexFromArgb, Scheme } from '@material/material-color-utilities';
-import { Appearance, type TextStyle, type ViewStyle } from 'react-native';
+import { Appearance, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /**
@@ -27,16 +27,30 @@ export const InterFont = {
   bold: 'Inter_700Bold',
 } as const;
 
-const FONT_BY_WEIGHT: Record<string, string> = {
-  '400': InterFont.regular,
-  '500': InterFont.medium,
-  '600': InterFont.semiBold,
-  '700': InterFont.bold,
-};
+const INTER_FACES = new Set<string>(Object.values(InterFont));
+
+/** The Inter face drawn for a weight: each weight is its own bundled file. */
+export function interFaceFor(weight: TextStyle['fontWeight']): string {
+  const n = weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
+  if (!(n > 400)) return InterFont.regular;
+  if (n < 600) return InterFont.medium;
+  if (n < 700) return InterFont.semiBold;
+  return InterFont.bold;
+}
+
+/**
+ * The style with the Inter face that matches its weight, unless it names a typeface of its own.
+ * A heavier weight on the regular face would make the platform embolden the glyphs itself.
+ */
+export function withInterFace(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  if (flat.fontFamily && !INTER_FACES.has(flat.fontFamily)) return flat;
+  return { ...flat, fontFamily: interFaceFor(flat.fontWeight) };
+}
 
 /** An Inter text style of the given size and weight. */
 export function interText(size: number, weight: '400' | '500' | '600' | '700', color?: Color): TextStyle {
-  return { fontFamily: FONT_BY_WEIGHT[weight], fontSize: size, fontWeight: weight, ...(color ? { color } : {}) };
+  return { fontFamily: interFaceFor(weight), fontSize: size, fontWeight: weight, ...(color ? { color } : {}) };
 }
 
 type TypeRole =
@@ -212,7 +226,7 @@ function buildLightTheme(): AppMaterialTheme {
   const textStyles = {} as Record<TypeRole, TextStyle>;
   for (const [role, [size, weight, height, t]] of Object.entries(TYPE_SCALE) as [TypeRole, (typeof TYPE_SCALE)[TypeRole]][]) {
     const lineHeight = Math.round(size * height * 10) / 10;
-    fontConfig[role] = { fontFamily: FONT_BY_WEIGHT[weight], fontSize: size, fontWeight: weight, lineHeight, letterSpacing: 0 };
+    fontConfig[role] = { fontFamily: interFaceFor(weight), fontSize: size, fontWeight: weight, lineHeight, letterSpacing: 0 };
     textStyles[role] = { ...fontConfig[role], color: tone[t] };
   }
   const fonts = configureFonts({

@@ -2,6 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
+import { interText } from '../config/app_theme';
+
 export interface SnackBarOptions {
   content: React.ReactNode;
   backgroundColor?: string;
@@ -200,7 +202,7 @@ export function useMounted(): React.RefObject<boolean> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   progressRow: { flexDirection: 'row', alignItems: 'center', padding: 24, gap: 16 },
-  progressText: { fontSize: 15 },
+  progressText: interText(15, '400'),
   sheetHost: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: 'white',
@@ -210,5 +212,5 @@ const styles = StyleSheet.create({
     marginTop: 'auto',
   },
   snackWrapper: { zIndex: 1000 },
-  snackText: { color: 'white' },
+  snackText: interText(14, '400', '#FFFFFF'),
 });
