@@ -5,7 +5,7 @@ import type { AuthEnv } from '../auth/index.js';
 import type { Db } from '../db/index.js';
 import type { AttendanceRow, LeaveRequestRow, UserRow } from '../db/rows.js';
 import { addDays, iso, wibToUtc } from '../clock.js';
-import { HttpError, ok, paginate, parseBody, parseQuery, validationError } from './http.js';
+import { HttpError, ok, okPage, parseBody, parseQuery, validationError } from './http.js';
 import { attendanceJson, shiftJson, userJson } from './present.js';
 import { checkPhoto, storePhoto, withStoredPhotos } from './photos.js';
 import { nearestZone, offDaysOf, WEEKDAY_NAMES, weekdayOf, workDayAt } from './rules.js';
@@ -127,9 +127,8 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     const rows = db
       .prepare('SELECT * FROM attendances WHERE user_id = ? ORDER BY work_date DESC, id DESC')
       .all(user.id) as AttendanceRow[];
-    const page = paginate(rows, q.page, q.per_page, '/api/attendances');
     const owner = userJson(db, user, clock.now());
-    return ok(c, { ...page, data: page.data.map((a) => present(a, user, owner)) });
+    return okPage(c, rows, q, '/api/attendances', (a) => present(a, user, owner));
   });
 
   r.post('/attendances/check-in', async (c) => {

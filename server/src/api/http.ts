@@ -84,6 +84,12 @@ export function idParam(c: Context, name = 'id'): number {
   return Number(raw);
 }
 
+/** One page of `rows` (by ?page=&per_page=) in the list envelope, each row presented. */
+export function okPage<T>(c: Context, rows: T[], query: { page: number; per_page: number }, path: string, present: (row: T) => unknown) {
+  const page = paginate(rows, query.page, query.per_page, path);
+  return ok(c, { ...page, data: page.data.map(present) });
+}
+
 export function paginate<T>(items: T[], page: number, perPage: number, path: string) {
   const total = items.length;
   const lastPage = Math.max(1, Math.ceil(total / perPage));

@@ -4,7 +4,7 @@ import type { ResolvedDeps } from '../app.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { LeaveRequestRow, LeaveTypeRow } from '../db/rows.js';
 import { addDays, iso, wib } from '../clock.js';
-import { idParam, notFound, ok, paginate, parseBody, parseQuery, validationError } from './http.js';
+import { idParam, notFound, ok, okPage, parseBody, parseQuery, validationError } from './http.js';
 import { leaveRequestJson, leaveTypeJson } from './present.js';
 import { checkPhoto, storePhoto, withStoredPhotos } from './photos.js';
 import { workingDays } from './rules.js';
@@ -45,8 +45,7 @@ export function leaveRoutes(deps: ResolvedDeps) {
     const rows = db
       .prepare('SELECT * FROM leave_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(user.id) as LeaveRequestRow[];
-    const page = paginate(rows, q.page, q.per_page, '/api/leaves');
-    return ok(c, { ...page, data: page.data.map((row) => leaveRequestJson(db, row, user.json_style)) });
+    return okPage(c, rows, q, '/api/leaves', (row) => leaveRequestJson(db, row, user.json_style));
   });
 
   r.get('/leaves/balance', (c) => {
