@@ -39,7 +39,11 @@ export interface TestServer {
 
 /** A real HTTP server on 127.0.0.1, port chosen by the system, answering from a script. */
 export async function startTestServer(): Promise<TestServer> {
-  let script: Script = () => ({ status: 200, body: '{"success":true}', headers: { 'content-type': 'application/json' } });
+  let script: Script = () => ({
+    status: 200,
+    body: '{"success":true}',
+    headers: { 'content-type': 'application/json' },
+  });
   const requests: RecordedRequest[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
   const hanging = new Set<ServerResponse>();
@@ -96,4 +100,23 @@ export function pointAppAt(server: TestServer): () => void {
   buildSettings.webBaseUrl = server.appUrl;
   buildSettings.apiBaseUrl = `${server.appUrl}/api`;
   return () => Object.assign(buildSettings, saved);
+}
+
+/**
+ * One server for the test file, the app aimed at it before every test, and the recorded requests
+ * cleared. Read `.server` inside tests (it exists once beforeAll has run).
+ */
+export function useTestServer(): { readonly server: TestServer } {
+  const handle = { server: undefined as unknown as TestServer };
+  let restore: () => void = () => {};
+  beforeAll(async () => {
+    handle.server = await startTestServer();
+  });
+  afterAll(() => handle.server.close());
+  beforeEach(() => {
+    restore = pointAppAt(handle.server);
+    handle.server.requests.length = 0;
+  });
+  afterEach(() => restore());
+  return handle;
 }

@@ -1,26 +1,19 @@
 import * as fc from 'fast-check';
 
 import { platform } from '../platform';
-import { pointAppAt, startTestServer, type TestServer } from '../../test/http_server';
+import { pointAppAt, startTestServer, useTestServer } from '../../test/http_server';
 import { testLog } from '../../test/setup';
 import { ApiService } from './api_service';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const INVALID = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
 
-let server: TestServer;
-let restore: () => void;
+const backend = useTestServer();
 const api = new ApiService();
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+let server: ReturnType<typeof useTestServer>['server'];
 beforeEach(() => {
-  restore = pointAppAt(server);
-  server.requests.length = 0;
+  server = backend.server;
 });
-afterEach(() => restore());
 
 describe('envelopes', () => {
   test('A: a 2xx JSON object comes back unchanged, extra keys included', async () => {
@@ -33,7 +26,12 @@ describe('envelopes', () => {
     server.answer({
       status: 422,
       headers: JSON_TYPE,
-      body: JSON.stringify({ success: false, message: 'Data tidak valid', errors: { email: ['Wajib'] }, data: { x: 1 } }),
+      body: JSON.stringify({
+        success: false,
+        message: 'Data tidak valid',
+        errors: { email: ['Wajib'] },
+        data: { x: 1 },
+      }),
     });
     expect(await api.post('/login', { body: { email: '' } })).toEqual({
       success: false,
@@ -59,14 +57,21 @@ describe('envelopes', () => {
   test.each<[string, number, string, Record<string, string>]>([
     ['an empty 204 body', 204, '', JSON_TYPE],
     ['a JSON array', 200, '[{"id":1}]', JSON_TYPE],
-    ['an HTML error page', 500, `<html><body>${'Internal Server Error '.repeat(20)}</body></html>`, { 'content-type': 'text/html' }],
+    [
+      'an HTML error page',
+      500,
+      `<html><body>${'Internal Server Error '.repeat(20)}</body></html>`,
+      { 'content-type': 'text/html' },
+    ],
     ['a JSON number', 200, '42', JSON_TYPE],
     ['null', 200, 'null', JSON_TYPE],
     ['broken JSON', 200, '{"success": tru', JSON_TYPE],
   ])('C: %s is an invalid answer with the real status', async (_name, status, body, headers) => {
     server.answer({ status, headers, body });
     expect(await api.get('/x')).toEqual({ success: false, message: INVALID, statusCode: status });
-    expect(testLog.lines('ApiService').some((l) => l.startsWith('[API] ❌ Response parse error: '))).toBe(true);
+    expect(testLog.lines('ApiService').some((l) => l.startsWith('[API] ❌ Response parse error: '))).toBe(
+      true,
+    );
   });
 
   test('C: the parse error log shows status and the first 200 characters of the body', async () => {
@@ -85,7 +90,11 @@ describe('envelopes', () => {
     const stop = pointAppAt({ ...closed, appUrl: base });
     try {
       const envelope = await api.get('/user');
-      expect(envelope).toEqual({ success: false, message: expect.stringMatching(/^Network error: .*SocketException/), networkError: true });
+      expect(envelope).toEqual({
+        success: false,
+        message: expect.stringMatching(/^Network error: .*SocketException/),
+        networkError: true,
+      });
       const line = testLog.entries.find((e) => e.message.startsWith('[API] ❌ GET Error: '));
       expect(line?.error).toBeDefined();
     } finally {
@@ -96,7 +105,11 @@ describe('envelopes', () => {
   test('D: a failing token read is a network-kind failure, not a throw', async () => {
     (platform.secureStore as unknown as { failure: Error }).failure = new Error('keystore locked');
     const envelope = await api.patch('/chat/1', { message: 'x' });
-    expect(envelope).toMatchObject({ success: false, networkError: true, message: 'Network error: Error: keystore locked' });
+    expect(envelope).toMatchObject({
+      success: false,
+      networkError: true,
+      message: 'Network error: Error: keystore locked',
+    });
     expect(testLog.lines()).toContain('[API] ❌ PATCH Error: Error: keystore locked');
   });
 });
@@ -141,18 +154,38 @@ describe('charset decoding', () => {
   const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
 
   test.each<[string, Record<string, string>, Uint8Array]>([
-    ['Latin-1 named', { 'content-type': 'application/json; charset=ISO-8859-1' }, latin1('{"name":"Café Señor"}')],
-    ['an unknown charset falls back to Latin-1', { 'content-type': 'application/json; charset=x-unheard-of' }, latin1('{"name":"Café Señor"}')],
-    ['no charset on a non-JSON type is Latin-1', { 'content-type': 'text/plain' }, latin1('{"name":"Café Señor"}')],
+    [
+      'Latin-1 named',
+      { 'content-type': 'application/json; charset=ISO-8859-1' },
+      latin1('{"name":"Café Señor"}'),
+    ],
+    [
+      'an unknown charset falls back to Latin-1',
+      { 'content-type': 'application/json; charset=x-unheard-of' },
+      latin1('{"name":"Café Señor"}'),
+    ],
+    [
+      'no charset on a non-JSON type is Latin-1',
+      { 'content-type': 'text/plain' },
+      latin1('{"name":"Café Señor"}'),
+    ],
     ['no charset on JSON is UTF-8', JSON_TYPE, new TextEncoder().encode('{"name":"Café Señor"}')],
-    ['UTF-8 named, quoted', { 'content-type': 'application/json; charset="utf-8"' }, new TextEncoder().encode('{"name":"Café Señor"}')],
+    [
+      'UTF-8 named, quoted',
+      { 'content-type': 'application/json; charset="utf-8"' },
+      new TextEncoder().encode('{"name":"Café Señor"}'),
+    ],
   ])('%s', async (_name, headers, body) => {
     server.answer({ status: 200, headers, body });
     expect(await api.get('/x')).toEqual({ name: 'Café Señor' });
   });
 
   test('malformed UTF-8 is an invalid answer', async () => {
-    server.answer({ status: 200, headers: JSON_TYPE, body: Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]) });
+    server.answer({
+      status: 200,
+      headers: JSON_TYPE,
+      body: Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
+    });
     expect(await api.get('/x')).toEqual({ success: false, message: INVALID, statusCode: 200 });
   });
 });
@@ -176,7 +209,11 @@ describe('requests', () => {
     await api.delete('/b');
     await api.saveToken('second');
     await api.patch('/c', { x: 1 });
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', undefined, 'Bearer second']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      undefined,
+      'Bearer second',
+    ]);
     expect(await api.getToken()).toBe('second');
   });
 
@@ -199,17 +236,64 @@ describe('requests', () => {
   test('the log shows the flow of a GET with the Authorization masked and body tokens masked', async () => {
     const token = 'secret-token-value-987';
     await api.saveToken(token);
-    server.answer({ status: 200, headers: JSON_TYPE, body: JSON.stringify({ success: true, data: { token, user: { token } } }) });
+    server.answer({
+      status: 200,
+      headers: JSON_TYPE,
+      body: JSON.stringify({ success: true, data: { token, user: { token } } }),
+    });
     await api.get('/user');
     await api.post('/login', { body: { email: 'e' } });
     expect(testLog.text).not.toContain(token);
     expect(testLog.lines('ApiService').slice(0, 5)).toEqual([
       '[API] 📤 GET /user',
-      "[API] 🔑 Headers: {Content-Type: application/json, Accept: application/json, Authorization: Bearer ***}",
+      '[API] 🔑 Headers: {Content-Type: application/json, Accept: application/json, Authorization: Bearer ***}',
       `[API] 🌐 Request URL: ${server.appUrl}/api/user`,
       '[API] 📥 Response status: 200',
       '[API] 📦 Response body: {"success":true,"data":{"token":"***","user":{"token":"***"}}}',
     ]);
+  });
+  test.each<[string, (api: ApiService) => Promise<unknown>, (url: string) => string[]]>([
+    [
+      'GET',
+      (a) => a.get('/user'),
+      (url) => [
+        '[API] 📤 GET /user',
+        '[API] 🔑 Headers: {Content-Type: application/json, Accept: application/json, Authorization: Bearer ***}',
+        `[API] 🌐 Request URL: ${url}/api/user`,
+        '[API] 📥 Response status: 200',
+        '[API] 📦 Response body: {"success":true,"token":"***"}',
+      ],
+    ],
+    [
+      'POST',
+      (a) => a.post('/login', { body: { email: 'e' } }),
+      (url) => [
+        '[API] 📤 POST /login',
+        '[API] 🔑 Headers: {Content-Type: application/json, Accept: application/json}',
+        `[API] 🌐 Request URL: ${url}/api/login`,
+        '[API] 📥 Response status: 200',
+        '[API] 📦 Response body: {"success":true,"token":"***"}',
+      ],
+    ],
+    [
+      'PATCH',
+      (a) => a.patch('/chat/1', { message: 'x' }),
+      (url) => ['[API] 📤 PATCH /chat/1', `[API] 🌐 Request URL: ${url}/api/chat/1`],
+    ],
+    [
+      'DELETE',
+      (a) => a.delete('/leaves/3'),
+      (url) => [
+        '[API] 📤 DELETE /leaves/3',
+        `[API] 🌐 Request URL: ${url}/api/leaves/3`,
+        '[API] 📥 Response status: 200',
+      ],
+    ],
+  ])('%s writes its own log lines, in order', async (_method, call, expected) => {
+    await api.saveToken('tok-secret-1');
+    server.answer({ status: 200, headers: JSON_TYPE, body: '{"success":true,"token":"tok-secret-1"}' });
+    await call(api);
+    expect(testLog.lines('ApiService')).toEqual(expected(server.appUrl));
   });
 });
 
@@ -234,7 +318,11 @@ describe('time limits', () => {
     await server.received(1);
     expect(await settledAfter(result, 29_999)).toBe(false);
     expect(await settledAfter(result, 1)).toBe(true);
-    expect(await result).toMatchObject({ success: false, networkError: true, message: expect.stringMatching(/^Network error: TimeoutException/) });
+    expect(await result).toMatchObject({
+      success: false,
+      networkError: true,
+      message: expect.stringMatching(/^Network error: TimeoutException/),
+    });
   });
 
   test('a POST with a "photo" key waits up to 60 s', async () => {
@@ -245,8 +333,8 @@ describe('time limits', () => {
     expect((await result).message).toMatch(/^Network error: TimeoutException/);
   });
 
-  test.each(['get', 'delete'] as const)('%s ends after 30 s', async (method) => {
-    const result = api[method]('/x');
+  test.each(['get', 'delete', 'patch'] as const)('%s ends after 30 s', async (method) => {
+    const result = method === 'patch' ? api.patch('/x', { a: 1 }) : api[method]('/x');
     await server.received(1);
     expect(await settledAfter(result, 30_000)).toBe(true);
     expect(await result).toMatchObject({ networkError: true });
@@ -254,7 +342,12 @@ describe('time limits', () => {
 });
 
 test('property: any status and body gives an envelope, never a throw', async () => {
-  const contentTypes = ['application/json', 'text/html', 'application/json; charset=latin1', 'text/plain; charset=bogus'];
+  const contentTypes = [
+    'application/json',
+    'text/html',
+    'application/json; charset=latin1',
+    'text/plain; charset=bogus',
+  ];
   await fc.assert(
     fc.asyncProperty(
       // 407 is answered by the HTTP stack itself (proxy sign-in), not handed to the app.

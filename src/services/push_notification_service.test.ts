@@ -1,28 +1,26 @@
 import { platform } from '../platform';
 import type { FakeLocalNotifications } from '../../test/fakes/local_notifications';
 import type { FakePush } from '../../test/fakes/push';
-import { pointAppAt, startTestServer, type TestServer } from '../../test/http_server';
+import { pointAppAt, useTestServer, type TestServer } from '../../test/http_server';
 import { testLog } from '../../test/setup';
 import { ApiService } from './api_service';
 import { FirebaseMessagingService, NotificationService } from './push_notification_service';
 
+const backend = useTestServer();
 let server: TestServer;
-let restore: () => void;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  restore = pointAppAt(server);
-  server.requests.length = 0;
+  server = backend.server;
   NotificationService.resetForTesting();
 });
-afterEach(() => restore());
 
 const push = () => platform.push as unknown as FakePush;
 const stored = () => platform.preferences.getString('fcm_token');
 const answer = (success: boolean) =>
-  server.answer({ status: success ? 200 : 401, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ success, message: 'x' }) });
+  server.answer({
+    status: success ? 200 : 401,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ success, message: 'x' }),
+  });
 
 describe('device token', () => {
   test('an accepted upload removes the kept token; a refused one keeps it', async () => {
@@ -31,7 +29,11 @@ describe('device token', () => {
     answer(false);
     await service.uploadToken('device-A');
     expect(await stored()).toBe('device-A');
-    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/device-token', body: '{"device_token":"device-A"}' });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/device-token',
+      body: '{"device_token":"device-A"}',
+    });
     expect(server.requests[0].headers.authorization).toBe('Bearer bearer-1');
 
     answer(true);
