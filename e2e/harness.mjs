@@ -194,6 +194,16 @@ export async function newPage(browser, { origin, geolocation, clock = DEFAULT_NO
   return { context, page };
 }
 
+/** Runs `fn({ context, page })` in a fresh page (options as for `newPage`), then closes its context. */
+export async function withPage(browser, options, fn) {
+  const { context, page } = await newPage(browser, options);
+  try {
+    return await fn({ context, page });
+  } finally {
+    await context.close();
+  }
+}
+
 /** Moves the granted position, e.g. to leave an office zone. */
 export async function setGeolocation(context, { latitude, longitude, accuracy = 10 }) {
   await context.grantPermissions(['geolocation']);
@@ -218,7 +228,7 @@ export async function setCameraFile(page, selector, file = cameraPhoto) {
  * One backend and one browser for a test file: started before its first test, stopped after
  * its last. Returns a holder whose `backend` and `browser` are set once `before` has run.
  */
-export function useBackendAndBrowser(backendOptions = {}) {
+export function backendAndBrowserPerFile(backendOptions = {}) {
   const shared = { backend: undefined, browser: undefined };
   before(async () => {
     shared.backend = await startBackend(backendOptions);
@@ -230,3 +240,6 @@ export function useBackendAndBrowser(backendOptions = {}) {
   });
   return shared;
 }
+
+/** Older name of backendAndBrowserPerFile (a "use…" name reads as a React hook to the linter). */
+export const useBackendAndBrowser = backendAndBrowserPerFile;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEMO, newPage, webBuildError, useBackendAndBrowser } from '../harness.mjs';
+import { DEMO, newPage, webBuildError, backendAndBrowserPerFile } from '../harness.mjs';
 
-const env = useBackendAndBrowser();
+const env = backendAndBrowserPerFile();
 
 describe('the web app at the server origin', () => {
   test('the page renders the app root', async () => {

@@ -8,10 +8,10 @@ import {
   newPage,
   setGeolocation,
   withCameraFile,
-  useBackendAndBrowser,
+  backendAndBrowserPerFile,
 } from '../harness.mjs';
 
-const env = useBackendAndBrowser();
+const env = backendAndBrowserPerFile();
 
 describe('harness helpers in a real page', () => {
   test('granted geolocation, fixed clock and camera file reach the page', async () => {
