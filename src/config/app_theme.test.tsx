@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 
-import { interFaceFor, interText, withInterFace } from './app_theme';
+import { AppTheme, interFaceFor, interText, withInterFace } from './app_theme';
 import { Text, TextInput } from './themed_text';
 
 describe('Inter faces', () => {
@@ -20,8 +20,13 @@ describe('Inter faces', () => {
   });
 
   test('the face follows the final weight of a composed style; a typeface of its own is kept', () => {
-    expect(withInterFace([interText(14, '400'), { fontWeight: '700' }])).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 14 });
-    expect(withInterFace({ fontFamily: 'material-community', fontWeight: '700' }).fontFamily).toBe('material-community');
+    expect(withInterFace([interText(14, '400'), { fontWeight: '700' }])).toMatchObject({
+      fontFamily: 'Inter_700Bold',
+      fontSize: 14,
+    });
+    expect(withInterFace({ fontFamily: 'material-community', fontWeight: '700' }).fontFamily).toBe(
+      'material-community',
+    );
     expect(withInterFace(undefined)).toEqual({ fontFamily: 'Inter_400Regular' });
   });
 
@@ -32,7 +37,140 @@ describe('Inter faces', () => {
         <TextInput placeholder="Password" style={{ fontSize: 15 }} />
       </>,
     );
-    expect(StyleSheet.flatten(screen.getByText('Masuk').props.style)).toMatchObject({ fontFamily: 'Inter_600SemiBold', fontSize: 16 });
-    expect(StyleSheet.flatten(screen.getByPlaceholderText('Password').props.style).fontFamily).toBe('Inter_400Regular');
+    expect(StyleSheet.flatten(screen.getByText('Masuk').props.style)).toMatchObject({
+      fontFamily: 'Inter_600SemiBold',
+      fontSize: 16,
+    });
+    expect(StyleSheet.flatten(screen.getByPlaceholderText('Password').props.style).fontFamily).toBe(
+      'Inter_400Regular',
+    );
+  });
+});
+
+describe('request status colours', () => {
+  test.each([
+    ['Approved', '#059669', '#ECFDF5'],
+    ['disetujui', '#059669', '#ECFDF5'],
+    [' approved', '#9CA3AF', '#F9FAFB'],
+    ['MENUNGGU', '#D97706', '#FFFBEB'],
+    ['sakit', '#7C3AED', '#F5F3FF'],
+    ['libur', '#0EA5E9', '#F0F9FF'],
+    ['tidak_hadir', '#DC2626', '#FEF2F2'],
+    ['tidak hadir', '#9CA3AF', '#F9FAFB'],
+  ])('%p', (status, color, bg) => {
+    expect(AppTheme.statusColor(status)).toBe(color);
+    expect(AppTheme.statusBgColor(status)).toBe(bg);
+  });
+
+  test('dark mode: neutrals follow the device, the fallback badge stays light, the built theme keeps its colours', () => {
+    const built = AppTheme.lightTheme;
+    const spy = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    try {
+      expect(AppTheme.isDark).toBe(true);
+      expect(AppTheme.textPrimary).toBe('#F9FAFB');
+      expect(AppTheme.statusColor('other')).toBe('#6B7280');
+      expect(AppTheme.statusBgColor('other')).toBe('#F9FAFB');
+      expect(AppTheme.lightTheme).toBe(built);
+      expect(built.colors.surface).toBe('#FFFFFF');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(AppTheme.textPrimary).toBe('#111827');
+  });
+});
+
+describe('lightTheme', () => {
+  test('Material 3 from the orange seed, with the brand overrides and Inter type scale', () => {
+    const theme = AppTheme.lightTheme;
+    expect(theme.isV3).toBe(true);
+    expect(theme.colors.primary).toBe('#F57C00');
+    expect(theme.colors.secondary).toBe('#0288D1');
+    expect(theme.colors.background).toBe('#F9FAFB');
+    // Generated from the seed: an orange-toned container, not Paper's default purple.
+    expect(theme.colors.primaryContainer).not.toBe('#EADDFF');
+    expect(theme.fonts.displayLarge).toMatchObject({
+      fontFamily: 'Inter_700Bold',
+      fontSize: 32,
+      lineHeight: 38.4,
+    });
+    expect(theme.fonts.labelSmall).toMatchObject({
+      fontFamily: 'Inter_500Medium',
+      fontSize: 10,
+      lineHeight: 14,
+    });
+    expect(theme.app.textStyles.bodyMedium.color).toBe('#6B7280');
+    expect(AppTheme.cardShadow).toBe(AppTheme.cardShadow);
+    expect(AppTheme.cardShadow.map((s) => [s.opacity, s.blurRadius, s.offset.height])).toEqual([
+      [0.04, 8, 1],
+      [0.02, 2, 1],
+    ]);
+  });
+
+  test('component settings: bars, cards, raised buttons, text fields, bottom navigation', () => {
+    const { app } = AppTheme.lightTheme;
+    expect(app.appBar).toMatchObject({
+      style: { backgroundColor: '#FFFFFF', elevation: 0 },
+      scrolledElevation: 0.5,
+      titleStyle: { fontFamily: 'Inter_600SemiBold', fontSize: 20, textAlign: 'left' },
+    });
+    expect(app.card).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderRadius: 12,
+      elevation: 0,
+      shadowColor: 'rgba(0, 0, 0, 0.05)',
+    });
+    expect(app.button).toMatchObject({
+      buttonColor: '#F57C00',
+      textColor: '#FFFFFF',
+      style: { borderRadius: 12, elevation: 0 },
+      contentStyle: { paddingHorizontal: 24, paddingVertical: 16 },
+      labelStyle: { fontFamily: 'Inter_600SemiBold', fontSize: 16 },
+    });
+    expect(app.textField).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      contentPadding: 16,
+      borderRadius: 12,
+      outlineColor: '#E0E0E0',
+      activeOutlineColor: '#F57C00',
+      errorColor: '#DC2626',
+      outlineWidth: 1,
+      activeOutlineWidth: 2,
+      labelStyle: { fontFamily: 'Inter_400Regular', fontSize: 14, color: '#6B7280' },
+      hintStyle: { fontSize: 14, color: '#9CA3AF' },
+    });
+    expect(app.bottomNav).toEqual({
+      backgroundColor: '#FFFFFF',
+      activeColor: '#F57C00',
+      inactiveColor: '#9CA3AF',
+    });
+    expect(AppTheme.lightTheme.fonts.default.fontFamily).toBe('Inter_400Regular');
+  });
+});
+
+describe('type scale', () => {
+  test.each<[string, number, string, number, string]>([
+    ['displayLarge', 32, 'Inter_700Bold', 1.2, '#111827'],
+    ['displayMedium', 28, 'Inter_700Bold', 1.2, '#111827'],
+    ['displaySmall', 24, 'Inter_700Bold', 1.3, '#111827'],
+    ['headlineLarge', 22, 'Inter_600SemiBold', 1.3, '#111827'],
+    ['headlineMedium', 20, 'Inter_600SemiBold', 1.3, '#111827'],
+    ['headlineSmall', 18, 'Inter_600SemiBold', 1.4, '#111827'],
+    ['titleLarge', 18, 'Inter_600SemiBold', 1.4, '#111827'],
+    ['titleMedium', 16, 'Inter_600SemiBold', 1.4, '#111827'],
+    ['titleSmall', 14, 'Inter_600SemiBold', 1.4, '#111827'],
+    ['bodyLarge', 16, 'Inter_400Regular', 1.5, '#111827'],
+    ['bodyMedium', 14, 'Inter_400Regular', 1.5, '#6B7280'],
+    ['bodySmall', 12, 'Inter_400Regular', 1.5, '#6B7280'],
+    ['labelLarge', 14, 'Inter_500Medium', 1.4, '#111827'],
+    ['labelMedium', 12, 'Inter_500Medium', 1.4, '#6B7280'],
+    ['labelSmall', 10, 'Inter_500Medium', 1.4, '#9CA3AF'],
+  ])('%s: %p in %s, line height %p, %s', (role, size, face, height, color) => {
+    const style = AppTheme.lightTheme.app.textStyles[role as keyof typeof AppTheme.lightTheme.app.textStyles];
+    expect(style).toMatchObject({ fontSize: size, fontFamily: face, color });
+    expect(style.lineHeight).toBeCloseTo(size * height, 5);
+    expect(AppTheme.lightTheme.fonts[role as 'bodyLarge']).toMatchObject({
+      fontSize: size,
+      fontFamily: face,
+    });
   });
 });

@@ -50,7 +50,12 @@ export function withInterFace(style: StyleProp<TextStyle>): TextStyle {
 
 /** An Inter text style of the given size and weight. */
 export function interText(size: number, weight: '400' | '500' | '600' | '700', color?: Color): TextStyle {
-  return { fontFamily: interFaceFor(weight), fontSize: size, fontWeight: weight, ...(color ? { color } : {}) };
+  return {
+    fontFamily: interFaceFor(weight),
+    fontSize: size,
+    fontWeight: weight,
+    ...(color ? { color } : {}),
+  };
 }
 
 type TypeRole =
@@ -72,7 +77,10 @@ type TypeRole =
 
 type Tone = 'primary' | 'secondary' | 'tertiary';
 
-const TYPE_SCALE: Record<TypeRole, [size: number, weight: '400' | '500' | '600' | '700', height: number, tone: Tone]> = {
+const TYPE_SCALE: Record<
+  TypeRole,
+  [size: number, weight: '400' | '500' | '600' | '700', height: number, tone: Tone]
+> = {
   displayLarge: [32, '700', 1.2, 'primary'],
   displayMedium: [28, '700', 1.2, 'primary'],
   displaySmall: [24, '700', 1.3, 'primary'],
@@ -95,7 +103,13 @@ export interface AppThemeExtras {
   textStyles: Record<TypeRole, TextStyle>;
   appBar: { style: ViewStyle; scrolledElevation: number; titleStyle: TextStyle; contentColor: Color };
   card: ViewStyle;
-  button: { style: ViewStyle; contentStyle: ViewStyle; labelStyle: TextStyle; buttonColor: Color; textColor: Color };
+  button: {
+    style: ViewStyle;
+    contentStyle: ViewStyle;
+    labelStyle: TextStyle;
+    buttonColor: Color;
+    textColor: Color;
+  };
   textField: {
     backgroundColor: Color;
     contentPadding: number;
@@ -103,6 +117,9 @@ export interface AppThemeExtras {
     outlineColor: Color;
     activeOutlineColor: Color;
     errorColor: Color;
+    /** Border widths: idle (also with an error) and focused (also with an error). */
+    outlineWidth: number;
+    activeOutlineWidth: number;
     labelStyle: TextStyle;
     hintStyle: TextStyle;
   };
@@ -189,7 +206,10 @@ export class AppTheme {
   static get cardShadowStyle(): ViewStyle {
     return {
       boxShadow: AppTheme.cardShadow
-        .map((s) => `${s.offset.width}px ${s.offset.height}px ${s.blurRadius}px ${withOpacity(s.color, s.opacity)}`)
+        .map(
+          (s) =>
+            `${s.offset.width}px ${s.offset.height}px ${s.blurRadius}px ${withOpacity(s.color, s.opacity)}`,
+        )
         .join(', '),
     };
   }
@@ -222,15 +242,36 @@ function buildLightTheme(): AppMaterialTheme {
     tertiary: AppTheme.textTertiary,
   };
 
-  const fontConfig: Record<string, { fontFamily: string; fontSize: number; fontWeight: TextStyle['fontWeight']; lineHeight: number; letterSpacing: number }> = {};
+  const fontConfig: Record<
+    string,
+    {
+      fontFamily: string;
+      fontSize: number;
+      fontWeight: TextStyle['fontWeight'];
+      lineHeight: number;
+      letterSpacing: number;
+    }
+  > = {};
   const textStyles = {} as Record<TypeRole, TextStyle>;
-  for (const [role, [size, weight, height, t]] of Object.entries(TYPE_SCALE) as [TypeRole, (typeof TYPE_SCALE)[TypeRole]][]) {
+  for (const [role, [size, weight, height, t]] of Object.entries(TYPE_SCALE) as [
+    TypeRole,
+    (typeof TYPE_SCALE)[TypeRole],
+  ][]) {
     const lineHeight = Math.round(size * height * 10) / 10;
-    fontConfig[role] = { fontFamily: interFaceFor(weight), fontSize: size, fontWeight: weight, lineHeight, letterSpacing: 0 };
+    fontConfig[role] = {
+      fontFamily: interFaceFor(weight),
+      fontSize: size,
+      fontWeight: weight,
+      lineHeight,
+      letterSpacing: 0,
+    };
     textStyles[role] = { ...fontConfig[role], color: tone[t] };
   }
   const fonts = configureFonts({
-    config: { ...fontConfig, default: { fontFamily: InterFont.regular, fontWeight: '400', letterSpacing: 0 } } as never,
+    config: {
+      ...fontConfig,
+      default: { fontFamily: InterFont.regular, fontWeight: '400', letterSpacing: 0 },
+    } as never,
   });
 
   const colors: MD3Theme['colors'] = {
@@ -265,7 +306,14 @@ function buildLightTheme(): AppMaterialTheme {
     inverseOnSurface: c(scheme.inverseOnSurface),
     inversePrimary: c(scheme.inversePrimary),
     // No tint on raised surfaces: every elevation level keeps the surface colour.
-    elevation: { level0: 'transparent', level1: surface, level2: surface, level3: surface, level4: surface, level5: surface },
+    elevation: {
+      level0: 'transparent',
+      level1: surface,
+      level2: surface,
+      level3: surface,
+      level4: surface,
+      level5: surface,
+    },
   };
 
   const app: AppThemeExtras = {
@@ -276,7 +324,12 @@ function buildLightTheme(): AppMaterialTheme {
       titleStyle: { ...interText(20, '600', AppTheme.textPrimary), textAlign: 'left' },
       contentColor: AppTheme.textPrimary,
     },
-    card: { backgroundColor: surface, borderRadius: 12, elevation: 0, shadowColor: withOpacity('#000000', 0.05) },
+    card: {
+      backgroundColor: surface,
+      borderRadius: 12,
+      elevation: 0,
+      shadowColor: withOpacity('#000000', 0.05),
+    },
     button: {
       style: { borderRadius: 12, elevation: 0 },
       contentStyle: { paddingHorizontal: 24, paddingVertical: 16 },
@@ -291,11 +344,25 @@ function buildLightTheme(): AppMaterialTheme {
       outlineColor: '#E0E0E0',
       activeOutlineColor: AppTheme.primaryColor,
       errorColor: AppTheme.errorColor,
+      outlineWidth: 1,
+      activeOutlineWidth: 2,
       labelStyle: interText(14, '400', AppTheme.textSecondary),
       hintStyle: interText(14, '400', AppTheme.textTertiary),
     },
-    bottomNav: { backgroundColor: barColor, activeColor: AppTheme.primaryColor, inactiveColor: AppTheme.textTertiary },
+    bottomNav: {
+      backgroundColor: barColor,
+      activeColor: AppTheme.primaryColor,
+      inactiveColor: AppTheme.textTertiary,
+    },
   };
 
-  return { ...MD3LightTheme, dark: false, roundness: 3, animation: { scale: 1, defaultAnimationDuration: 200 }, colors, fonts, app };
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    roundness: 3,
+    animation: { scale: 1, defaultAnimationDuration: 200 },
+    colors,
+    fonts,
+    app,
+  };
 }

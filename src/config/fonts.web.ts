@@ -30,7 +30,8 @@ export function useAppFonts(): [boolean, Error | null] {
       .catch(() => loadAsync(APP_FONTS))
       .then(
         () => mounted && setState([true, null]),
-        (error: unknown) => mounted && setState([false, error instanceof Error ? error : new Error(String(error))]),
+        (error: unknown) =>
+          mounted && setState([false, error instanceof Error ? error : new Error(String(error))]),
       );
     return () => {
       mounted = false;

@@ -1,5 +1,10 @@
 import React from 'react';
-import { Text as NativeText, TextInput as NativeTextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
 
 import { withInterFace } from './app_theme';
 
@@ -9,6 +14,9 @@ export const Text = React.forwardRef<NativeText, TextProps>(function Text({ styl
 });
 
 /** React Native's TextInput drawn in Inter. */
-export const TextInput = React.forwardRef<NativeTextInput, TextInputProps>(function TextInput({ style, ...rest }, ref) {
+export const TextInput = React.forwardRef<NativeTextInput, TextInputProps>(function TextInput(
+  { style, ...rest },
+  ref,
+) {
   return <NativeTextInput ref={ref} style={withInterFace(style)} {...rest} />;
 });

@@ -1,6 +1,3 @@
-import { Appearance } from 'react-native';
-
-import { AppTheme } from '../config/app_theme';
 import { AppException, SocketException } from '../core/exceptions';
 import { StatusHelpers } from './status_helpers';
 
@@ -22,62 +19,16 @@ describe('attendance status table', () => {
   });
 });
 
-describe('request status colours', () => {
-  test.each([
-    ['Approved', '#059669', '#ECFDF5'],
-    ['disetujui', '#059669', '#ECFDF5'],
-    [' approved', '#9CA3AF', '#F9FAFB'],
-    ['MENUNGGU', '#D97706', '#FFFBEB'],
-    ['sakit', '#7C3AED', '#F5F3FF'],
-    ['libur', '#0EA5E9', '#F0F9FF'],
-    ['tidak_hadir', '#DC2626', '#FEF2F2'],
-    ['tidak hadir', '#9CA3AF', '#F9FAFB'],
-  ])('%p', (status, color, bg) => {
-    expect(AppTheme.statusColor(status)).toBe(color);
-    expect(AppTheme.statusBgColor(status)).toBe(bg);
-  });
-
-  test('dark mode: neutrals follow the device, the fallback badge stays light, the built theme keeps its colours', () => {
-    const built = AppTheme.lightTheme;
-    const spy = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-    try {
-      expect(AppTheme.isDark).toBe(true);
-      expect(AppTheme.textPrimary).toBe('#F9FAFB');
-      expect(AppTheme.statusColor('other')).toBe('#6B7280');
-      expect(AppTheme.statusBgColor('other')).toBe('#F9FAFB');
-      expect(AppTheme.lightTheme).toBe(built);
-      expect(built.colors.surface).toBe('#FFFFFF');
-    } finally {
-      spy.mockRestore();
-    }
-    expect(AppTheme.textPrimary).toBe('#111827');
-  });
-});
-
-describe('lightTheme', () => {
-  test('Material 3 from the orange seed, with the brand overrides and Inter type scale', () => {
-    const theme = AppTheme.lightTheme;
-    expect(theme.isV3).toBe(true);
-    expect(theme.colors.primary).toBe('#F57C00');
-    expect(theme.colors.secondary).toBe('#0288D1');
-    expect(theme.colors.background).toBe('#F9FAFB');
-    // Generated from the seed: an orange-toned container, not Paper's default purple.
-    expect(theme.colors.primaryContainer).not.toBe('#EADDFF');
-    expect(theme.fonts.displayLarge).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 32, lineHeight: 38.4 });
-    expect(theme.fonts.labelSmall).toMatchObject({ fontFamily: 'Inter_500Medium', fontSize: 10, lineHeight: 14 });
-    expect(theme.app.textStyles.bodyMedium.color).toBe('#6B7280');
-    expect(AppTheme.cardShadow).toBe(AppTheme.cardShadow);
-    expect(AppTheme.cardShadow.map((s) => [s.opacity, s.blurRadius, s.offset.height])).toEqual([
-      [0.04, 8, 1],
-      [0.02, 2, 1],
-    ]);
-  });
-});
-
 describe('friendlyErrorMessage', () => {
   test.each<[unknown, string]>([
-    [new SocketException('Connection refused'), 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
-    ['Network error: TimeoutException after 30s', 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.'],
+    [
+      new SocketException('Connection refused'),
+      'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    ],
+    [
+      'Network error: TimeoutException after 30s',
+      'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.',
+    ],
     ['FormatException: Unexpected character', 'Server mengembalikan respon tidak valid. Silakan coba lagi.'],
     ['Trailing Data left', 'Trailing Data left'],
     ['unexpected trailing data at 5', 'Server mengembalikan respon tidak valid. Silakan coba lagi.'],
@@ -90,7 +41,10 @@ describe('friendlyErrorMessage', () => {
 
 describe('extractFirstError', () => {
   test.each<[Record<string, unknown>, string]>([
-    [{ message: 'Gagal', errors: { password: ['Minimal 6 karakter', 'Wajib huruf'], email: ['x'] } }, 'Minimal 6 karakter'],
+    [
+      { message: 'Gagal', errors: { password: ['Minimal 6 karakter', 'Wajib huruf'], email: ['x'] } },
+      'Minimal 6 karakter',
+    ],
     [{ message: 'Gagal', errors: {} }, 'Gagal'],
     [{ message: 'Gagal', errors: ['a'] }, 'Gagal'],
     [{ message: 'Gagal', errors: { a: [] } }, 'Gagal'],
