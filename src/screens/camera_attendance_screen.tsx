@@ -339,12 +339,12 @@ export function CameraAttendanceScreen({
             >{`🟢 Hadir: ${AttendanceTimeValidator.getOpenTime()} - ${start}`}</Text>
             <Text style={styles.windowLine}>{`🟡 Telat: ${start} - ${end}`}</Text>
             <Text style={styles.windowLine}>{`🔴 Tidak Hadir: > ${end}`}</Text>
+            {untilOpen !== null ? (
+              <Text style={styles.untilOpen}>
+                {`Waktu hingga dibuka: ${AttendanceTimeValidator.formatDuration(untilOpen)}`}
+              </Text>
+            ) : null}
           </View>
-          {untilOpen !== null ? (
-            <Text style={styles.dialogText}>
-              {`Waktu hingga dibuka: ${AttendanceTimeValidator.formatDuration(untilOpen)}`}
-            </Text>
-          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close()}>OK</Button>
@@ -569,6 +569,7 @@ const styles = StyleSheet.create({
   windowBox: { marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: '#FFFBEB', gap: 4 },
   windowHeading: interText(14, '600'),
   windowLine: interText(13, '400'),
+  untilOpen: { ...interText(13, '600'), marginTop: 4 },
   placeBox: { marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: '#ECFDF5' },
   placeText: { ...interText(13, '500'), color: '#059669', textAlign: 'center' },
 });
