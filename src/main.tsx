@@ -35,7 +35,10 @@ import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
 import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './services/connectivity_service';
-import { firebaseMessagingBackgroundHandler, NotificationService } from './services/push_notification_service';
+import {
+  firebaseMessagingBackgroundHandler,
+  NotificationService,
+} from './services/push_notification_service';
 
 export const APP_TITLE = 'Absen Tavrin';
 export const APP_LOCALE = 'id_ID';
@@ -226,7 +229,8 @@ export async function main(): Promise<void> {
   }
 
   // 7.
-  const listenerFailed = (error: unknown) => log('Main', `Firebase listener setup failed: ${errorText(error)}`, error);
+  const listenerFailed = (error: unknown) =>
+    log('Main', `Firebase listener setup failed: ${errorText(error)}`, error);
   try {
     platform.push.onNotificationOpenedApp((message) => void _handleNotificationTap(message));
     platform.push.getInitialMessage().then((message) => {

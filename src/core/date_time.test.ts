@@ -54,7 +54,20 @@ describe('formatDate in id_ID', () => {
 
   test('short month names', () => {
     const names = Array.from({ length: 12 }, (_, i) => formatDate(new DateTime(2025, i + 1, 1), 'MMM'));
-    expect(names).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des']);
+    expect(names).toEqual([
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'Mei',
+      'Jun',
+      'Jul',
+      'Agu',
+      'Sep',
+      'Okt',
+      'Nov',
+      'Des',
+    ]);
   });
 
   test('weekday of a Sunday', () => {

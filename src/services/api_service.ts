@@ -59,14 +59,18 @@ export class ApiService {
     }
   }
 
-  async post(endpoint: string, options: { body?: JsonMap; requiresAuth?: boolean } = {}): Promise<ApiEnvelope> {
+  async post(
+    endpoint: string,
+    options: { body?: JsonMap; requiresAuth?: boolean } = {},
+  ): Promise<ApiEnvelope> {
     const { body, requiresAuth = false } = options;
     try {
       const headers = await this.getHeaders(requiresAuth);
       log(SOURCE, `[API] 📤 POST ${endpoint}`);
       this._logHeaders(headers);
       // Photo uploads carry the picture as base64 text and need longer.
-      const hasPhoto = body !== undefined && body !== null && Object.prototype.hasOwnProperty.call(body, 'photo');
+      const hasPhoto =
+        body !== undefined && body !== null && Object.prototype.hasOwnProperty.call(body, 'photo');
       const limit = hasPhoto ? PHOTO_LIMIT_MS : DEFAULT_LIMIT_MS;
       const uri = this._buildUri(endpoint);
       const encoded = body === undefined || body === null ? undefined : JSON.stringify(body);
@@ -94,7 +98,13 @@ export class ApiService {
     try {
       const headers = await this.getHeaders(true);
       log(SOURCE, `[API] 📤 DELETE ${endpoint}`);
-      const answer = await this._send('DELETE', this._buildUri(endpoint), headers, undefined, DEFAULT_LIMIT_MS);
+      const answer = await this._send(
+        'DELETE',
+        this._buildUri(endpoint),
+        headers,
+        undefined,
+        DEFAULT_LIMIT_MS,
+      );
       log(SOURCE, `[API] 📥 Response status: ${answer.status}`);
       return this._handleResponse(answer);
     } catch (error) {
@@ -241,7 +251,18 @@ function describeJson(value: unknown): string {
   return typeof value;
 }
 
-const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'cp819', 'ibm819', 'iso-ir-100', 'csisolatin1']);
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso_8859-1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+]);
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
 const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'csascii', 'us']);
 
@@ -253,7 +274,11 @@ function decodeBody(answer: HttpResponse): string {
   for (const param of params) {
     const eq = param.indexOf('=');
     if (eq > 0 && param.slice(0, eq).trim().toLowerCase() === 'charset') {
-      charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+      charset = param
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
     }
   }
   if (charset === undefined) {

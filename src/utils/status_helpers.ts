@@ -40,8 +40,10 @@ export class StatusHelpers {
   /** One Indonesian sentence for a thrown value; unknown failures keep their own text. */
   static friendlyErrorMessage(error: unknown): string {
     const text = errorText(error);
-    if (text.includes('SocketException')) return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
-    if (text.includes('TimeoutException')) return 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.';
+    if (text.includes('SocketException'))
+      return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+    if (text.includes('TimeoutException'))
+      return 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.';
     if (text.includes('FormatException') || text.includes('trailing data')) {
       return 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
     }

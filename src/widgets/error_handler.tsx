@@ -42,11 +42,14 @@ export function handleErrorOrNoInternet(
   message: string,
   options: { messenger?: Messenger; navigator?: NavigatorHandle } = {},
 ): void {
-  const navigator = options.navigator ?? context?.navigation ?? (navigatorKey.isReady() ? navigatorKey : undefined);
+  const navigator =
+    options.navigator ?? context?.navigation ?? (navigatorKey.isReady() ? navigatorKey : undefined);
   const bar = options.messenger ?? context?.messenger ?? globalMessenger;
   if (_isNetworkErrorMessage(message)) {
     if (!navigator) return;
-    navigator.dispatch(navigator.canGoBack() ? StackActions.replace(NO_INTERNET_ROUTE) : StackActions.push(NO_INTERNET_ROUTE));
+    navigator.dispatch(
+      navigator.canGoBack() ? StackActions.replace(NO_INTERNET_ROUTE) : StackActions.push(NO_INTERNET_ROUTE),
+    );
     return;
   }
   bar.showSnackBar({ content: message, backgroundColor: AppTheme.errorColor, duration: 4000 });
