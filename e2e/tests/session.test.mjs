@@ -1,31 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { launchBrowser, newPage, startBackend, webBuildError } from '../harness.mjs';
-
-// The seeded demo accounts (the server's default settings).
-const EMPLOYEE = {
-  login: process.env.DEMO_EMPLOYEE_EMAIL || 'budi@example.com',
-  password: process.env.DEMO_EMPLOYEE_PASSWORD || 'password123',
-};
-const ADMIN = {
-  login: process.env.DEMO_ADMIN_EMAIL || 'admin@example.com',
-  password: process.env.DEMO_ADMIN_PASSWORD || 'admin12345',
-};
+import { before, describe, test } from 'node:test';
+import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 
 const LONG = { timeout: 20_000 };
 
-let backend;
-let browser;
+const env = backendAndBrowserPerFile();
 
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+/**
+ * Runs `fn` in a fresh page of the app, collecting what the page writes to its console (the
+ * developer log's only way out of a browser).
+ */
+function inPage(fn) {
+  return withPage(env.browser, { origin: env.backend.origin }, ({ context, page }) => {
+    const consoleText = [];
+    page.on('console', (message) => consoleText.push(message.text()));
+    return fn({ context, page, consoleText });
+  });
+}
 
 async function openLogin(page) {
   await page.goto('/');
@@ -42,70 +33,59 @@ async function signIn(page, who) {
 
 const storedToken = (page) => page.evaluate(() => window.localStorage.getItem('auth_token'));
 
+function assertNeverLogged(consoleText, token) {
+  assert.ok(token?.length > 10, 'the token is stored');
+  assert.ok(!consoleText.join('\n').includes(token), 'the token never reaches the console');
+}
+
 describe('session in the browser', () => {
   before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
 
-  test('the demo employee signs in and lands on the dashboard with its four bar items', async () => {
-    const { context, page } = await newPage(browser, { origin: backend.origin });
-    try {
+  test('the demo employee signs in and lands on the dashboard with its four bar items', () =>
+    inPage(async ({ page, consoleText }) => {
       await openLogin(page);
-      await signIn(page, EMPLOYEE);
+      await signIn(page, DEMO.employee);
       await page.getByTestId('dashboard-screen').waitFor(LONG);
       for (const label of ['Beranda', 'Absensi', 'Cuti', 'Profil']) {
         assert.ok(await page.getByTestId(`nav-item-${label}`).isVisible(), `${label} is in the bar`);
       }
-      assert.ok((await storedToken(page))?.length > 10, 'the token is stored');
-    } finally {
-      await context.close();
-    }
-  });
+      assertNeverLogged(consoleText, await storedToken(page));
+    }));
 
-  test('a wrong password shows the backend message and stays on the login screen', async () => {
-    const { context, page } = await newPage(browser, { origin: backend.origin });
-    try {
+  test('a wrong password shows the backend message and stays on the login screen', () =>
+    inPage(async ({ page }) => {
       await openLogin(page);
-      await signIn(page, { login: EMPLOYEE.login, password: 'wrong-password' });
-      // Some red message bar with the server's text; the form stays.
+      await signIn(page, { login: DEMO.employee.login, password: 'wrong-password' });
+      await page.getByText('Email/NIK atau password salah.', { exact: false }).first().waitFor(LONG);
       await page.getByTestId('login-button').waitFor(LONG);
-      await page.waitForFunction(() => document.body.innerText.match(/salah|invalid|tidak/i), null, LONG);
       assert.equal(await storedToken(page), null);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
-  test('the administrator lands in the panel and leaves it through its logout link', async () => {
-    const { context, page } = await newPage(browser, { origin: backend.origin });
-    try {
+  test('the administrator lands in the panel and leaves it through its logout link', () =>
+    inPage(async ({ page, consoleText }) => {
       await openLogin(page);
-      await signIn(page, ADMIN);
+      await signIn(page, DEMO.admin);
       await page.getByText('Panel HRD & Admin').waitFor(LONG);
       const frame = page.frameLocator('[data-testid="admin-frame"]');
       const logout = frame.locator('a[href="/logout"]');
       await logout.waitFor(LONG);
-      assert.ok((await storedToken(page))?.length > 10);
+      const token = await storedToken(page);
       await logout.click();
       await page.getByText('Sedang keluar...').waitFor(LONG);
       await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
       assert.equal(await storedToken(page), null, 'the token is gone');
       // The frame never showed the panel's own sign-in page: the app took over before it.
       assert.equal(await page.locator('[data-testid="admin-frame"]').count(), 0);
-    } finally {
-      await context.close();
-    }
-  });
+      assertNeverLogged(consoleText, token);
+    }));
 
-  test('going offline shows the no-connection screen; coming back starts at the splash', async () => {
-    const { context, page } = await newPage(browser, { origin: backend.origin });
-    try {
+  test('going offline shows the no-connection screen; coming back starts at the splash', () =>
+    inPage(async ({ context, page }) => {
       await openLogin(page);
       await context.setOffline(true);
       await page.getByText('Tidak Ada Koneksi Internet').waitFor(LONG);
       await context.setOffline(false);
       await page.getByText('Memuat...').waitFor(LONG);
       await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 });
