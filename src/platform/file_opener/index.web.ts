@@ -1,8 +1,11 @@
+import { saveInBrowser } from '../download/browser_files';
 import type { FileOpener } from './types';
 
-/** Browser: the download itself hands the file to the user; nothing is left to open. */
+/** Browser: opening a downloaded file hands it to the browser's own downloads. */
 export const fileOpener = {
-  async open() {
-    return { success: true, message: 'done' };
+  async open(path: string) {
+    return saveInBrowser(path)
+      ? { success: true, message: 'done' }
+      : { success: false, message: `No downloaded file at ${path}` };
   },
 } satisfies FileOpener;
