@@ -14,7 +14,8 @@ import { ImageCompressionHelper } from './image_compression_helper';
 const encoder = () => platform.imageEncoder as FakeImageEncoder;
 const qualities = () => encoder().calls.map((c) => c.quality);
 // toEqual walks typed arrays element by element: far too slow for photos.
-const sameBytes = (a: Uint8Array | null, b: Uint8Array) => a !== null && Buffer.from(a).equals(Buffer.from(b));
+const sameBytes = (a: Uint8Array | null, b: Uint8Array) =>
+  a !== null && Buffer.from(a).equals(Buffer.from(b));
 
 /** Mean absolute difference per channel of two same-sized decoded JPEGs. */
 function meanDifference(a: Uint8Array, b: Uint8Array): number {
@@ -86,16 +87,20 @@ describe('compressImage', () => {
   test.each([
     ['on the first pass', 0],
     ['on a later pass', 1],
-  ])('an encoder failure %s sends the bytes as read', async (_label, failFrom) => {
-    encoder().failFromCall = failFrom;
-    const bytes = noisyPhoto(20);
-    const out = await ImageCompressionHelper.compressImage(memoryPhoto(bytes));
-    expect(sameBytes(out, bytes)).toBe(true);
-    expect(encoder().calls).toHaveLength(failFrom + 1);
-  }, 30_000);
+  ])(
+    'an encoder failure %s sends the bytes as read',
+    async (_label, failFrom) => {
+      encoder().failFromCall = failFrom;
+      const bytes = noisyPhoto(20);
+      const out = await ImageCompressionHelper.compressImage(memoryPhoto(bytes));
+      expect(sameBytes(out, bytes)).toBe(true);
+      expect(encoder().calls).toHaveLength(failFrom + 1);
+    },
+    30_000,
+  );
 
-  test('a file whose first read fails is read again', async () => {
-    const bytes = photoBytes('Landscape_1');
+  test('a file whose first read fails is read again and sent without re-encoding', async () => {
+    const bytes = noisyPhoto(20);
     let reads = 0;
     const flaky = {
       readBytes: async () => {
@@ -106,6 +111,7 @@ describe('compressImage', () => {
     };
     expect(sameBytes(await ImageCompressionHelper.compressImage(flaky), bytes)).toBe(true);
     expect(reads).toBe(2);
+    expect(encoder().calls).toHaveLength(0);
   });
 
   test('a file that cannot be read gives null', async () => {
@@ -130,14 +136,18 @@ describe('orientation and EXIF', () => {
     ['Landscape_3', 3],
     ['Landscape_6', 6],
     ['Landscape_8', 8],
-  ])('%s (EXIF orientation %i) comes out upright and without EXIF', async (name, orientation) => {
-    const input = photoBytes(name);
-    expect(readJpegHeader(input)).toMatchObject({ orientation, hasExif: true });
-    const out = (await ImageCompressionHelper.compressImage(memoryPhoto(input)))!;
-    const header = readJpegHeader(out)!;
-    expect(header).toMatchObject({ width: 1536, height: 1024, hasExif: false, orientation: 1 });
-    expect(meanDifference(out, reference)).toBeLessThan(6);
-  }, 30_000);
+  ])(
+    '%s (EXIF orientation %i) comes out upright and without EXIF',
+    async (name, orientation) => {
+      const input = photoBytes(name);
+      expect(readJpegHeader(input)).toMatchObject({ orientation, hasExif: true });
+      const out = (await ImageCompressionHelper.compressImage(memoryPhoto(input)))!;
+      const header = readJpegHeader(out)!;
+      expect(header).toMatchObject({ width: 1536, height: 1024, hasExif: false, orientation: 1 });
+      expect(meanDifference(out, reference)).toBeLessThan(6);
+    },
+    30_000,
+  );
 
   test('a portrait stored sideways (orientation 6) comes out portrait', async () => {
     const input = photoBytes('Portrait_6');
@@ -158,26 +168,30 @@ describe('metadata of a photo sent without re-encoding', () => {
   test.each<[string, () => Uint8Array, number | null]>([
     ['a photo under 100 KiB', () => withCameraMetadata(smallPhoto()), null],
     ['a big photo the encoder fails on', () => withCameraMetadata(noisyPhoto(20)), 0],
-  ])('%s loses the camera, date and GPS tags but keeps its pixels and orientation', async (_label, make, failFrom) => {
-    encoder().failFromCall = failFrom;
-    const input = make();
-    expect(text(input)).toContain('TestCam');
-    expect(text(input)).toContain('GPSLatitude');
-    const out = (await ImageCompressionHelper.compressImage(memoryPhoto(input)))!;
-    expect(encoder().outputSizes).toHaveLength(0);
-    for (const tag of ['TestCam', 'Phone 12MP', '2025:03:05', 'GPSLatitude', 'xap/1.0']) {
-      expect(text(out)).not.toContain(tag);
-    }
-    // No GPS IFD pointer (tag 0x8825) is left in the header.
-    expect(header(input).includes(Buffer.from([0x88, 0x25]))).toBe(true);
-    expect(header(out).includes(Buffer.from([0x88, 0x25]))).toBe(false);
-    expect(scan(out).equals(scan(input))).toBe(true);
-    expect(meanDifference(out, input)).toBe(0);
-    // The orientation survives alone, so the untouched pixels still show upright.
-    expect(readJpegHeader(input)).toMatchObject({ orientation: 6, hasExif: true });
-    expect(readJpegHeader(out)).toEqual(readJpegHeader(input));
-    expect(out.length).toBeLessThan(input.length);
-  }, 30_000);
+  ])(
+    '%s loses the camera, date and GPS tags but keeps its pixels and orientation',
+    async (_label, make, failFrom) => {
+      encoder().failFromCall = failFrom;
+      const input = make();
+      expect(text(input)).toContain('TestCam');
+      expect(text(input)).toContain('GPSLatitude');
+      const out = (await ImageCompressionHelper.compressImage(memoryPhoto(input)))!;
+      expect(encoder().outputSizes).toHaveLength(0);
+      for (const tag of ['TestCam', 'Phone 12MP', '2025:03:05', 'GPSLatitude', 'xap/1.0']) {
+        expect(text(out)).not.toContain(tag);
+      }
+      // No GPS IFD pointer (tag 0x8825) is left in the header.
+      expect(header(input).includes(Buffer.from([0x88, 0x25]))).toBe(true);
+      expect(header(out).includes(Buffer.from([0x88, 0x25]))).toBe(false);
+      expect(scan(out).equals(scan(input))).toBe(true);
+      expect(meanDifference(out, input)).toBe(0);
+      // The orientation survives alone, so the untouched pixels still show upright.
+      expect(readJpegHeader(input)).toMatchObject({ orientation: 6, hasExif: true });
+      expect(readJpegHeader(out)).toEqual(readJpegHeader(input));
+      expect(out.length).toBeLessThan(input.length);
+    },
+    30_000,
+  );
 
   test('a photo without metadata is sent byte for byte', async () => {
     const bytes = smallPhoto();
