@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { HttpRequest } from '../platform/http/types';
 import { installScriptedHttp, type ScriptedHttp, type ScriptedReply } from '../../test/scripted_http';
+import { testLog } from '../../test/setup';
 import { AuthProvider } from './auth_provider';
 
 const TOKEN = 'tok-SECRET-9f8e7d6c5b4a';
@@ -71,6 +72,31 @@ describe('AuthProvider', () => {
     const loginBody = JSON.parse(http.to('/login')[0].body ?? '{}');
     expect(loginBody).toEqual({ login: 'budi@example.com', password: 'password123' });
     expect(http.to('/login')[0].headers?.Authorization).toBeUndefined();
+  });
+
+  test.each<[string, ScriptedReply, string[]]>([
+    [
+      'a success',
+      { body: { success: true, data: { token: TOKEN, user: { id: 5, user_type: 'admin' } } } },
+      [
+        '[AUTH] 🔐 Attempting login for: budi@example.com',
+        '[AUTH] 📊 Login response: {success: true, data: {token: ***, user: {id: 5, user_type: admin}}}',
+        '[AUTH] ✅ Login successful, saving token...',
+      ],
+    ],
+    [
+      'a refusal',
+      { status: 401, body: { success: false, message: 'Email atau password salah' } },
+      [
+        '[AUTH] 🔐 Attempting login for: budi@example.com',
+        '[AUTH] 📊 Login response: {success: false, message: Email atau password salah, errors: null, statusCode: 401}',
+        '[AUTH] ❌ Login failed: Email atau password salah',
+      ],
+    ],
+  ])('the log of %s, with the token masked', async (_name, reply, lines) => {
+    backend(http, { 'POST /login': () => reply });
+    await auth.login('budi@example.com', 'password123');
+    expect(testLog.lines('AuthService')).toEqual(lines);
   });
 
   test('loading flag and notifications around a login', async () => {
