@@ -55,14 +55,16 @@ describe('RobustNetworkImage', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  function loadedFrom(origin: string) {
+    Object.defineProperty(globalThis, 'location', {
+      value: { protocol: 'http:', origin, href: `${origin}/` },
+      configurable: true,
+    });
+  }
+
   describe('in a browser, with the app at its own origin', () => {
     const origin = 'http://app.test:19006';
-    beforeEach(() => {
-      Object.defineProperty(globalThis, 'location', {
-        value: { protocol: 'http:', origin, href: `${origin}/` },
-        configurable: true,
-      });
-    });
+    beforeEach(() => loadedFrom(origin));
     afterEach(() => {
       delete (globalThis as { location?: unknown }).location;
     });
@@ -96,6 +98,18 @@ describe('RobustNetworkImage', () => {
         'http://10.0.2.2:8000/storage/a.jpg',
       ]);
       expect(imageUri()).toMatch(/^data:text\/html;base64,/);
+    });
+
+    test('served from the first candidate itself: that address is not asked twice', async () => {
+      loadedFrom('http://127.0.0.1:8000');
+      http.script = () => ({ headers: { 'content-type': 'text/html' }, body: HTML });
+      render(<RobustNetworkImage url="http://127.0.0.1:8000/storage/a.jpg" />);
+      await waitFor(() => screen.getByTestId('robust-image'));
+      expect(http.requests.map((r) => r.url)).toEqual([
+        'http://127.0.0.1:8000/storage/a.jpg',
+        'http://localhost:8000/storage/a.jpg',
+        'http://10.0.2.2:8000/storage/a.jpg',
+      ]);
     });
   });
 });

@@ -99,13 +99,14 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
       const target = firstUrl.current;
       for (const candidate of fallbackOrigins()) {
         try {
-          const replaced = target.replace(own, candidate);
-          const address =
-            replaced === target
-              ? target.startsWith('/')
-                ? candidate + target
-                : `${candidate}/${target}`
-              : replaced;
+          // An address under the app's own origin moves to the candidate; anything else is a path.
+          const address = target.includes(own)
+            ? target.replace(own, candidate)
+            : target.startsWith('/')
+              ? candidate + target
+              : `${candidate}/${target}`;
+          // The candidate that is the app's own origin gives the address already answered.
+          if (address === target) continue;
           const res = await platform.http.request({ method: 'GET', url: address });
           const type = (res.headers['content-type'] ?? '').toLowerCase();
           if (res.status !== 200 || !type.startsWith('image/')) continue;
