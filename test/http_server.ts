@@ -106,7 +106,7 @@ export function pointAppAt(server: TestServer): () => void {
  * One server for the test file, the app aimed at it before every test, and the recorded requests
  * cleared. Read `.server` inside tests (it exists once beforeAll has run).
  */
-export function useTestServer(): { readonly server: TestServer } {
+export function withTestServer(): { readonly server: TestServer } {
   const handle = { server: undefined as unknown as TestServer };
   let restore: () => void = () => {};
   beforeAll(async () => {

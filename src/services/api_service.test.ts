@@ -1,16 +1,16 @@
 import * as fc from 'fast-check';
 
 import { platform } from '../platform';
-import { pointAppAt, startTestServer, useTestServer } from '../../test/http_server';
+import { pointAppAt, startTestServer, withTestServer } from '../../test/http_server';
 import { testLog } from '../../test/setup';
 import { ApiService } from './api_service';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const INVALID = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
 
-const backend = useTestServer();
+const backend = withTestServer();
 const api = new ApiService();
-let server: ReturnType<typeof useTestServer>['server'];
+let server: ReturnType<typeof withTestServer>['server'];
 beforeEach(() => {
   server = backend.server;
 });

@@ -1,12 +1,12 @@
 import { platform } from '../platform';
 import type { FakeLocalNotifications } from '../../test/fakes/local_notifications';
 import type { FakePush } from '../../test/fakes/push';
-import { pointAppAt, useTestServer, type TestServer } from '../../test/http_server';
+import { pointAppAt, withTestServer, type TestServer } from '../../test/http_server';
 import { testLog } from '../../test/setup';
 import { ApiService } from './api_service';
 import { FirebaseMessagingService, NotificationService } from './push_notification_service';
 
-const backend = useTestServer();
+const backend = withTestServer();
 let server: TestServer;
 beforeEach(() => {
   server = backend.server;
