@@ -6,7 +6,10 @@ import {
   StackActions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { setDefaultOptions } from 'date-fns';
 import { id as idLocale } from 'date-fns/locale';
 import { registerRootComponent } from 'expo';
@@ -83,6 +86,13 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [CAMERA_ATTENDANCE_ROUTE]: CameraAttendanceScreen,
 };
 
+/** Per-route screen options; every other route draws its own top bar. */
+const routeOptions: Record<string, NativeStackNavigationOptions> = {
+  // Opened over a screen after a network failure: a back arrow leads back to it (the browser
+  // build has no system back button).
+  [NO_INTERNET_ROUTE]: { headerShown: true, title: '', headerShadowVisible: false },
+};
+
 export const INITIAL_ROUTE = '/splash';
 
 /** The sign-in check screen of route "/". */
@@ -141,7 +151,7 @@ function OnlineApp() {
       >
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
           {Object.entries(routeTable).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

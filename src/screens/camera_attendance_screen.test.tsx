@@ -417,6 +417,16 @@ describe('CameraAttendanceScreen leaving and location checks', () => {
     expect(screen.getByText('Lokasi valid - Dalam radius 150 meter')).toBeTruthy();
   });
 
+  test('a failing location service check is logged; "Kirim" then answers that the location is missing', async () => {
+    location().serviceCheckFails = new Error('location provider crashed');
+    await openCamera();
+    expect(testLog.text).toContain('Location check failed: Error: location provider crashed');
+    await press('Ambil Foto');
+    await press('Kirim');
+    expect(snackbarText('Lokasi tidak tersedia. Coba lagi.')).toBeTruthy();
+    expect(backend.submissions()).toHaveLength(0);
+  });
+
   test('location permission refused closes the camera screen', async () => {
     location().permission = 'denied';
     location().requestAnswer = 'denied';

@@ -258,8 +258,9 @@ export function CameraAttendanceScreen({
   useEffect(() => {
     // Once, when the screen opens; the inputs are fixed for its lifetime. State changes only
     // after the awaited checks, never synchronously here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!skipLocationCheck) void _validateGPS();
+    // A platform failure leaves the position unset; "Kirim" then asks for a new attempt.
+    const check = () => _validateGPS().catch((e) => log(SOURCE, `Location check failed: ${errorText(e)}`));
+    if (!skipLocationCheck) void check();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -16,6 +16,7 @@ export class FakeLocation implements Location {
   permissionRequests = 0;
   readonly positionRequests: { timeLimitMs: number }[] = [];
   checkFails: Error | null = null;
+  serviceCheckFails: Error | null = null;
   requestFails: Error | null = null;
 
   static fix(latitude: number, longitude: number, accuracy = 10, mocked = false): LocationFix {
@@ -23,6 +24,7 @@ export class FakeLocation implements Location {
   }
 
   async isServiceEnabled(): Promise<boolean> {
+    if (this.serviceCheckFails) throw this.serviceCheckFails;
     return this.serviceEnabled;
   }
 
