@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../config/themed_text';
 import { ProgressBar, Tooltip } from 'react-native-paper';
 
 import { AppConfig } from '../config/app_config';
@@ -263,7 +264,12 @@ function BarAction({
 }) {
   return (
     <Tooltip title={tooltip}>
-      <Pressable accessibilityRole="button" accessibilityLabel={tooltip} onPress={onPress} style={styles.action}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        onPress={onPress}
+        style={styles.action}
+      >
         <MaterialCommunityIcons name={icon} size={24} color={AppTheme.textPrimary} />
       </Pressable>
     </Tooltip>
