@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
   StackActions,
@@ -21,6 +20,19 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AppTheme, interText } from './config/app_theme';
 import { useAppFonts } from './config/fonts';
 import { errorText } from './core/exceptions';
+import {
+  ADMIN_WEBVIEW_ROUTE,
+  AUTH_CHECK_ROUTE,
+  CAMERA_ATTENDANCE_ROUTE,
+  DASHBOARD_ROUTE,
+  DashboardTab,
+  INITIAL_ROUTE,
+  LOGIN_ROUTE,
+  MOBILE_LOGOUT_ROUTE,
+  navigatorKey,
+  NO_INTERNET_ROUTE,
+  SPLASH_ROUTE,
+} from './core/navigation';
 import { log, mapText } from './core/log';
 import { useOwnedRegistry, useProvider, RegistryProvider, type ProviderType } from './core/registry';
 import { messenger, UiHost } from './core/ui_host';
@@ -32,7 +44,7 @@ import { ShiftProvider } from './providers/shift_provider';
 import { TimeProvider } from './providers/time_provider';
 import { AdminWebViewScreen } from './screens/admin_web_view_screen';
 import { AuthCheckScreen } from './screens/auth_check_screen';
-import { CAMERA_ATTENDANCE_ROUTE, CameraAttendanceScreen } from './screens/camera_attendance_screen';
+import { CameraAttendanceScreen } from './screens/camera_attendance_screen';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
@@ -47,11 +59,6 @@ export const APP_TITLE = 'Absen Tavrin';
 export const APP_LOCALE = 'id_ID';
 export const SUPPORTED_LOCALES = ['id_ID', 'en_US'] as const;
 
-/** The online application's navigation stack; resolves to nothing while offline. */
-export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
-
-/** The no-connection screen pushed over a screen by the error handler. */
-export const NO_INTERNET_ROUTE = '/no-internet';
 
 /**
  * The app-wide state holders, in their fixed order; each is created on first lookup and lives
@@ -76,12 +83,12 @@ export const ROOT_HOLDER_TYPES: readonly ProviderType[] = [
  * outside this table have no handler.
  */
 export const routeTable: Record<string, React.ComponentType<any>> = {
-  '/splash': () => <SplashScreen {...NORMAL_SPLASH} />,
-  '/mobile-logout': () => <SplashScreen {...LOGOUT_SPLASH} />,
-  '/': AuthCheckScreen,
-  '/login': LoginScreen,
-  '/dashboard': DashboardScreen,
-  '/admin-webview': AdminWebViewScreen,
+  [SPLASH_ROUTE]: () => <SplashScreen {...NORMAL_SPLASH} />,
+  [MOBILE_LOGOUT_ROUTE]: () => <SplashScreen {...LOGOUT_SPLASH} />,
+  [AUTH_CHECK_ROUTE]: AuthCheckScreen,
+  [LOGIN_ROUTE]: LoginScreen,
+  [DASHBOARD_ROUTE]: DashboardScreen,
+  [ADMIN_WEBVIEW_ROUTE]: AdminWebViewScreen,
   [NO_INTERNET_ROUTE]: NoInternetScreen,
   [CAMERA_ATTENDANCE_ROUTE]: CameraAttendanceScreen,
 };
@@ -93,10 +100,11 @@ const routeOptions: Record<string, NativeStackNavigationOptions> = {
   [NO_INTERNET_ROUTE]: { headerShown: true, title: '', headerShadowVisible: false },
 };
 
-export const INITIAL_ROUTE = '/splash';
 
 /** The sign-in check screen of route "/". */
 export { AuthCheckScreen };
+// Kept here for callers of the shell; their home is core/navigation.
+export { INITIAL_ROUTE, navigatorKey, NO_INTERNET_ROUTE };
 
 /** The floating orange bar for a new chat message, shown from outside any screen. */
 export function showNewMessageSnackBar(title: string, body: string): void {
@@ -197,9 +205,9 @@ export async function _handleNotificationTap(message: PushMessage): Promise<void
   // While the offline application is shown there is no stack to navigate.
   if (!navigatorKey.isReady()) return;
   if (data.type === 'leave') {
-    navigatorKey.dispatch(StackActions.push('/dashboard', { tab: 2 }));
+    navigatorKey.dispatch(StackActions.push(DASHBOARD_ROUTE, { tab: DashboardTab.LEAVE }));
   } else if (data.type === 'chat' || (data.message_id !== undefined && data.message_id !== null)) {
-    navigatorKey.dispatch(StackActions.push('/dashboard'));
+    navigatorKey.dispatch(StackActions.push(DASHBOARD_ROUTE));
   }
 }
 

@@ -10,7 +10,7 @@ import { AttendanceProvider } from '../providers/attendance_provider';
 import { ConnectivityService } from '../services/connectivity_service';
 import { builtInOfficeLocations, LocationService } from '../services/location_service';
 import { AttendanceTimeValidator } from '../utils/attendance_time_validator';
-import { NO_INTERNET_ROUTE } from '../main';
+import { NO_INTERNET_ROUTE } from '../core/navigation';
 import { ScriptedHttp, type ScriptedReply } from '../../test/scripted_http';
 import { currentRoute, sessionRegistry, SessionApp, testNavigator } from '../../test/session_app';
 import { testLog } from '../../test/setup';

@@ -7,6 +7,7 @@ import { Appbar, Button, Dialog } from 'react-native-paper';
 import { AppTheme, interText } from '../config/app_theme';
 import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
+import { CAMERA_ATTENDANCE_ROUTE } from '../core/navigation';
 import { useReadProvider } from '../core/registry';
 import { messenger, showDialog, showProgressDialog, useMounted } from '../core/ui_host';
 import { platform } from '../platform';
@@ -17,7 +18,7 @@ import { AttendanceTimeValidator } from '../utils/attendance_time_validator';
 import { ImageCompressionHelper } from '../utils/image_compression_helper';
 import { handleErrorOrNoInternet } from '../widgets/error_handler';
 
-export const CAMERA_ATTENDANCE_ROUTE = 'camera-attendance';
+export { CAMERA_ATTENDANCE_ROUTE };
 
 const SOURCE = 'CameraAttendanceScreen';
 const MAX_PHOTO_BYTES = 3_145_728;

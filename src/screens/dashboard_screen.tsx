@@ -6,6 +6,7 @@ import { Text } from '../config/themed_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../config/app_theme';
+import { DashboardTab } from '../core/navigation';
 import { useRegistry, type ProviderRegistry } from '../core/registry';
 import { platform } from '../platform';
 import type { PagerHandle } from '../platform/pager/types';
@@ -39,10 +40,7 @@ const startHooks: ((registry: ProviderRegistry) => void)[] = [];
  * round button docked in the bar's gap, and work that starts with the screen.
  */
 export const DashboardRegistry = {
-  HOME: 0,
-  ATTENDANCE: 1,
-  LEAVE: 2,
-  PROFILE: 3,
+  ...DashboardTab,
   setPage(index: number, component: React.ComponentType): void {
     slots[index].component = component;
   },
@@ -94,15 +92,22 @@ export function DashboardScreen() {
   };
 
   useEffect(() => {
-    // After the first frame: the pager exists, so it can move to the requested page.
     const frame = requestAnimationFrame(() => {
-      const tab = tabArgument(route.params);
-      if (tab !== null) _onNavItemTapped(tab);
       for (const hook of startHooks) hook(registry);
     });
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The requested page, at start and whenever someone navigates to the open dashboard with a
+  // new "tab" (a notification tap, a suggestion on another page): after a frame, so the pager
+  // exists.
+  const requestedTab = tabArgument(route.params);
+  useEffect(() => {
+    if (requestedTab === null) return;
+    const frame = requestAnimationFrame(() => _onNavItemTapped(requestedTab));
+    return () => cancelAnimationFrame(frame);
+  }, [requestedTab, route.params]);
 
   const Pager = platform.pager.Pager;
   const Center = centerButton;

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ProviderRegistry, RegistryProvider } from '../core/registry';
 import { UiHost, type Messenger, type SnackBarOptions } from '../core/ui_host';
-import { NO_INTERNET_ROUTE } from '../main';
+import { NO_INTERNET_ROUTE } from '../core/navigation';
 import { NoInternetScreen } from '../screens/no_internet_screen';
 import { ConnectivityService } from '../services/connectivity_service';
 import { handleErrorOrNoInternet } from './error_handler';

@@ -2,7 +2,7 @@ import { StackActions, type NavigationAction } from '@react-navigation/native';
 
 import { AppTheme } from '../config/app_theme';
 import { messenger as globalMessenger, type Messenger } from '../core/ui_host';
-import { navigatorKey, NO_INTERNET_ROUTE } from '../main';
+import { navigatorKey, NO_INTERNET_ROUTE } from '../core/navigation';
 
 /** What the handler needs of a navigation stack: a screen's `navigation` or `navigatorKey`. */
 export interface NavigatorHandle {
