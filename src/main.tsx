@@ -59,7 +59,6 @@ export const APP_TITLE = 'Absen Tavrin';
 export const APP_LOCALE = 'id_ID';
 export const SUPPORTED_LOCALES = ['id_ID', 'en_US'] as const;
 
-
 /**
  * The app-wide state holders, in their fixed order; each is created on first lookup and lives
  * as long as the root. Holders still to come take their place in this order:
@@ -99,7 +98,6 @@ const routeOptions: Record<string, NativeStackNavigationOptions> = {
   // build has no system back button).
   [NO_INTERNET_ROUTE]: { headerShown: true, title: '', headerShadowVisible: false },
 };
-
 
 /** The sign-in check screen of route "/". */
 export { AuthCheckScreen };

@@ -45,7 +45,9 @@ describe('handleErrorOrNoInternet', () => {
   test('a network failure on the only route pushes the no-connection screen; back returns', async () => {
     const ref = renderStack();
     await screen.findByText('Profil');
-    act(() => handleErrorOrNoInternet(null, 'Network error: SocketException: Connection refused', { navigator: ref }));
+    act(() =>
+      handleErrorOrNoInternet(null, 'Network error: SocketException: Connection refused', { navigator: ref }),
+    );
     await screen.findByText('Tidak Ada Koneksi Internet');
     expect(routes(ref)).toEqual(['/profile', NO_INTERNET_ROUTE]);
     act(() => ref.goBack());
@@ -57,7 +59,12 @@ describe('handleErrorOrNoInternet', () => {
     await screen.findByText('Profil');
     act(() => ref.dispatch(StackActions.push('/password')));
     await screen.findByText('Ubah Password');
-    act(() => handleErrorOrNoInternet({ navigation: ref }, 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.'));
+    act(() =>
+      handleErrorOrNoInternet(
+        { navigation: ref },
+        'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.',
+      ),
+    );
     await waitFor(() => expect(routes(ref)).toEqual(['/profile', NO_INTERNET_ROUTE]));
   });
 
@@ -67,7 +74,9 @@ describe('handleErrorOrNoInternet', () => {
     const shown: SnackBarOptions[] = [];
     const recorder: Messenger = { showSnackBar: (o) => shown.push(o), hideCurrentSnackBar: () => {} };
     handleErrorOrNoInternet(null, 'Password minimal 6 karakter', { messenger: recorder, navigator: ref });
-    expect(shown).toEqual([{ content: 'Password minimal 6 karakter', backgroundColor: '#DC2626', duration: 4000 }]);
+    expect(shown).toEqual([
+      { content: 'Password minimal 6 karakter', backgroundColor: '#DC2626', duration: 4000 },
+    ]);
     expect(routes(ref)).toEqual(['/profile']);
 
     // Through the global message-bar host when nothing was captured.
