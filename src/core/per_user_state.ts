@@ -33,9 +33,9 @@ export function onUserStateReset(reset: () => void | Promise<void>): () => void 
  * Resets every per-user holder created so far and every registered module reset. One failing
  * reset never stops the others.
  */
-export async function resetAllUserState(registry: ProviderRegistry): Promise<void> {
+export async function resetAllUserState(registry: ProviderRegistry | null): Promise<void> {
   const resets: (() => void | Promise<void>)[] = [
-    ...registry.created.flatMap((h) => (isPerUserState(h) ? [() => h.resetUserState()] : [])),
+    ...(registry?.created ?? []).flatMap((h) => (isPerUserState(h) ? [() => h.resetUserState()] : [])),
     ...moduleResets,
   ];
   await Promise.all(

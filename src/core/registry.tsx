@@ -12,6 +12,13 @@ import { ChangeNotifier } from './change_notifier';
 
 export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
+/** The registry that created each holder, so a holder can reach its siblings (sign-out). */
+const owners = new WeakMap<ChangeNotifier, ProviderRegistry>();
+
+export function registryOf(holder: ChangeNotifier): ProviderRegistry | null {
+  return owners.get(holder) ?? null;
+}
+
 /**
  * The root registry: one instance of each registered holder type, created with its
  * no-argument constructor on first lookup, disposed (in reverse order) when the root goes.
@@ -34,6 +41,7 @@ export class ProviderRegistry {
     if (!instance) {
       instance = new type();
       this._instances.set(type, instance);
+      owners.set(instance, this);
     }
     return instance as T;
   }

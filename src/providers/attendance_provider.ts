@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { errorText, JsonTypeError } from '../core/exceptions';
+import type { PerUserState } from '../core/per_user_state';
 import { Attendance } from '../models/attendance';
 import type { JsonMap } from '../services/api_service';
 import { AttendanceService } from '../services/attendance_service';
@@ -31,8 +32,10 @@ function textOf(value: unknown): string {
 }
 
 /** Attendance state every screen reads: today's record and status, the history, the last error. */
-export class AttendanceProvider extends ChangeNotifier {
+export class AttendanceProvider extends ChangeNotifier implements PerUserState {
   private readonly _service = new AttendanceService();
+  /** Bumped by a sign-out: an answer asked for before it belongs to the previous user. */
+  private _generation = 0;
 
   todayAttendance: Attendance | null = null;
   history: Attendance[] = [];
@@ -62,8 +65,10 @@ export class AttendanceProvider extends ChangeNotifier {
   async loadTodayStatus(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
+    const generation = this._generation;
     try {
       const today = await this._service.getTodayStatus();
+      if (generation !== this._generation) return;
       this.todayAttendance = today.attendance;
       this.currentShift = today.currentShift;
       this.activeLeave = today.activeLeave;
@@ -84,6 +89,7 @@ export class AttendanceProvider extends ChangeNotifier {
         AttendanceTimeValidator.resetToDefaults();
       }
     } catch (error) {
+      if (generation !== this._generation) return;
       this.todayAttendance = null;
       this.currentShift = null;
       this.activeLeave = null;
@@ -99,10 +105,14 @@ export class AttendanceProvider extends ChangeNotifier {
   async loadHistory(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
+    const generation = this._generation;
     try {
-      this.history = await this._service.getHistory();
+      const history = await this._service.getHistory();
+      if (generation !== this._generation) return;
+      this.history = history;
       this.errorMessage = null;
     } catch (error) {
+      if (generation !== this._generation) return;
       this.errorMessage = errorText(error);
     }
     this.isLoading = false;
@@ -123,6 +133,7 @@ export class AttendanceProvider extends ChangeNotifier {
         return this._refuse('Lokasi GPS tidak tersedia. Silakan aktifkan GPS.');
       }
     }
+    const generation = this._generation;
     try {
       const response = await this._service.checkIn({
         latitude,
@@ -132,6 +143,7 @@ export class AttendanceProvider extends ChangeNotifier {
         photo: photoBase64,
         status,
       });
+      if (generation !== this._generation) return response.success === true;
       if (response.success === true) {
         this.todayAttendance = Attendance.fromJson(response.data as JsonMap);
         return this._finish(true);
@@ -147,6 +159,7 @@ export class AttendanceProvider extends ChangeNotifier {
       }
       return this._finish(false);
     } catch (error) {
+      if (generation !== this._generation) return false;
       this.errorMessage = `Terjadi kesalahan: ${StatusHelpers.friendlyErrorMessage(error)}`;
       return this._finish(false);
     }
@@ -161,8 +174,10 @@ export class AttendanceProvider extends ChangeNotifier {
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
+    const generation = this._generation;
     try {
       const response = await this._service.checkOut({ latitude, location, longitude, photo });
+      if (generation !== this._generation) return response.success === true;
       if (response.success === true) {
         this.todayAttendance = Attendance.fromJson(response.data as JsonMap);
         return this._finish(true);
@@ -170,6 +185,7 @@ export class AttendanceProvider extends ChangeNotifier {
       this.errorMessage = StatusHelpers.extractFirstError(response);
       return this._finish(false);
     } catch (error) {
+      if (generation !== this._generation) return false;
       this.errorMessage = `Terjadi kesalahan: ${StatusHelpers.friendlyErrorMessage(error)}`;
       return this._finish(false);
     }
@@ -193,6 +209,20 @@ export class AttendanceProvider extends ChangeNotifier {
       this.notifyListeners();
       return { success: false, error: text };
     }
+  }
+
+  /** Everything of the signed-out person goes; answers still on their way are dropped. */
+  resetUserState(): void {
+    this._generation += 1;
+    this.todayAttendance = null;
+    this.history = [];
+    this.isLoading = false;
+    this.errorMessage = null;
+    this.currentShift = null;
+    this.activeLeave = null;
+    this.isScheduledOffDay = false;
+    this.offDayNames = [];
+    this.notifyListeners();
   }
 
   private _refuse(message: string): boolean {

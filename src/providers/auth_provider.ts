@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { mapText } from '../core/log';
+import { resetAllUserState } from '../core/per_user_state';
+import { registryOf } from '../core/registry';
 import { User } from '../models/user';
 import { AuthService } from '../services/auth_service';
 import { UserStatusService } from '../services/user_status_service';
@@ -61,6 +63,10 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Every sign-out road ends here, so this is where every per-user holder of the root is
+   * reset: the next person on this phone sees nothing of this one.
+   */
   async logout(): Promise<void> {
     this._userStatusService.stopPingService();
     try {
@@ -68,6 +74,7 @@ export class AuthProvider extends ChangeNotifier {
     } finally {
       this._user = null;
       this.notifyListeners();
+      await resetAllUserState(registryOf(this));
     }
   }
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
+import type { PerUserState } from '../core/per_user_state';
 import { Shift } from '../models/shift';
 import type { User } from '../models/user';
 import { ApiService, type JsonMap } from '../services/api_service';
@@ -19,11 +20,13 @@ function minutesOf(text: string): number | null {
 }
 
 /** The signed-in employee's current shift, re-read every 30 seconds while polling is on. */
-export class ShiftProvider extends ChangeNotifier {
+export class ShiftProvider extends ChangeNotifier implements PerUserState {
   private readonly _api = new ApiService();
   private _currentShift: Shift | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _isPolling = false;
+  /** Bumped by a sign-out: an answer asked for before it belongs to the previous user. */
+  private _generation = 0;
 
   get currentShift(): Shift | null {
     return this._currentShift;
@@ -41,8 +44,10 @@ export class ShiftProvider extends ChangeNotifier {
       return;
     }
     this.notifyListeners();
+    const generation = this._generation;
     try {
       const response = await this._api.get('/user/shift');
+      if (generation !== this._generation) return;
       if (response.success === true) {
         if (response.data === null || response.data === undefined) {
           this._currentShift = null;
@@ -62,7 +67,7 @@ export class ShiftProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       log(SOURCE, `Error loading shift: ${errorText(error)}`, error);
-      this.notifyListeners();
+      if (generation === this._generation) this.notifyListeners();
     }
   }
 
@@ -110,6 +115,13 @@ export class ShiftProvider extends ChangeNotifier {
     if (start === null || end === null) return false;
     if (shift.crossesMidnight || end < start) return minutes >= start || minutes <= end;
     return minutes >= start && minutes <= end;
+  }
+
+  resetUserState(): void {
+    this._generation += 1;
+    this.stopShiftPolling();
+    this._currentShift = null;
+    this.notifyListeners();
   }
 
   override dispose(): void {

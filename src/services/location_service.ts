@@ -1,5 +1,6 @@
 import { AppException, errorText, TimeoutException } from '../core/exceptions';
 import { log } from '../core/log';
+import { onUserStateReset } from '../core/per_user_state';
 import { realOf } from '../models/attendance';
 import { platform } from '../platform';
 import type { LocationFix } from '../platform/location/types';
@@ -75,6 +76,8 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
 export class LocationService {
   /** One list for the whole process; replaced whole, never emptied. */
   static _officeLocations: readonly OfficeLocation[] = builtInOfficeLocations();
+  /** Bumped by a sign-out, so a zone list still on its way is dropped. */
+  static _zonesGeneration = 0;
 
   /** Text form of the last getCurrentPosition failure; null after a success. */
   lastError: string | null = null;
@@ -247,9 +250,10 @@ export class LocationService {
   }
 
   async loadGeofenceZones(): Promise<void> {
+    const generation = LocationService._zonesGeneration;
     try {
       const zones = await new MasterDataService().getGeofenceZones();
-      if (zones.length === 0) return;
+      if (zones.length === 0 || generation !== LocationService._zonesGeneration) return;
       const offices = zones.map((zone): OfficeLocation => {
         if (zone === null || typeof zone !== 'object' || Array.isArray(zone)) {
           throw new TypeError('A geofence zone is not an object');
@@ -268,3 +272,9 @@ export class LocationService {
     }
   }
 }
+
+// The zones were the signed-in person's company's: the next one starts from the built-in offices.
+onUserStateReset(() => {
+  LocationService._zonesGeneration += 1;
+  LocationService._officeLocations = builtInOfficeLocations();
+});

@@ -1,4 +1,5 @@
 import { DateTime, pad } from '../core/date_time';
+import { onUserStateReset } from '../core/per_user_state';
 
 export enum AttendanceStatus {
   onTime = 'onTime',
@@ -171,3 +172,6 @@ export class AttendanceTimeValidator {
     return hours < 1 ? `${minutes} menit` : `${hours} jam ${minutes} menit`;
   }
 }
+
+// The window came from the signed-in person's shift.
+onUserStateReset(() => AttendanceTimeValidator.resetToDefaults());
