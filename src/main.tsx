@@ -40,6 +40,7 @@ import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
 import { AttendanceProvider } from './providers/attendance_provider';
 import { AuthProvider } from './providers/auth_provider';
+import { OvertimeProvider } from './providers/overtime_provider';
 import { ShiftProvider } from './providers/shift_provider';
 import { TimeProvider } from './providers/time_provider';
 import { AdminWebViewScreen } from './screens/admin_web_view_screen';
@@ -70,7 +71,7 @@ export const ROOT_HOLDER_TYPES: readonly ProviderType[] = [
   AuthProvider,
   AttendanceProvider,
   // LeaveProvider,
-  // OvertimeProvider,
+  OvertimeProvider,
   // ChatProvider,
   TimeProvider,
   ShiftProvider,

@@ -276,3 +276,25 @@ export function splitDuration(ms: number): { hours: number; minutes: number; sec
   const total = Math.max(0, Math.floor(ms / 1000));
   return { hours: Math.floor(total / 3600), minutes: Math.floor((total % 3600) / 60), seconds: total % 60 };
 }
+
+/** WIB (UTC+7), the company's clock whatever the phone's zone. */
+export const WIB_OFFSET_MS = 7 * 3_600_000;
+
+/** The WIB wall-clock fields of a moment (milliseconds since the epoch, or a parsed value). */
+export function wibFields(moment: number | DateTime = Date.now()): DateTime {
+  const ms = typeof moment === 'number' ? moment : moment.millisecondsSinceEpoch;
+  const f = DateTime.fromMillis(ms + WIB_OFFSET_MS, true);
+  // Plain wall fields: formatters read them as they are.
+  return new DateTime(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond, false);
+}
+
+/** Today's WIB calendar date as "yyyy-MM-dd". */
+export function wibToday(now: number = Date.now()): string {
+  return wibFields(now).toDateString();
+}
+
+/** The moment of a WIB wall time on a WIB calendar date ("yyyy-MM-dd"); minutes may pass 24:00. */
+export function wibMoment(date: string, minutesOfDay: number): number {
+  const [y, m, d] = date.split('-').map(Number);
+  return Date.UTC(y, m - 1, d) + minutesOfDay * 60_000 - WIB_OFFSET_MS;
+}

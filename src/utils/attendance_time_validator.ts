@@ -34,8 +34,8 @@ function hhmm(minutes: number): string {
 }
 
 /**
- * The attendance time window. There is one window for the whole process: whoever configured it
- * last (today's status or the overtime settings) wins.
+ * The attendance time window. There is one window for the whole process: today's shift when it
+ * has one, else whoever configured it last (today's status or the company settings).
  */
 export class AttendanceTimeValidator {
   private static _startHour = DEFAULT_START_HOUR;
@@ -44,10 +44,31 @@ export class AttendanceTimeValidator {
   private static _endMinute = DEFAULT_END_MINUTE;
   private static _graceMinutes = DEFAULT_GRACE_MINUTES;
   private static _crossesMidnight = false;
+  private static _fromShift = false;
 
   private constructor() {}
 
+  /** The window of today's shift; company settings no longer replace it until a reset. */
   static configureShift(startTime: string, endTime: string, graceMinutes: number): void {
+    this._apply(startTime, endTime, graceMinutes);
+    this._fromShift = true;
+  }
+
+  /**
+   * The company's window from the attendance settings: used only while today's status has
+   * given no shift, as the backend does.
+   */
+  static configureCompanyWindow(startTime: string, endTime: string, graceMinutes: number): void {
+    if (this._fromShift) return;
+    this._apply(startTime, endTime, graceMinutes);
+  }
+
+  /** True while the window is that of today's shift. */
+  static get hasShiftWindow(): boolean {
+    return this._fromShift;
+  }
+
+  private static _apply(startTime: string, endTime: string, graceMinutes: number): void {
     const start = startTime.split(':');
     if (start.length >= 2) {
       this._startHour = parseWhole(start[0]) ?? DEFAULT_START_HOUR;
@@ -70,6 +91,7 @@ export class AttendanceTimeValidator {
     this._endMinute = DEFAULT_END_MINUTE;
     this._graceMinutes = DEFAULT_GRACE_MINUTES;
     this._crossesMidnight = false;
+    this._fromShift = false;
   }
 
   static get graceMinutes(): number {
