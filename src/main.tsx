@@ -19,6 +19,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { AppTheme, interText } from './config/app_theme';
 import { useAppFonts } from './config/fonts';
+import { paperSettings } from './config/paper_settings';
 import { errorText } from './core/exceptions';
 import {
   ADMIN_WEBVIEW_ROUTE,
@@ -55,6 +56,7 @@ import {
   firebaseMessagingBackgroundHandler,
   NotificationService,
 } from './services/push_notification_service';
+import { BackButton } from './widgets/back_button';
 
 export const APP_TITLE = 'Absen Tavrin';
 export const APP_LOCALE = 'id_ID';
@@ -97,7 +99,12 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
 const routeOptions: Record<string, NativeStackNavigationOptions> = {
   // Opened over a screen after a network failure: a back arrow leads back to it (the browser
   // build has no system back button).
-  [NO_INTERNET_ROUTE]: { headerShown: true, title: '', headerShadowVisible: false },
+  [NO_INTERNET_ROUTE]: {
+    headerShown: true,
+    title: '',
+    headerShadowVisible: false,
+    headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton /> : null),
+  },
 };
 
 /** The sign-in check screen of route "/". */
@@ -139,7 +146,7 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 function AppSettings({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <UiHost>{children}</UiHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -147,6 +147,7 @@ export function DashboardScreen() {
           },
         ]}
         testID="dashboard-bar"
+        accessibilityRole="tablist"
       >
         <View style={styles.half}>
           {[0, 1].map((i) => _buildNavItem(slots[i].icon, i, slots[i].label, { badgeCount: badgeCounts[i] }))}

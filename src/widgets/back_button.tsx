@@ -1,0 +1,19 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { IconButton } from 'react-native-paper';
+
+/** The back arrow of a header the navigator draws, labelled for screen readers. */
+export function BackButton({ color }: { color?: string }) {
+  const navigation = useNavigation();
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={color}
+      accessibilityLabel="Kembali"
+      testID="back-button"
+      onPress={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    />
+  );
+}
