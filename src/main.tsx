@@ -1,10 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  DefaultTheme,
-  NavigationContainer,
-  StackActions,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -32,10 +27,17 @@ import {
   MOBILE_LOGOUT_ROUTE,
   navigatorKey,
   NO_INTERNET_ROUTE,
+  openDashboardTab,
   SPLASH_ROUTE,
 } from './core/navigation';
 import { log, mapText } from './core/log';
-import { useOwnedRegistry, useProvider, RegistryProvider, type ProviderType } from './core/registry';
+import {
+  useOwnedRegistry,
+  useProvider,
+  useRegistry,
+  RegistryProvider,
+  type ProviderType,
+} from './core/registry';
 import { messenger, UiHost } from './core/ui_host';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
@@ -52,6 +54,7 @@ import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
 import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './services/connectivity_service';
+import { DataRefreshService } from './services/data_refresh_service';
 import {
   firebaseMessagingBackgroundHandler,
   NotificationService,
@@ -156,6 +159,7 @@ function AppSettings({ children }: { children: React.ReactNode }) {
 function OnlineApp() {
   // Where a built online app hands out root handles (the data refresh service's registry
   // handle, the chat holder's onNewMessage = showNewMessageSnackBar); runs on every rebuild.
+  DataRefreshService.instance.setRegistry(useRegistry());
   return (
     <AppSettings>
       <NavigationContainer
@@ -210,11 +214,20 @@ export async function _handleNotificationTap(message: PushMessage): Promise<void
   await delay(500);
   // While the offline application is shown there is no stack to navigate.
   if (!navigatorKey.isReady()) return;
-  if (data.type === 'leave') {
-    navigatorKey.dispatch(StackActions.push(DASHBOARD_ROUTE, { tab: DashboardTab.LEAVE }));
-  } else if (data.type === 'chat' || (data.message_id !== undefined && data.message_id !== null)) {
-    navigatorKey.dispatch(StackActions.push(DASHBOARD_ROUTE));
-  }
+  // Only these pages are opened; nothing a payload names is navigated to.
+  const tab = notificationTapTab(data);
+  if (tab !== null) openDashboardTab(tab);
+}
+
+const LEAVE_TYPES = ['leave', 'leave_approved', 'leave_rejected'];
+
+/** The dashboard page a tapped notification opens, or null for one that only brings the app forward. */
+export function notificationTapTab(data: Record<string, string>): number | null {
+  if (LEAVE_TYPES.includes(data.type)) return DashboardTab.LEAVE;
+  // The chat is reached from the home page's docked chat button.
+  if (data.type === 'chat' || (data.message_id !== undefined && data.message_id !== null))
+    return DashboardTab.HOME;
+  return null;
 }
 
 /** Start-up: platform services in a fixed order, then the root. */

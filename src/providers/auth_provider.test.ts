@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { HttpRequest } from '../platform/http/types';
 import { installScriptedHttp, type ScriptedHttp, type ScriptedReply } from '../../test/scripted_http';
+import type { FakePush } from '../../test/fakes/push';
 import { testLog } from '../../test/setup';
 import { AuthProvider } from './auth_provider';
 
@@ -57,7 +58,8 @@ describe('AuthProvider', () => {
     // The role makes an administrator for the ping, but only the user type stops the upload.
     ['role Super Admin with user type employee', userJson({ role: 'Super Admin' }), false, true],
   ])('login of %s: ping %p, device token upload %p', async (_name, user, pinged, uploaded) => {
-    await platform.preferences.setString('fcm_token', 'fcm-device-1');
+    // Nothing pending: the device's current token is bound to whoever signs in.
+    (platform.push as unknown as FakePush).token = 'fcm-device-1';
     backend(http, { 'POST /login': () => loginOk(user) });
     await expect(auth.login('budi@example.com', 'password123')).resolves.toBe(true);
     await jest.advanceTimersByTimeAsync(0);
@@ -168,7 +170,7 @@ describe('AuthProvider', () => {
   });
 
   test('a failing device-token upload does not fail the login', async () => {
-    await platform.preferences.setString('fcm_token', 'fcm-device-1');
+    (platform.push as unknown as FakePush).token = 'fcm-device-1';
     backend(http, {
       'POST /login': () => loginOk(),
       'POST /device-token': () => ({ offline: true }),

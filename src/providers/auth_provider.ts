@@ -5,6 +5,7 @@ import { resetAllUserState } from '../core/per_user_state';
 import { registryOf } from '../core/registry';
 import { User } from '../models/user';
 import { AuthService } from '../services/auth_service';
+import { FirebaseMessagingService } from '../services/push_notification_service';
 import { UserStatusService } from '../services/user_status_service';
 import { RoleRedirect } from '../utils/role_redirect';
 
@@ -83,6 +84,8 @@ export class AuthProvider extends ChangeNotifier {
     // A refused or unreadable answer leaves nobody signed in but keeps the stored token.
     this._user = await this._authService.getCurrentUser();
     this._syncPresencePingService();
+    if (this._user && this._user.userType?.toLowerCase() !== 'admin')
+      FirebaseMessagingService.instance.resumeSession();
     this.notifyListeners();
   }
 

@@ -34,10 +34,12 @@ export class AuthService {
         const raw = isMap(user) ? user.user_type : undefined;
         if (typeof raw === 'string') userType = raw.toLowerCase();
       }
-      // Administrators work in the web panel and receive no pushes on this device.
+      // Administrators work in the web panel and receive no pushes on this device. Every
+      // employee sign-in binds the device's token to this person, not only a pending one:
+      // the previous user's binding would keep their pushes coming to this phone.
       if (userType !== 'admin') {
         try {
-          await FirebaseMessagingService.instance.uploadStoredToken();
+          await FirebaseMessagingService.instance.onEmployeeSignedIn();
         } catch (error) {
           log(SOURCE, `Failed to upload stored FCM token after login: ${errorText(error)}`);
         }
@@ -50,8 +52,16 @@ export class AuthService {
 
   async logout(): Promise<ApiEnvelope> {
     let response: ApiEnvelope;
+    const push = FirebaseMessagingService.instance;
+    push.endSession();
     try {
-      response = await this._api.post('/logout', { requiresAuth: true });
+      // The backend forgets this device's binding, so the next person here gets no pushes
+      // meant for this one.
+      const deviceToken = await push.currentToken();
+      response = await this._api.post('/logout', {
+        requiresAuth: true,
+        body: deviceToken ? { device_token: deviceToken } : undefined,
+      });
     } finally {
       // Whatever the backend said, this device forgets the token.
       await this._api.removeToken();

@@ -6,6 +6,7 @@ import type {
 
 export class FakeLocalNotifications implements LocalNotifications {
   readonly hasChannels = true;
+  drawnInApp = false;
   calls: string[] = [];
   channels: NotificationChannel[] = [];
   shown: LocalNotification[] = [];

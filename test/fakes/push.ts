@@ -1,4 +1,4 @@
-import type { Push, PushAuthorization, PushMessage } from '../../src/platform/push/types';
+import type { Push, PushAuthorization, PushMessage, PushSession } from '../../src/platform/push/types';
 
 /** Scripted push facility; every call is recorded in `calls` (shared with the other fakes). */
 export class FakePush implements Push {
@@ -57,6 +57,12 @@ export class FakePush implements Push {
   async getNotificationSettings(): Promise<PushAuthorization> {
     this.calls.push('push.getNotificationSettings');
     return this.authorization;
+  }
+
+  session: PushSession | null = null;
+  setSession(session: PushSession | null): void {
+    this.calls.push(session ? 'push.setSession' : 'push.setSession(null)');
+    this.session = session;
   }
 
   /** The user taps a notification while the app is in the background. */

@@ -1,4 +1,9 @@
-import notifee, { AndroidImportance, AndroidStyle, AuthorizationStatus, EventType } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AndroidStyle,
+  AuthorizationStatus,
+  EventType,
+} from '@notifee/react-native';
 
 import type { LocalNotifications, NotificationImportance } from './types';
 
@@ -15,6 +20,7 @@ let unsubscribeTap: (() => void) | null = null;
 
 export const localNotifications = {
   hasChannels: true,
+  drawnInApp: false,
   initialize: async ({ onTap }) => {
     unsubscribeTap?.();
     unsubscribeTap = onTap

@@ -30,6 +30,8 @@ export interface LocalNotifications {
   initialize(options: { smallIcon: string; onTap?: (payload: string | null) => void }): Promise<void>;
   /** False where the platform has no notification channels. */
   readonly hasChannels: boolean;
+  /** True where a notification shown in the foreground is not seen unless the app draws it. */
+  readonly drawnInApp: boolean;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /** Asks for the runtime permission to post notifications; true when allowed. */

@@ -38,9 +38,11 @@ export const push = {
   initializeApp: async () => {
     getApp();
   },
-  setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(getMessaging(), (m) => handler(toMessage(m))),
+  setBackgroundMessageHandler: (handler) =>
+    setBackgroundMessageHandler(getMessaging(), (m) => handler(toMessage(m))),
   onMessage: (listener) => onMessage(getMessaging(), (m) => listener(toMessage(m))),
-  onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), (m) => listener(toMessage(m))),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(getMessaging(), (m) => listener(toMessage(m))),
   getInitialMessage: async () => {
     const m = await getInitialNotification(getMessaging());
     return m ? toMessage(m) : null;
@@ -49,4 +51,6 @@ export const push = {
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
   requestPermission: async () => toAuthorization(await requestPermission(getMessaging())),
   getNotificationSettings: async () => toAuthorization(await hasPermission(getMessaging())),
+  // FCM delivers to the device token the backend holds; there is no session to attach.
+  setSession: () => {},
 } satisfies Push;

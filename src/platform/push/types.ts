@@ -6,6 +6,12 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** What the push facility needs of a signed-in session to receive its messages. */
+export interface PushSession {
+  /** A fresh single-use address of the session's message stream, or null when none is given. */
+  streamUrl(): Promise<string | null>;
+}
+
 export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
 
 /** The push-messaging facility (Firebase Cloud Messaging on Android). */
@@ -23,4 +29,9 @@ export interface Push {
   onTokenRefresh(listener: (token: string) => void): () => void;
   requestPermission(): Promise<PushAuthorization>;
   getNotificationSettings(): Promise<PushAuthorization>;
+  /**
+   * The signed-in session whose messages arrive here, or null after sign-out. FCM delivers by
+   * device token and needs nothing; the browser build opens the backend's event stream.
+   */
+  setSession(session: PushSession | null): void;
 }

@@ -1,0 +1,80 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { _handleNotificationTap, MyApp, navigatorKey, notificationTapTab } from './main';
+import { NotificationService } from './services/push_notification_service';
+import type { FakePush } from '../test/fakes/push';
+import { platform } from './platform';
+
+beforeEach(() => {
+  NotificationService.resetForTesting();
+  (platform.push as unknown as FakePush).token = null;
+});
+
+describe('which page a tapped notification opens', () => {
+  test.each<[Record<string, string>, number | null]>([
+    [{ type: 'leave' }, 2],
+    [{ type: 'leave_approved', leave_request_id: '4' }, 2],
+    [{ type: 'leave_rejected' }, 2],
+    // The chat is opened from the home page's chat button.
+    [{ type: 'chat' }, 0],
+    [{ type: 'general', message_id: '12' }, 0],
+    [{ type: 'announcement' }, null],
+    [{ type: 'shift_assignment' }, null],
+    [{ type: 'Leave' }, null],
+    // Nothing a payload names is navigated to.
+    [{ type: 'open', route: '/admin-webview', tab: '3' }, null],
+    [{}, null],
+  ])('%j → %p', (data, tab) => {
+    expect(notificationTapTab(data)).toBe(tab);
+  });
+});
+
+describe('_handleNotificationTap', () => {
+  const stack = () => navigatorKey.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params }));
+
+  async function onDashboard() {
+    render(<MyApp />);
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/dashboard' }] })));
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('/dashboard'));
+  }
+
+  test.each(['leave', 'leave_approved', 'leave_rejected'])(
+    'a %s tap switches the open dashboard to the leave page after 500 ms, never stacking a second one',
+    async (type) => {
+      await onDashboard();
+      jest.useFakeTimers();
+      try {
+        const tap = _handleNotificationTap({ messageId: 'x', data: { type } });
+        await act(async () => {
+          jest.advanceTimersByTime(499);
+        });
+        expect(stack()).toEqual([{ name: '/dashboard', params: undefined }]);
+        await act(async () => {
+          jest.advanceTimersByTime(1);
+          await tap;
+        });
+        expect(stack()).toEqual([{ name: '/dashboard', params: { tab: 2 } }]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('a payload naming an unknown page opens nothing', async () => {
+    await onDashboard();
+    jest.useFakeTimers();
+    try {
+      const tap = _handleNotificationTap({ data: { type: 'open_page', page: '/admin-webview', tab: '1' } });
+      await act(async () => {
+        jest.advanceTimersByTime(600);
+        await tap;
+      });
+      expect(stack()).toEqual([{ name: '/dashboard', params: undefined }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
