@@ -43,6 +43,7 @@ import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
 import { AttendanceProvider } from './providers/attendance_provider';
 import { AuthProvider } from './providers/auth_provider';
+import { LeaveProvider } from './providers/leave_provider';
 import { OvertimeProvider } from './providers/overtime_provider';
 import { ShiftProvider } from './providers/shift_provider';
 import { TimeProvider } from './providers/time_provider';
@@ -75,7 +76,7 @@ export const ROOT_HOLDER_TYPES: readonly ProviderType[] = [
   ConnectivityService,
   AuthProvider,
   AttendanceProvider,
-  // LeaveProvider,
+  LeaveProvider,
   OvertimeProvider,
   // ChatProvider,
   TimeProvider,

@@ -1,0 +1,53 @@
+import { JsonTypeError } from '../core/exceptions';
+import { type JsonMap, optInt, optText, typeName } from './user';
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A string-keyed object, or a type failure naming what came instead. */
+export function requireMap(value: unknown, what = 'Map<String, dynamic>'): JsonMap {
+  if (!isMap(value)) throw new JsonTypeError(`type '${typeName(value)}' is not a subtype of type '${what}'`);
+  return value;
+}
+
+/** A kind of leave the company offers. */
+export class LeaveType {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly maxDaysPerYear: number,
+    readonly description: string | null,
+    readonly requiresApproval: boolean,
+    readonly requiresAttachment: boolean,
+    readonly isPaid: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): LeaveType {
+    const json = requireMap(value);
+    return new LeaveType(
+      optInt(json, 'id') ?? 0,
+      optText(json, 'name') ?? '',
+      optInt(json, 'max_days_per_year') ?? optInt(json, 'max_days') ?? 0,
+      optText(json, 'description') ?? null,
+      json.requires_approval === true,
+      // Only a real true: the backend's 1 here does not mean "required".
+      json.requires_attachment === true,
+      json.is_paid === true || json.is_paid === 1,
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      max_days: this.maxDaysPerYear,
+      description: this.description,
+      requires_approval: this.requiresApproval,
+      requires_attachment: this.requiresAttachment,
+      is_paid: this.isPaid,
+    };
+  }
+}
