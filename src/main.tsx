@@ -7,7 +7,7 @@ import {
 import { setDefaultOptions } from 'date-fns';
 import { id as idLocale } from 'date-fns/locale';
 import { registerRootComponent } from 'expo';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -41,8 +41,10 @@ import {
 import { messenger, UiHost } from './core/ui_host';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
+import { AnnouncementProvider } from './providers/announcement_provider';
 import { AttendanceProvider } from './providers/attendance_provider';
 import { AuthProvider } from './providers/auth_provider';
+import { ChatProvider } from './providers/chat_provider';
 import { LeaveProvider } from './providers/leave_provider';
 import { OvertimeProvider } from './providers/overtime_provider';
 import { ShiftProvider } from './providers/shift_provider';
@@ -78,10 +80,10 @@ export const ROOT_HOLDER_TYPES: readonly ProviderType[] = [
   AttendanceProvider,
   LeaveProvider,
   OvertimeProvider,
-  // ChatProvider,
+  ChatProvider,
   TimeProvider,
   ShiftProvider,
-  // AnnouncementProvider,
+  AnnouncementProvider,
 ];
 
 /**
@@ -160,7 +162,11 @@ function AppSettings({ children }: { children: React.ReactNode }) {
 function OnlineApp() {
   // Where a built online app hands out root handles (the data refresh service's registry
   // handle, the chat holder's onNewMessage = showNewMessageSnackBar); runs on every rebuild.
-  DataRefreshService.instance.setRegistry(useRegistry());
+  const registry = useRegistry();
+  DataRefreshService.instance.setRegistry(registry);
+  useEffect(() => {
+    registry.read(ChatProvider).onNewMessage = showNewMessageSnackBar;
+  });
   return (
     <AppSettings>
       <NavigationContainer

@@ -298,3 +298,25 @@ export function wibMoment(date: string, minutesOfDay: number): number {
   const [y, m, d] = date.split('-').map(Number);
   return Date.UTC(y, m - 1, d) + minutesOfDay * 60_000 - WIB_OFFSET_MS;
 }
+
+/**
+ * The value as WIB wall time: a moment with a zone (UTC) is moved to the WIB clock; a text
+ * without a zone is already the backend's WIB wall time and is kept as written.
+ */
+export function toWib(value: DateTime): DateTime {
+  return value.isUtc ? wibFields(value) : value;
+}
+
+/** The current WIB wall time, whatever the device's zone. */
+export function wibNow(): DateTime {
+  return wibFields(Date.now());
+}
+
+/** Calendar days from `from`'s date to `to`'s date (both read as WIB wall dates). */
+export function calendarDaysBetween(from: DateTime, to: DateTime): number {
+  const a = toWib(from);
+  const b = toWib(to);
+  return Math.round(
+    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000,
+  );
+}

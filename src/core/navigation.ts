@@ -18,6 +18,10 @@ export const ADMIN_WEBVIEW_ROUTE = '/admin-webview';
 /** The no-connection screen pushed over a screen by the error handler. */
 export const NO_INTERNET_ROUTE = '/no-internet';
 export const CAMERA_ATTENDANCE_ROUTE = 'camera-attendance';
+/** The chat with the administrators; argument `{ recipientType: 'admin' }`. */
+export const CHAT_ROUTE = 'chat';
+export const ANNOUNCEMENT_ROUTE = 'announcements';
+export const DEDUCTION_ROUTE = 'deductions';
 
 export const INITIAL_ROUTE = SPLASH_ROUTE;
 

@@ -379,3 +379,14 @@ function otherDecode(charset: string, bytes: Uint8Array): string | undefined {
   }
   return decoder.decode(bytes);
 }
+
+/**
+ * Whether the request failed rather than being answered: no answer (network, time limit), a
+ * server error (5xx) or an unreadable answer. A refusal (4xx with a body) is an answer.
+ */
+export function isFailedRequest(response: ApiEnvelope): boolean {
+  if (response.success === true) return false;
+  if (response.networkError === true) return true;
+  if (typeof response.statusCode === 'number' && response.statusCode >= 500) return true;
+  return response.message === INVALID_ANSWER;
+}
