@@ -268,6 +268,31 @@ describe('CameraAttendanceScreen check-in', () => {
     expect(backend.submissions()).toHaveLength(0);
   });
 
+  test.each<[string, string, string, number, number]>([
+    ['06:10 after a 22:00-06:00 shift', '22:00', '06:00', 6, 10],
+    ['00:30 after a 14:00-23:00 shift', '14:00', '23:00', 0, 30],
+  ])('a check-out at %s is sent, not held to the check-in window', async (_name, start, end, h, m) => {
+    jest.setSystemTime(new Date(2025, 2, 11, h, m, 0));
+    AttendanceTimeValidator.configureShift(start, end, 15);
+    await openCamera({ ...HADIR, isCheckOut: true });
+    await press('Ambil Foto');
+    await press('Kirim');
+    expect(screen.queryByText('Belum Waktunya Absen')).toBeNull();
+    expect(backend.requests.filter((r) => r.url.endsWith('/attendances/check-out'))).toHaveLength(1);
+    expect(screen.getByText('Absen pulang berhasil dicatat!')).toBeTruthy();
+  });
+
+  test('a check-out the backend refuses shows its message', async () => {
+    jest.setSystemTime(new Date(2025, 2, 11, 6, 10, 0));
+    AttendanceTimeValidator.configureShift('22:00', '06:00', 15);
+    backend.checkInReply = { status: 422, body: { success: false, message: 'Belum waktunya pulang' } };
+    await openCamera({ ...HADIR, isCheckOut: true });
+    await press('Ambil Foto');
+    await press('Kirim');
+    expect(snackbarText('Belum waktunya pulang')).toBeTruthy();
+    expect(screen.getByText('Kirim')).toBeTruthy();
+  });
+
   test('a position outside every zone is not kept: "Kirim" answers that the location is missing', async () => {
     location().positions = [FAR_AWAY];
     await openCamera();

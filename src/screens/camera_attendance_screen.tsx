@@ -383,7 +383,7 @@ export function CameraAttendanceScreen({
   };
 
   const _submitAttendance = async (): Promise<void> => {
-    if (!AttendanceTimeValidator.isAbsentAllowed()) {
+    if (!AttendanceTimeValidator.isAbsentAllowed(isCheckOut)) {
       await _showTimeWindowDialog();
       return;
     }

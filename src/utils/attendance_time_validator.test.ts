@@ -126,6 +126,24 @@ describe('now-based operations (fake clock)', () => {
     expect(V.isAbsentAllowed()).toBe(allowed);
   });
 
+  // Check-in follows the window; check-out never waits for it (the backend decides).
+  test.each<[string, string, string, boolean, boolean]>([
+    ['day shift, before opening', '08:00-17:00', '05:30', false, true],
+    ['day shift, evening', '08:00-17:00', '18:02', true, true],
+    ['overnight shift, evening check-in', '22:00-06:00', '21:30', true, true],
+    ['overnight shift, check-out the next morning', '22:00-06:00', '06:10', false, true],
+    ['overnight shift, noon', '22:00-06:00', '12:00', false, true],
+    ['late shift, check-out after midnight', '14:00-23:00', '00:30', false, true],
+    ['late shift, afternoon check-in', '14:00-23:00', '14:05', true, true],
+  ])('%s (%s at %s): check-in %p, check-out %p', (_name, window, time, checkIn, checkOut) => {
+    const [start, end] = window.split('-');
+    V.configureShift(start, end, 15);
+    jest.setSystemTime(at(time));
+    expect(V.isAbsentAllowed()).toBe(checkIn);
+    expect(V.isAbsentAllowed(false)).toBe(checkIn);
+    expect(V.isAbsentAllowed(true)).toBe(checkOut);
+  });
+
   test('time until open is given before the open moment only', () => {
     jest.setSystemTime(at('04:15'));
     expect(V.getTimeUntilOpen()).toBe(105 * 60_000);

@@ -136,8 +136,13 @@ export class AttendanceTimeValidator {
     return now <= end ? AttendanceStatus.late : AttendanceStatus.tooEarly;
   }
 
-  static isAbsentAllowed(): boolean {
-    return this.getAttendanceStatus() !== AttendanceStatus.tooEarly;
+  /**
+   * Whether a record may be made now. The window is a check-in window: a check-out (after a
+   * night shift, the next morning) is never held back by it; the backend decides and its
+   * refusal is shown.
+   */
+  static isAbsentAllowed(isCheckOut = false): boolean {
+    return isCheckOut || this.getAttendanceStatus() !== AttendanceStatus.tooEarly;
   }
 
   private static get _wrappedOpen(): number {
