@@ -47,17 +47,41 @@ describe('loadCurrentShift', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  test.each<[string, () => void]>([
-    ['success false', () => answerShift(dayShift, false)],
-    ['no shift assigned', () => answerShift(null)],
-    ['an unreadable shift', () => answerShift({ id: 'satu' })],
-    ['no network', () => (http.script = () => ({ offline: true }))],
-  ])('%s removes a loaded shift', async (_name, script) => {
+  // Only an answer of the backend removes the shift; a poll that got none keeps it on the card.
+  test.each<[string, () => void, string | null]>([
+    ['success false', () => answerShift(dayShift, false), null],
+    ['no shift assigned', () => answerShift(null), null],
+    ['an unreadable shift', () => answerShift({ id: 'satu' }), null],
+    [
+      'a 404 refusal',
+      () => (http.script = () => ({ status: 404, body: { success: false, message: 'Tidak ada shift' } })),
+      null,
+    ],
+    ['no network', () => (http.script = () => ({ offline: true })), 'Pagi'],
+    [
+      'a 500',
+      () => (http.script = () => ({ status: 500, body: { success: false, message: 'Error' } })),
+      'Pagi',
+    ],
+    ['a 502 page that is not JSON', () => (http.script = () => ({ status: 502, body: '<html>' })), 'Pagi'],
+    ['a 200 that is not JSON', () => (http.script = () => ({ body: 'maintenance' })), 'Pagi'],
+  ])('after %s the loaded shift becomes the expected one', async (_name, script, after) => {
     answerShift(dayShift);
     await provider.loadCurrentShift(user);
     script();
     await provider.loadCurrentShift(user);
-    expect(provider.currentShift).toBeNull();
+    expect(provider.currentShift?.name ?? null).toBe(after);
+  });
+
+  test('a time-out keeps the shift', async () => {
+    answerShift(dayShift);
+    await provider.loadCurrentShift(user);
+    const release = http.defer('/user/shift');
+    const load = provider.loadCurrentShift(user);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await load;
+    release();
+    expect(provider.currentShift?.name).toBe('Pagi');
   });
 
   test('an unreadable shift is logged', async () => {
