@@ -104,6 +104,17 @@ describe('loadTodayStatus', () => {
     expect(provider.isLoading).toBe(false);
   });
 
+  test('an attendance of the wrong type is an error, not "not checked in"', async () => {
+    today({ attendance: record });
+    await provider.loadTodayStatus();
+    today({ attendance: 'hadir' });
+    await provider.loadTodayStatus();
+    expect(provider.errorMessage).toBe(
+      'Exception: Server mengembalikan respon tidak valid. Silakan coba lagi.',
+    );
+    expect(provider.isLoading).toBe(false);
+  });
+
   test('the label of a shift without a name', async () => {
     today({ current_shift: { start_time: '07:00', end_time: '15:00' } });
     await provider.loadTodayStatus();
@@ -198,6 +209,7 @@ describe('checkIn', () => {
       'Di luar area kantor',
     ],
     ['no message at all', { status: 500, body: {} }, 'Request failed'],
+    ['a message that is an object', { status: 422, body: { message: { id: 'x' } } }, 'Request failed'],
     ['no network', { offline: true }, /^Network error: /],
     ['a success whose data is not a record', { body: { success: true, data: 'ok' } }, /^Terjadi kesalahan: /],
   ])('a failure shows %s', async (_name, answer, message) => {

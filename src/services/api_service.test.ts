@@ -44,6 +44,8 @@ describe('envelopes', () => {
   test.each([
     ['message missing', '{"success":false}'],
     ['message null', '{"message":null,"errors":null}'],
+    ['message an object', '{"message":{"text":"Gagal"},"errors":null}'],
+    ['message a list', '{"message":["Gagal"]}'],
   ])('B: %s gives "Request failed" and null errors', async (_name, body) => {
     server.answer({ status: 401, headers: JSON_TYPE, body });
     expect(await api.delete('/leaves/3')).toEqual({

@@ -15,7 +15,8 @@ export type ApiEnvelope = JsonMap;
 
 const TOKEN_KEY = 'auth_token';
 const SOURCE = 'ApiService';
-const INVALID_ANSWER = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
+/** The text of an answer that is not the backend's JSON object. */
+export const INVALID_ANSWER = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
 const DEFAULT_LIMIT_MS = 30_000;
 const PHOTO_LIMIT_MS = 60_000;
 
@@ -186,7 +187,8 @@ export class ApiService {
       if (answer.status >= 200 && answer.status <= 299) return object;
       return {
         success: false,
-        message: object.message ?? 'Request failed',
+        // Only a text is a message; an object here would reach the user as "[object Object]".
+        message: typeof object.message === 'string' ? object.message : 'Request failed',
         errors: object.errors ?? null,
         statusCode: answer.status,
       };

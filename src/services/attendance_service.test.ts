@@ -63,11 +63,24 @@ describe('getTodayStatus', () => {
     ['success false', { success: false, message: 'x' }, 200],
     ['no data', { success: true, data: null }, 200],
     ['a refused request', { message: 'Unauthenticated.' }, 401],
-    ['a record without check-in time', { success: true, data: { attendance: { id: 1 } } }, 200],
-    ['an off day that is not a number', { success: true, data: { off_days: ['Sabtu'] } }, 200],
   ])('%s gives the empty result', async (_name, body, status) => {
     answerJson(body, status);
     expect(await service.getTodayStatus()).toEqual(emptyTodayStatus());
+  });
+
+  // Unreadable is not "not checked in": the caller learns that the answer was wrong.
+  test.each<[string, unknown]>([
+    ['an attendance that is a text', { attendance: 'hadir' }],
+    ['an attendance that is a list', { attendance: [record] }],
+    ['an attendance that is a number', { attendance: 7 }],
+    ['a record without check-in time', { attendance: { id: 1 } }],
+    ['data that is a list', []],
+    ['an off day that is not a number', { off_days: ['Sabtu'] }],
+  ])('%s fails with the invalid-answer message', async (_name, data) => {
+    answerJson({ success: true, data });
+    await expect(service.getTodayStatus()).rejects.toThrow(
+      'Server mengembalikan respon tidak valid. Silakan coba lagi.',
+    );
   });
 
   test('loose values: a text off-day flag, shift and leave that are not objects', async () => {
@@ -85,7 +98,7 @@ describe('getTodayStatus', () => {
 
   test('a failure is logged', async () => {
     answerJson({ success: true, data: { attendance: { id: 1 } } });
-    await service.getTodayStatus();
+    await service.getTodayStatus().catch(() => undefined);
     expect(
       testLog
         .lines('AttendanceService')

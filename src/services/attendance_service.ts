@@ -5,7 +5,7 @@ import { log } from '../core/log';
 import { Attendance } from '../models/attendance';
 import { platform } from '../platform';
 import { DownloadError } from '../platform/download/types';
-import { ApiService, type ApiEnvelope, type JsonMap } from './api_service';
+import { ApiService, INVALID_ANSWER, type ApiEnvelope, type JsonMap } from './api_service';
 
 const SOURCE = 'AttendanceService';
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -87,11 +87,21 @@ function downloadFailureText(error: DownloadError): string {
 export class AttendanceService {
   private readonly _api = new ApiService();
 
+  /**
+   * An answer that cannot be read fails with the invalid-answer message: shown as "not checked
+   * in" it would invite a second check-in.
+   */
   async getTodayStatus(): Promise<TodayStatus> {
+    let response: ApiEnvelope;
     try {
-      const response = await this._api.get('/attendances/today');
-      const data = response.data;
-      if (response.success !== true || data === null || data === undefined) return emptyTodayStatus();
+      response = await this._api.get('/attendances/today');
+    } catch (error) {
+      log(SOURCE, `[AttendanceService] getTodayStatus error: ${errorText(error)}`, error);
+      return emptyTodayStatus();
+    }
+    const data = response.data;
+    if (response.success !== true || data === null || data === undefined) return emptyTodayStatus();
+    try {
       if (!isMap(data)) throw new TypeError('today status data is not an object');
       const attendance = data.attendance;
       const offDays = data.off_days;
@@ -112,7 +122,7 @@ export class AttendanceService {
       };
     } catch (error) {
       log(SOURCE, `[AttendanceService] getTodayStatus error: ${errorText(error)}`, error);
-      return emptyTodayStatus();
+      throw new AppException(INVALID_ANSWER);
     }
   }
 

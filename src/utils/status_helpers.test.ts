@@ -51,6 +51,12 @@ describe('extractFirstError', () => {
     [{ message: 'Gagal', errors: { a: 'text' } }, 'Gagal'],
     [{ errors: null }, 'Terjadi kesalahan'],
     [{}, 'Terjadi kesalahan'],
+    // Values that are not text never print as "[object Object]".
+    [{ message: { text: 'Gagal' } }, 'Terjadi kesalahan'],
+    [{ message: ['Gagal'] }, 'Terjadi kesalahan'],
+    [{ message: 'Gagal', errors: { a: [{ code: 1 }] } }, 'Gagal'],
+    [{ message: 42, errors: { a: [null] } }, 'Terjadi kesalahan'],
+    [{ message: 'Gagal', errors: { nik: [12345] } }, '12345'],
   ])('%j', (envelope, expected) => {
     expect(StatusHelpers.extractFirstError(envelope)).toBe(expected);
   });

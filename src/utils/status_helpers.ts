@@ -52,16 +52,21 @@ export class StatusHelpers {
 
   /** The first validation message of a refused request, else its "message". */
   static extractFirstError(envelope: JsonMap): string {
+    // Only texts are shown: any other value would print as "[object Object]".
     const message = envelope.message;
-    const fallback = message === undefined || message === null ? 'Terjadi kesalahan' : String(message);
+    const fallback = typeof message === 'string' ? message : 'Terjadi kesalahan';
     const errors = envelope.errors;
     if (errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
       const values = Object.values(errors as JsonMap);
       if (values.length > 0) {
         const first = values[0];
-        if (Array.isArray(first) && first.length > 0) return String(first[0]);
+        if (Array.isArray(first) && first.length > 0 && isShownText(first[0])) return String(first[0]);
       }
     }
     return fallback;
   }
+}
+
+function isShownText(value: unknown): value is string | number {
+  return typeof value === 'string' || typeof value === 'number';
 }
