@@ -1,4 +1,4 @@
-import { DateTime, pad } from '../core/date_time';
+import { DateTime, pad, wibFields } from '../core/date_time';
 import { FormatException, JsonTypeError } from '../core/exceptions';
 import { buildFullUrl } from '../utils/url_utils';
 import { type JsonMap, optInt, optText, User } from './user';
@@ -47,6 +47,11 @@ function optTime(json: JsonMap, key: string): DateTime | null {
   return text === undefined ? null : DateTime.parse(text);
 }
 
+/** A "yyyy-MM-dd" work date; anything else is ignored (the check-in moment stands in). */
+function workDateOf(value: unknown): string | null {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : null;
+}
+
 const WIB_OFFSET_MS = 7 * 3_600_000;
 
 /** "HH:mm" of the moment on the UTC+7 (WIB) clock, whatever the device's zone. */
@@ -81,6 +86,7 @@ export interface AttendanceFields {
   workDurationMinutes?: number | null;
   earlyLeaveReason?: string | null;
   workType?: string | null;
+  workDate?: string | null;
 }
 
 /** One employee's attendance for one day, as the backend reports it. */
@@ -111,6 +117,8 @@ export class Attendance {
   readonly workDurationMinutes: number | null;
   readonly earlyLeaveReason: string | null;
   readonly workType: string | null;
+  /** The work day ("yyyy-MM-dd", WIB) the record belongs to; a night shift's ends the next day. */
+  readonly workDate: string | null;
 
   /** A record built here; the local placeholder needs only id, user id, check-in time and status. */
   constructor(fields: AttendanceFields) {
@@ -139,6 +147,7 @@ export class Attendance {
     this.workDurationMinutes = fields.workDurationMinutes ?? null;
     this.earlyLeaveReason = fields.earlyLeaveReason ?? null;
     this.workType = fields.workType ?? null;
+    this.workDate = fields.workDate ?? null;
     Object.freeze(this);
   }
 
@@ -183,6 +192,7 @@ export class Attendance {
       workDurationMinutes: optInt(json, 'work_duration_minutes') ?? null,
       earlyLeaveReason: optText(json, 'early_leave_reason') ?? null,
       workType: optText(json, 'work_type') ?? null,
+      workDate: workDateOf(json.date),
     });
   }
 
@@ -223,5 +233,15 @@ export class Attendance {
 
   get formattedCheckOutTime(): string | null {
     return this.checkOutTime ? wibClock(this.checkOutTime) : null;
+  }
+
+  /** The check-in moment on the WIB calendar and clock: dates shown beside the times above. */
+  get checkInWib(): DateTime {
+    return wibFields(this.checkInTime);
+  }
+
+  /** The work day: the backend's, else the WIB date of the check-in. */
+  get effectiveWorkDate(): string {
+    return this.workDate ?? this.checkInWib.toDateString();
   }
 }

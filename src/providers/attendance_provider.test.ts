@@ -254,6 +254,23 @@ describe('history', () => {
     expect(provider.history.map((a) => a.id)).toEqual([-1, 9, 8]);
     expect(seen).toEqual([false]);
   });
+
+  test.each<[string, ScriptedReply, string]>([
+    [
+      'a refusal',
+      { status: 500, body: { success: false, message: 'Server error' } },
+      'Exception: Server error',
+    ],
+    ['no connection', { offline: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+  ])('%s keeps the list shown and tells why', async (_name, answer, text) => {
+    reply('/attendances', { body: { success: true, data: [record] } });
+    await provider.loadHistory();
+    reply('/attendances', answer);
+    await provider.loadHistory();
+    expect(provider.history.map((a) => a.id)).toEqual([9]);
+    expect(provider.historyError).toBe(text);
+    expect(provider.isLoading).toBe(false);
+  });
 });
 
 describe('exportAdminLatenessRecap', () => {
@@ -268,6 +285,9 @@ describe('exportAdminLatenessRecap', () => {
         return result;
       },
       exists: async (path) => saved.has(path),
+      remove: async (path) => {
+        saved.delete(path);
+      },
     };
     installPlatform({ download });
   }
@@ -281,8 +301,21 @@ describe('exportAdminLatenessRecap', () => {
         /^\/docs\/Download\/Akumulasi_Keterlambatan_2024_05_\d{8}_\d{4}\.xlsx$/,
       ),
       message: 'File rekap berhasil diunduh.',
+      opened: true,
     });
     expect(seen).toEqual([]);
+  });
+
+  test('a file no app can open is reported as saved in Download, not as opened', async () => {
+    installDownload(async () => ({ status: 200 }));
+    installPlatform({
+      fileOpener: { open: async () => ({ success: false, message: 'No APP found to open this file' }) },
+    });
+    const result = await provider.exportAdminLatenessRecap(5, 2024);
+    expect(result).toMatchObject({ success: true, opened: false });
+    expect(result.success && result.message).toMatch(
+      /^File rekap tersimpan di folder Download \(Akumulasi_Keterlambatan_2024_05_\d{8}_\d{4}\.xlsx\), tetapi tidak dapat dibuka otomatis: No APP found to open this file$/,
+    );
   });
 
   test.each<[string, () => Promise<{ status: number }>, string]>([

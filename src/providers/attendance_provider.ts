@@ -20,8 +20,9 @@ export interface CheckInOptions {
   photoBase64?: string | null;
 }
 
+/** `opened` false: saved in Download, but no app could open it (the message says so). */
 export type RecapExportResult =
-  { success: true; filePath: string; message: string } | { success: false; error: string };
+  { success: true; filePath: string; message: string; opened: boolean } | { success: false; error: string };
 
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -41,6 +42,8 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
   history: Attendance[] = [];
   isLoading = false;
   errorMessage: string | null = null;
+  /** Why the last history load failed; the list shown before stays. */
+  historyError: string | null = null;
   currentShift: JsonMap | null = null;
   activeLeave: JsonMap | null = null;
   isScheduledOffDay = false;
@@ -111,9 +114,11 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
       if (generation !== this._generation) return;
       this.history = history;
       this.errorMessage = null;
+      this.historyError = null;
     } catch (error) {
       if (generation !== this._generation) return;
       this.errorMessage = errorText(error);
+      this.historyError = StatusHelpers.friendlyErrorMessage(error);
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -200,9 +205,18 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
   /** Does not touch `isLoading`: the screen has its own exporting flag. */
   async exportAdminLatenessRecap(month: number, year: number): Promise<RecapExportResult> {
     try {
-      const filePath = await this._service.exportAdminRecapExcel(month, year);
-      if (filePath) return { success: true, filePath, message: 'File rekap berhasil diunduh.' };
-      return { success: false, error: 'Gagal menyimpan file rekap.' };
+      const { path: filePath, opened } = await this._service.exportAdminRecap(month, year);
+      if (!filePath) return { success: false, error: 'Gagal menyimpan file rekap.' };
+      if (opened.success) {
+        return { success: true, filePath, message: 'File rekap berhasil diunduh.', opened: true };
+      }
+      const name = filePath.slice(filePath.lastIndexOf('/') + 1);
+      return {
+        success: true,
+        filePath,
+        opened: false,
+        message: `File rekap tersimpan di folder Download (${name}), tetapi tidak dapat dibuka otomatis: ${opened.message}`,
+      };
     } catch (error) {
       const text = errorText(error);
       this.errorMessage = text;
@@ -218,6 +232,7 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     this.history = [];
     this.isLoading = false;
     this.errorMessage = null;
+    this.historyError = null;
     this.currentShift = null;
     this.activeLeave = null;
     this.isScheduledOffDay = false;

@@ -184,13 +184,24 @@ describe('getHistory', () => {
     ['a plain list {data: [...]}', { success: true, data: [{ ...record, id: 5 }, record] }, [5, 1]],
     ['{data: {data: null}}', { success: true, data: { data: null } }, []],
     ['an object without data', { success: true, data: { items: [record] } }, []],
-    ['success false', { success: false, data: [record] }, []],
-    ['an unreadable record', { success: true, data: [record, { id: 2 }] }, []],
   ])('%s', async (_name, body, ids) => {
     answerJson(body);
     const history = await service.getHistory();
     expect(server.requests[0].url).toBe('/api/attendances?page=1');
     expect(history.map((a) => a.id)).toEqual(ids);
+  });
+
+  // The holder keeps the list it shows: a failure must not look like an empty history.
+  test.each<[string, () => void, string]>([
+    [
+      'a refusal',
+      () => answerJson({ success: false, message: 'Sesi berakhir', data: [record] }, 401),
+      'Sesi berakhir',
+    ],
+    ['an unreadable record', () => answerJson({ success: true, data: [record, { id: 2 }] }), 'check_in_time'],
+  ])('%s fails', async (_name, script, text) => {
+    script();
+    await expect(service.getHistory()).rejects.toThrow(text);
   });
 });
 
@@ -240,14 +251,13 @@ describe('recap export', () => {
     );
   });
 
-  test('a 403 answer is reported and its body stays in the file', async () => {
+  test('a 403 answer is reported and leaves no file named like a recap', async () => {
     answerJson({ success: false, message: 'Forbidden' }, 403);
     await expect(service.exportAdminRecapExcel(6, 2024)).rejects.toThrow(
       'Export gagal: Exception: Gagal download file. Status: 403',
     );
-    const saved = [...download().files.values()];
-    expect(saved).toHaveLength(1);
-    expect(Buffer.from(saved[0]).toString()).toContain('Forbidden');
+    expect(download().requests).toHaveLength(1);
+    expect([...download().files.keys()]).toEqual([]);
     expect(opener().opened).toEqual([]);
   });
 
@@ -302,6 +312,7 @@ describe('recap export', () => {
         throw error;
       },
       exists: async () => true,
+      remove: async () => {},
     };
     installPlatform({ download: failing });
     await expect(service.exportAdminRecapExcel(6, 2024)).rejects.toThrow(text);

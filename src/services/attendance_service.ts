@@ -5,6 +5,7 @@ import { log } from '../core/log';
 import { Attendance } from '../models/attendance';
 import { platform } from '../platform';
 import { DownloadError } from '../platform/download/types';
+import type { OpenFileResult } from '../platform/file_opener/types';
 import { ApiService, INVALID_ANSWER, type ApiEnvelope, type JsonMap } from './api_service';
 
 const SOURCE = 'AttendanceService';
@@ -41,6 +42,12 @@ export interface CheckInParams {
   photo?: string | null;
   /** The attendance type word; null for a normal presence. */
   status?: string | null;
+}
+
+/** A saved download and what opening it answered. */
+export interface SavedFile {
+  path: string;
+  opened: OpenFileResult;
 }
 
 export interface CheckOutParams {
@@ -167,31 +174,43 @@ export class AttendanceService {
   }
 
   /** The first page of the history, in the backend's order; empty on any failure. */
+  /**
+   * The first page in the backend's order. A refused or lost answer fails (with the answer's
+   * message), so the holder keeps what it showed instead of an empty list.
+   */
   async getHistory(): Promise<Attendance[]> {
-    try {
-      const response = await this._api.get('/attendances?page=1');
-      const data = response.data;
-      if (response.success !== true || data === null || data === undefined) return [];
-      let list: unknown;
-      if (isMap(data) && 'data' in data) list = data.data ?? [];
-      else if (Array.isArray(data)) list = data;
-      else return [];
-      if (!Array.isArray(list)) return [];
-      return list.map((item) => Attendance.fromJson(item as JsonMap));
-    } catch {
-      return [];
+    const response = await this._api.get('/attendances?page=1');
+    const data = response.data;
+    if (response.success !== true) {
+      throw new AppException(
+        typeof response.message === 'string' ? response.message : 'Gagal memuat riwayat absensi',
+      );
     }
+    if (data === null || data === undefined) return [];
+    let list: unknown;
+    if (isMap(data) && 'data' in data) list = data.data ?? [];
+    else if (Array.isArray(data)) list = data;
+    else return [];
+    if (!Array.isArray(list)) return [];
+    return list.map((item) => Attendance.fromJson(item as JsonMap));
   }
 
   /** Downloads the month's lateness recap (xlsx), saves it and opens it; returns the saved path. */
   async exportAdminRecapExcel(month: number, year: number): Promise<string> {
+    const { path, opened } = await this.exportAdminRecap(month, year);
+    return opened.success ? path : `${path} (tersimpan, namun gagal dibuka otomatis: ${opened.message})`;
+  }
+
+  /** The recap download with what opening it answered. */
+  async exportAdminRecap(month: number, year: number): Promise<SavedFile> {
     const m = clamp(Math.trunc(month), 1, 12);
     const y = clamp(Math.trunc(year), 2000, 2100);
     const path = `/attendances/recap-export?month=${m}&year=${y}&include_inactive=${0}`;
     return this._downloadAttendanceFile(path, `Akumulasi_Keterlambatan_${y}_${pad(m)}`);
   }
 
-  private async _downloadAttendanceFile(path: string, baseFileName: string): Promise<string> {
+  private async _downloadAttendanceFile(path: string, baseFileName: string): Promise<SavedFile> {
+    let fullPath: string | null = null;
     try {
       const token = await this._api.getToken();
       if (!token) throw new AppException('Token tidak ditemukan. Silakan login kembali.');
@@ -204,25 +223,27 @@ export class AttendanceService {
       const stamp =
         `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}` +
         `_${pad(now.getHours())}${pad(now.getMinutes())}`;
-      const fullPath = `${folder}/${baseFileName}_${stamp}.xlsx`;
+      fullPath = `${folder}/${baseFileName}_${stamp}.xlsx`;
 
       // The recap goes to the API base as built, not through the emulator rule.
       const url = AppConfig.apiBaseUrl + path;
+      const destination = fullPath;
       const { status } = await files.download({
         url,
         headers: { Accept: XLSX_MIME, Authorization: `Bearer ${token}` },
-        destination: fullPath,
+        destination,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         acceptStatus: (code) => code < 500,
       });
       if (status !== 200) throw new AppException(`Gagal download file. Status: ${status}`);
-      if (!(await files.exists(fullPath))) throw new AppException('File tidak dapat disimpan');
+      if (!(await files.exists(destination))) throw new AppException('File tidak dapat disimpan');
+      fullPath = null;
 
-      const opened = await platform.fileOpener.open(fullPath, XLSX_MIME);
-      return opened.success
-        ? fullPath
-        : `${fullPath} (tersimpan, namun gagal dibuka otomatis: ${opened.message})`;
+      const opened = await platform.fileOpener.open(destination, XLSX_MIME);
+      return { path: destination, opened };
     } catch (error) {
+      // A refused answer's body would open as a broken workbook: it never stays under that name.
+      if (fullPath !== null) await platform.download.remove(fullPath).catch(() => {});
       if (error instanceof DownloadError) throw new AppException(downloadFailureText(error));
       throw new AppException(`Export gagal: ${errorText(error)}`);
     }

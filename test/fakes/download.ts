@@ -42,4 +42,8 @@ export class FakeDownload implements Download {
   async exists(path: string): Promise<boolean> {
     return this.files.has(path);
   }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
 }

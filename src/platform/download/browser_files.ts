@@ -15,6 +15,10 @@ export function keepFile(path: string, chunks: Uint8Array[], mimeType: string): 
   kept.set(path, { chunks, mimeType });
 }
 
+export function dropFile(path: string): void {
+  kept.delete(path);
+}
+
 export function hasFile(path: string): boolean {
   return kept.has(path);
 }

@@ -78,4 +78,7 @@ export const download = {
   async exists(path: string) {
     return (await FileSystem.getInfoAsync(path)).exists;
   },
+  async remove(path: string) {
+    await FileSystem.deleteAsync(path, { idempotent: true });
+  },
 } satisfies Download;

@@ -1,4 +1,4 @@
-import { hasFile, keepFile } from './browser_files';
+import { dropFile, hasFile, keepFile } from './browser_files';
 import { streamFetch, type StreamFetch } from './stream_fetch';
 import type { Download, DownloadRequest } from './types';
 
@@ -21,5 +21,8 @@ export const download = {
   },
   async exists(path: string) {
     return hasFile(path);
+  },
+  async remove(path: string) {
+    dropFile(path);
   },
 } satisfies Download;

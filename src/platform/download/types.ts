@@ -37,4 +37,6 @@ export interface Download {
   /** Streams the body into the destination; resolves with the status of a completed transfer. */
   download(request: DownloadRequest): Promise<{ status: number }>;
   exists(path: string): Promise<boolean>;
+  /** Deletes the file; nothing happens when there is none. */
+  remove(path: string): Promise<void>;
 }
