@@ -10,6 +10,7 @@ const platformLibraries = [
   'expo-secure-store',
   'expo-file-system',
   'expo-intent-launcher',
+  'expo-linking',
   'expo-navigation-bar',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',

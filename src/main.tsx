@@ -17,6 +17,7 @@ import { useAppFonts } from './config/fonts';
 import { paperSettings } from './config/paper_settings';
 import { errorText } from './core/exceptions';
 import {
+  ACCOUNT_INFO_ROUTE,
   ADMIN_WEBVIEW_ROUTE,
   AUTH_CHECK_ROUTE,
   CAMERA_ATTENDANCE_ROUTE,
@@ -52,9 +53,10 @@ import { TimeProvider } from './providers/time_provider';
 import { AdminWebViewScreen } from './screens/admin_web_view_screen';
 import { AuthCheckScreen } from './screens/auth_check_screen';
 import { CameraAttendanceScreen } from './screens/camera_attendance_screen';
-import { DashboardScreen } from './screens/dashboard_screen';
+import { DashboardRegistry, DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
+import { _AccountInfoPage, ProfileScreen } from './screens/profile_screen';
 import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './services/connectivity_service';
 import { DataRefreshService } from './services/data_refresh_service';
@@ -99,7 +101,10 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [ADMIN_WEBVIEW_ROUTE]: AdminWebViewScreen,
   [NO_INTERNET_ROUTE]: NoInternetScreen,
   [CAMERA_ATTENDANCE_ROUTE]: CameraAttendanceScreen,
+  [ACCOUNT_INFO_ROUTE]: _AccountInfoPage,
 };
+
+DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);
 
 /** Per-route screen options; every other route draws its own top bar. */
 const routeOptions: Record<string, NativeStackNavigationOptions> = {

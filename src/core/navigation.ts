@@ -22,6 +22,7 @@ export const CAMERA_ATTENDANCE_ROUTE = 'camera-attendance';
 export const CHAT_ROUTE = 'chat';
 export const ANNOUNCEMENT_ROUTE = 'announcements';
 export const DEDUCTION_ROUTE = 'deductions';
+export const ACCOUNT_INFO_ROUTE = 'account-info';
 
 export const INITIAL_ROUTE = SPLASH_ROUTE;
 

@@ -13,6 +13,7 @@ import { preferences } from './preferences';
 import { push } from './push';
 import { secureStore } from './secure_store';
 import { systemBars } from './system_bars';
+import { urlLauncher } from './url_launcher';
 import { webView } from './webview';
 
 /** Installs the real adapters (the entry point does this before main runs). One line each. */
@@ -32,4 +33,5 @@ export function installDefaultPlatform(): void {
   installPlatform({ fileOpener });
   installPlatform({ webview: webView });
   installPlatform({ pager });
+  installPlatform({ urlLauncher });
 }

@@ -12,6 +12,7 @@ import type { Preferences } from './preferences/types';
 import type { Push } from './push/types';
 import type { SecureStore } from './secure_store/types';
 import type { SystemBars } from './system_bars/types';
+import type { UrlLauncher } from './url_launcher/types';
 import type { WebView } from './webview/types';
 
 /**
@@ -34,6 +35,7 @@ export interface Platform {
   fileOpener: FileOpener;
   webview: WebView;
   pager: Pager;
+  urlLauncher: UrlLauncher;
 }
 
 const installed: Partial<Platform> = {};

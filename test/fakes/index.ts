@@ -17,6 +17,7 @@ import { FakeSecureStore } from './secure_store';
 import { FakeSystemBars } from './system_bars';
 import { FakePager } from './pager';
 import { FakeWebView } from './webview';
+import { FakeUrlLauncher } from './url_launcher';
 
 /** Installs a fresh fake of every platform capability. */
 export function installFakePlatform(): void {
@@ -37,4 +38,5 @@ export function installFakePlatform(): void {
   installPlatform({ fileOpener: new FakeFileOpener() });
   installPlatform({ webview: new FakeWebView() });
   installPlatform({ pager: new FakePager() });
+  installPlatform({ urlLauncher: new FakeUrlLauncher() });
 }
