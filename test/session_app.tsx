@@ -8,7 +8,7 @@ import { ProviderRegistry, RegistryProvider, type ProviderType } from '../src/co
 import { UiHost } from '../src/core/ui_host';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { ConnectivityService } from '../src/services/connectivity_service';
-import { NO_INTERNET_ROUTE } from '../src/main';
+import { NO_INTERNET_ROUTE, ROOT_HOLDER_TYPES } from '../src/main';
 import { NoInternetScreen } from '../src/screens/no_internet_screen';
 import { AdminWebViewScreen } from '../src/screens/admin_web_view_screen';
 import { AuthCheckScreen } from '../src/screens/auth_check_screen';
@@ -73,8 +73,10 @@ export function SessionApp({
   );
 }
 
+/** Every root holder the app has (the dashboard's pages read them), plus `extra`. */
 export function sessionRegistry(extra: ProviderType[] = []): ProviderRegistry {
-  return new ProviderRegistry([ConnectivityService, AuthProvider, ...extra]);
+  const types = [ConnectivityService, AuthProvider, ...ROOT_HOLDER_TYPES, ...extra];
+  return new ProviderRegistry([...new Set(types)]);
 }
 
 export function currentRoute(): string | undefined {

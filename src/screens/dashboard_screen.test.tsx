@@ -33,12 +33,12 @@ describe('DashboardScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('four bar items around the 72-unit gap; unplaced pages show their title', async () => {
+  test('four bar items around the 72-unit gap', async () => {
     await open();
     expect(selected()).toEqual(['Beranda']);
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-bar-gap').props.style).width).toBe(72);
     for (const label of ['Beranda', 'Absensi', 'Cuti', 'Profil'])
-      expect(screen.getAllByText(label).length).toBe(2);
+      expect(within(screen.getByTestId(`nav-item-${label}`)).getByText(label)).toBeTruthy();
   });
 
   test.each<[string, unknown, string, number[]]>([

@@ -226,7 +226,7 @@ describe('password change', () => {
       new_password: 'rahasia99',
       new_password_confirmation: 'rahasia99',
     });
-    expect(sent[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(sent[0].headers?.Authorization).toBe(`Bearer ${TOKEN}`);
     release({ body: { success: true, message: 'Password berhasil diubah', data: null } });
     await settle();
     expect(screen.queryByTestId('password-submit')).toBeNull();
