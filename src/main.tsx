@@ -57,6 +57,7 @@ import { DashboardRegistry, DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
 import { _AccountInfoPage, ProfileScreen } from './screens/profile_screen';
+import { ChatButton, startPendingLeaveLoad } from './screens/dashboard_contact';
 import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './services/connectivity_service';
 import { DataRefreshService } from './services/data_refresh_service';
@@ -105,6 +106,9 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
 };
 
 DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);
+// The chat and support button in the bar's gap; the pending-leave count loads with the dashboard.
+DashboardRegistry.setCenterButton(ChatButton);
+DashboardRegistry.onStart(startPendingLeaveLoad);
 
 /** Per-route screen options; every other route draws its own top bar. */
 const routeOptions: Record<string, NativeStackNavigationOptions> = {
