@@ -21,6 +21,7 @@ import {
   ADMIN_WEBVIEW_ROUTE,
   AUTH_CHECK_ROUTE,
   CAMERA_ATTENDANCE_ROUTE,
+  CHAT_ROUTE,
   DASHBOARD_ROUTE,
   DashboardTab,
   INITIAL_ROUTE,
@@ -54,6 +55,7 @@ import { AdminWebViewScreen } from './screens/admin_web_view_screen';
 import { AuthCheckScreen } from './screens/auth_check_screen';
 import { CameraAttendanceScreen } from './screens/camera_attendance_screen';
 import { DashboardRegistry, DashboardScreen } from './screens/dashboard_screen';
+import { ChatScreen } from './screens/chat_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
 import { _AccountInfoPage, ProfileScreen } from './screens/profile_screen';
@@ -103,6 +105,7 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [NO_INTERNET_ROUTE]: NoInternetScreen,
   [CAMERA_ATTENDANCE_ROUTE]: CameraAttendanceScreen,
   [ACCOUNT_INFO_ROUTE]: _AccountInfoPage,
+  [CHAT_ROUTE]: ChatScreen,
 };
 
 DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);
