@@ -29,6 +29,7 @@ import {
   MOBILE_LOGOUT_ROUTE,
   navigatorKey,
   NO_INTERNET_ROUTE,
+  NOTIFICATION_CENTER_ROUTE,
   openDashboardTab,
   SPLASH_ROUTE,
 } from './core/navigation';
@@ -60,6 +61,7 @@ import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
 import { _AccountInfoPage, ProfileScreen } from './screens/profile_screen';
 import { ChatButton, startPendingLeaveLoad } from './screens/dashboard_contact';
+import { NotificationCenterScreen } from './screens/notification_center_screen';
 import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './services/connectivity_service';
 import { DataRefreshService } from './services/data_refresh_service';
@@ -106,6 +108,7 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [CAMERA_ATTENDANCE_ROUTE]: CameraAttendanceScreen,
   [ACCOUNT_INFO_ROUTE]: _AccountInfoPage,
   [CHAT_ROUTE]: ChatScreen,
+  [NOTIFICATION_CENTER_ROUTE]: NotificationCenterScreen,
 };
 
 DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);

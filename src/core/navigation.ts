@@ -23,6 +23,8 @@ export const CHAT_ROUTE = 'chat';
 export const ANNOUNCEMENT_ROUTE = 'announcements';
 export const DEDUCTION_ROUTE = 'deductions';
 export const ACCOUNT_INFO_ROUTE = 'account-info';
+/** The notification list, pushed from the home page's bell. */
+export const NOTIFICATION_CENTER_ROUTE = 'notification-center';
 
 export const INITIAL_ROUTE = SPLASH_ROUTE;
 
