@@ -1,11 +1,13 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
 import { platform } from './platform';
 import { NotificationService } from './services/push_notification_service';
-import { _handleNotificationTap, main, MyApp, navigatorKey, showNewMessageSnackBar } from './main';
+import { navigatorKey } from './core/navigation';
+import { _handleNotificationTap, main, MyApp, showNewMessageSnackBar } from './main';
+import { installScriptedHttp } from '../test/scripted_http';
 import type { FakeConnectivity } from '../test/fakes/connectivity';
 import type { FakeLocalNotifications } from '../test/fakes/local_notifications';
 import type { FakePush } from '../test/fakes/push';
@@ -17,16 +19,12 @@ const notifications = () => platform.localNotifications as unknown as FakeLocalN
 const bars = () => platform.systemBars as unknown as FakeSystemBars;
 const connectivity = () => platform.connectivity as unknown as FakeConnectivity;
 
-/** One ordered record of every platform call and the hand-over of the root. */
+/** One ordered record of every platform call. */
 function recordCalls(): string[] {
   const calls: string[] = [];
   push().calls = calls;
   notifications().calls = calls;
   bars().calls = calls;
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => {
-    calls.push(`registerRoot:${key}`);
-    return key;
-  });
   return calls;
 }
 
@@ -38,7 +36,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('main', () => {
-  test('runs the start-up steps in order and hands over the root last', async () => {
+  test('runs the start-up steps in order and never registers a root of its own', async () => {
+    const register = jest.spyOn(AppRegistry, 'registerComponent');
     const calls = recordCalls();
     await main();
     expect(calls).toEqual([
@@ -58,8 +57,8 @@ describe('main', () => {
       'push.getInitialMessage',
       'push.requestPermission',
       'systemBars.apply',
-      'registerRoot:main',
     ]);
+    expect(register).not.toHaveBeenCalled();
     expect(bars().style).toEqual({
       navigationBar: { color: 'white', icons: 'dark' },
       statusBar: { color: 'transparent', icons: 'light' },
@@ -82,31 +81,47 @@ describe('main', () => {
   });
 
   test.each<[string, () => void, string]>([
-    ['Firebase initialisation', () => (push().initFailure = new Error('no google-services.json')), '❌ Firebase init error: Error: no google-services.json'],
-    ['background handler', () => (push().backgroundHandlerFailure = new Error('headless off')), '❌ Background handler registration failed: Error: headless off'],
-    ['tap listeners', () => (push().openedFailure = new Error('no listener')), 'Firebase listener setup failed: Error: no listener'],
+    [
+      'Firebase initialisation',
+      () => (push().initFailure = new Error('no google-services.json')),
+      '❌ Firebase init error: Error: no google-services.json',
+    ],
+    [
+      'background handler',
+      () => (push().backgroundHandlerFailure = new Error('headless off')),
+      '❌ Background handler registration failed: Error: headless off',
+    ],
+    [
+      'tap listeners',
+      () => (push().openedFailure = new Error('no listener')),
+      'Firebase listener setup failed: Error: no listener',
+    ],
   ])('a failing %s is logged and start-up goes on', async (_step, breakIt, line) => {
     breakIt();
     const calls = recordCalls();
     await main();
     expect(testLog.lines('Main')).toContain(line);
-    expect(calls.slice(-2)).toEqual(['systemBars.apply', 'registerRoot:main']);
+    expect(calls.at(-1)).toBe('systemBars.apply');
   });
 
   test('a failing notification-permission request inside step 6 is caught there', async () => {
     notifications().postPermissionFailure = new Error('denied by policy');
     const calls = recordCalls();
     await main();
-    expect(testLog.lines('NotificationService')).toContain('⚠️ Battery optimization request failed: Error: denied by policy');
+    expect(testLog.lines('NotificationService')).toContain(
+      '⚠️ Battery optimization request failed: Error: denied by policy',
+    );
     expect(testLog.lines('Main')).toContain('✅ Battery optimization check done');
-    expect(calls).toContain('registerRoot:main');
+    expect(calls.at(-1)).toBe('systemBars.apply');
   });
 
   test('an app launched from a notification routes that message once', async () => {
     push().initialMessage = { messageId: 'm1', data: { type: 'announcement' } };
     recordCalls();
     await main();
-    await waitFor(() => expect(testLog.lines('Main').filter((l) => l.startsWith('Notification tapped: '))).toHaveLength(1));
+    await waitFor(() =>
+      expect(testLog.lines('Main').filter((l) => l.startsWith('Notification tapped: '))).toHaveLength(1),
+    );
     expect(testLog.lines('Main')).toContain('Notification tapped: {type: announcement}');
   });
 });
@@ -164,23 +179,82 @@ describe('MyApp', () => {
     expect(await screen.findByText('Pesan Baru')).toBeTruthy();
     expect(screen.getByText('Anda memiliki pesan baru')).toBeTruthy();
   });
+});
 
-  test('a tapped leave notification opens the dashboard on the leave page after 500 ms', async () => {
-    await renderApp();
-    jest.useFakeTimers();
+describe('a notification tap while the app starts', () => {
+  const employee = {
+    id: 5,
+    name: 'Budi Santoso',
+    email: 'budi@example.com',
+    user_type: 'employee',
+    role: 'employee',
+  };
+  const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, object | null, string[]]>([
+    ['a stored employee token: the dashboard on the leave page, nothing under it', employee, ['/dashboard']],
+    ['no token: the login screen, and the dashboard never shows', null, ['/login']],
+    [
+      'an administrator: the web console, no dashboard',
+      { ...employee, user_type: 'admin' },
+      ['/admin-webview'],
+    ],
+  ])('%s', async (_case, user, expected) => {
+    const http = installScriptedHttp();
+    if (user) {
+      await platform.secureStore.setItem('auth_token', 'tok-cold-start');
+      http.script = (r) =>
+        r.url.endsWith('/user') ? { body: { success: true, data: user } } : { body: { success: true } };
+    }
+    const seen = new Set<string>();
+    const record = () => stack()?.forEach((name) => seen.add(name));
+    navigatorKey.addListener('state', record);
     try {
-      const tap = _handleNotificationTap({ messageId: 'x', data: { type: 'leave' } });
+      render(<MyApp />);
+      const tap = _handleNotificationTap({ messageId: 'cold', data: { type: 'leave' } });
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(stack()).toEqual(['/splash']);
+      await act(() => jest.advanceTimersByTimeAsync(2800));
+      expect(stack()).toEqual(['/splash']);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
       await act(async () => {
-        jest.advanceTimersByTime(499);
-      });
-      expect(navigatorKey.getCurrentRoute()?.name).toBe('/splash');
-      await act(async () => {
-        jest.advanceTimersByTime(1);
         await tap;
       });
-      expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: '/dashboard', params: { tab: 2 } });
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(stack()).toEqual(expected);
+      if (user === employee) {
+        expect(navigatorKey.getCurrentRoute()?.params).toEqual({ tab: 2 });
+      } else {
+        expect(seen.has('/dashboard')).toBe(false);
+      }
     } finally {
-      jest.useRealTimers();
+      navigatorKey.removeListener('state', record);
     }
   });
+
+  test.each<[string, Record<string, string>, number]>([
+    ['leave', { type: 'leave' }, 2],
+    ['chat', { type: 'chat' }, 0],
+  ])(
+    'on an open dashboard a %s tap switches its page instead of stacking another',
+    async (_type, data, tab) => {
+      const http = installScriptedHttp();
+      await platform.secureStore.setItem('auth_token', 'tok-warm');
+      http.script = (r) =>
+        r.url.endsWith('/user') ? { body: { success: true, data: employee } } : { body: { success: true } };
+      render(<MyApp />);
+      await act(() => jest.advanceTimersByTimeAsync(4000));
+      act(() => navigatorKey.dispatch(CommonActions.navigate('/dashboard', { tab: 3 })));
+      const tap = _handleNotificationTap({ messageId: 'warm', data });
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      await act(async () => {
+        await tap;
+      });
+      expect(stack()).toEqual(['/dashboard']);
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ tab });
+    },
+  );
 });

@@ -4,9 +4,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { setDefaultOptions } from 'date-fns';
-import { id as idLocale } from 'date-fns/locale';
-import { registerRootComponent } from 'expo';
+import { id as idLocale } from 'date-fns/locale/id';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -32,6 +31,7 @@ import {
   NOTIFICATION_CENTER_ROUTE,
   openDashboardTab,
   SPLASH_ROUTE,
+  whenLaunchLanded,
 } from './core/navigation';
 import { log, mapText } from './core/log';
 import {
@@ -130,8 +130,6 @@ const routeOptions: Record<string, NativeStackNavigationOptions> = {
 
 /** The sign-in check screen of route "/". */
 export { AuthCheckScreen };
-// Kept here for callers of the shell; their home is core/navigation.
-export { INITIAL_ROUTE, navigatorKey, NO_INTERNET_ROUTE };
 
 /** The floating orange bar for a new chat message, shown from outside any screen. */
 export function showNewMessageSnackBar(title: string, body: string): void {
@@ -218,8 +216,7 @@ export function MyApp() {
   const registry = useOwnedRegistry(ROOT_HOLDER_TYPES);
   // Looked up by the root itself, so it exists from the first frame.
   registry.read(ConnectivityService);
-  const [fontsLoaded, fontError] = useAppFonts();
-  if (!fontsLoaded && !fontError) return null;
+  if (!useAppFonts()) return null;
   return (
     <RegistryProvider registry={registry}>
       <AppSwitch />
@@ -229,13 +226,16 @@ export function MyApp() {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Routes a tapped system notification, once the app has had a moment to come forward. */
+/**
+ * Routes a tapped system notification, once the app has had a moment to come forward and the
+ * launch flow has landed: a tap that started the app must not cut into the splash and the
+ * sign-in check, and a signed-out person (or an administrator's console) gets no dashboard.
+ */
 export async function _handleNotificationTap(message: PushMessage): Promise<void> {
   const data = message.data ?? {};
   log('Main', `Notification tapped: ${mapText(data)}`);
   await delay(500);
-  // While the offline application is shown there is no stack to navigate.
-  if (!navigatorKey.isReady()) return;
+  if ((await whenLaunchLanded()) !== DASHBOARD_ROUTE) return;
   // Only these pages are opened; nothing a payload names is navigated to.
   const tab = notificationTapTab(data);
   if (tab !== null) openDashboardTab(tab);
@@ -252,7 +252,10 @@ export function notificationTapTab(data: Record<string, string>): number | null 
   return null;
 }
 
-/** Start-up: platform services in a fixed order, then the root. */
+/**
+ * Start-up: platform services in a fixed order. The entry file registers the root before this
+ * runs, so the splash is drawn while these steps (and the permission dialog) go on.
+ */
 export async function main(): Promise<void> {
   // 1. React Native binds to the platform before this module runs; nothing to wait for.
 
@@ -311,8 +314,8 @@ export async function main(): Promise<void> {
     statusBar: { color: 'transparent', icons: 'light' },
   });
 
-  // 10.
-  registerRootComponent(MyApp);
+  // 10. The root is already registered (index.ts): React Native asks for it as soon as the
+  // bundle has run, before any of these steps could finish.
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { _handleNotificationTap, MyApp, navigatorKey, notificationTapTab } from './main';
+import { navigatorKey } from './core/navigation';
+import { _handleNotificationTap, MyApp, notificationTapTab } from './main';
 import { NotificationService } from './services/push_notification_service';
 import type { FakePush } from '../test/fakes/push';
 import { platform } from './platform';

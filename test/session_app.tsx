@@ -8,7 +8,8 @@ import { ProviderRegistry, RegistryProvider, type ProviderType } from '../src/co
 import { UiHost } from '../src/core/ui_host';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { ConnectivityService } from '../src/services/connectivity_service';
-import { NO_INTERNET_ROUTE, ROOT_HOLDER_TYPES } from '../src/main';
+import { NO_INTERNET_ROUTE } from '../src/core/navigation';
+import { ROOT_HOLDER_TYPES } from '../src/main';
 import { NoInternetScreen } from '../src/screens/no_internet_screen';
 import { AdminWebViewScreen } from '../src/screens/admin_web_view_screen';
 import { AuthCheckScreen } from '../src/screens/auth_check_screen';

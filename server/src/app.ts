@@ -2,28 +2,15 @@ import fs from 'node:fs';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
-import type { Db } from './db/index.js';
-import type { Clock } from './clock.js';
-import { demoCredentials, type DemoCredentials } from './config.js';
+import { demoCredentials } from './config.js';
+import type { AppDeps, ResolvedDeps } from './deps.js';
 import { createApiRouter } from './api/index.js';
 import { HttpError, envelopeError } from './api/http.js';
 import { requestLogger } from './api/request_log.js';
 import { mountWeb } from './web/index.js';
 import { DEFAULT_MAX_PHOTO_BYTES } from './storage/photo_storage.js';
 
-export interface AppDeps {
-  db: Db;
-  clock: Clock;
-  /** Root of stored files (photos, attachments). */
-  storageDir: string;
-  /** Append one JSON line per API request here when set. */
-  requestLogFile?: string;
-  /** Biggest accepted decoded photo, in bytes. */
-  maxPhotoBytes?: number;
-  demo?: DemoCredentials;
-}
-
-export type ResolvedDeps = Required<Omit<AppDeps, 'requestLogFile'>> & Pick<AppDeps, 'requestLogFile'>;
+export type { AppDeps, ResolvedDeps };
 
 export function createApp(deps: AppDeps): Hono {
   const resolved: ResolvedDeps = {

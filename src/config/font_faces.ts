@@ -5,14 +5,13 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 
-/**
- * The faces the root loads before the first screen: the four Inter weights and the icon font
- * (the no-connection screen has to draw its icons exactly when nothing can be fetched).
- */
-export const APP_FONTS: Record<string, number> = {
+/** The four Inter weights: every text of every screen, the splash's first. */
+export const INTER_FONTS: Record<string, number> = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
   Inter_700Bold,
-  ...(MaterialCommunityIcons.font as Record<string, number>),
 };
+
+/** The icon font (about 1.3 MB): needed from the login screen on, never by the splash. */
+export const ICON_FONTS: Record<string, number> = MaterialCommunityIcons.font as Record<string, number>;

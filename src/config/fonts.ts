@@ -1,8 +1,18 @@
 import { useFonts } from 'expo-font';
 
-import { APP_FONTS } from './font_faces';
+import { INTER_FONTS } from './font_faces';
 
-/** [loaded, error]; on the device the faces are bundled files. */
-export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(APP_FONTS);
+/**
+ * Whether the root may draw. On the device Inter is bundled and registers within a few
+ * milliseconds, under the system's launch screen, so no text is drawn first in another face.
+ * Icon fonts register themselves when an icon is first drawn.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(INTER_FONTS);
+  return loaded || error !== null;
+}
+
+/** Settles when the faces the screens after the splash draw with are ready. */
+export function whenFontsReady(): Promise<void> {
+  return Promise.resolve();
 }

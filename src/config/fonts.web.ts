@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { APP_FONTS } from './font_faces';
+import { ICON_FONTS, INTER_FONTS } from './font_faces';
 
 /**
  * A browser loads an @font-face only when text first uses it, and re-reads every face each time
@@ -21,21 +21,30 @@ async function loadFromMemory(map: Record<string, number>): Promise<void> {
   await loadAsync(sources);
 }
 
-export function useAppFonts(): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+// Without the copies the faces still load from the network while it is there.
+const load = (map: Record<string, number>) => loadFromMemory(map).catch(() => loadAsync(map));
+
+let _ready: Promise<void> | undefined;
+
+/**
+ * Settles when the faces are ready (or could not be had). Inter comes first, the big icon font
+ * after it; nothing is drawn later for waiting on either.
+ */
+export function whenFontsReady(): Promise<void> {
+  _ready ??= load(INTER_FONTS)
+    .catch(() => undefined)
+    .then(() => load(ICON_FONTS))
+    .catch(() => undefined);
+  return _ready;
+}
+
+/**
+ * The page draws at once: text shows in the browser's face until Inter arrives, which the
+ * splash's short status line can afford; the splash waits for the faces before it moves on.
+ */
+export function useAppFonts(): boolean {
   useEffect(() => {
-    let mounted = true;
-    loadFromMemory(APP_FONTS)
-      // Without the copies the faces still load from the network while it is there.
-      .catch(() => loadAsync(APP_FONTS))
-      .then(
-        () => mounted && setState([true, null]),
-        (error: unknown) =>
-          mounted && setState([false, error instanceof Error ? error : new Error(String(error))]),
-      );
-    return () => {
-      mounted = false;
-    };
+    void whenFontsReady();
   }, []);
-  return state;
+  return true;
 }

@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 /**
  * The navigator handle and the route names. Screens, widgets and the shell import them from
@@ -42,5 +42,58 @@ export const DashboardTab = {
  */
 export function openDashboardTab(tab: number): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(CommonActions.navigate({ name: DASHBOARD_ROUTE, params: { tab } }));
+  // pop: back to a dashboard already on the stack, closing what was pushed above it.
+  navigatorKey.dispatch(CommonActions.navigate(DASHBOARD_ROUTE, { tab }, { pop: true }));
+}
+
+/** Routes of the launch flow: while one is on the stack, the flow has not landed yet. */
+const LAUNCH_ROUTES = new Set<string>([SPLASH_ROUTE, MOBILE_LOGOUT_ROUTE, AUTH_CHECK_ROUTE]);
+const SIGNED_IN_ROUTES = new Set<string>([DASHBOARD_ROUTE, ADMIN_WEBVIEW_ROUTE]);
+
+type Landing = { landed: false } | { landed: true; route: string | null };
+
+function currentLanding(): Landing {
+  if (!navigatorKey.isReady()) return { landed: false };
+  const names = navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+  if (names.length === 0 || names.some((name) => LAUNCH_ROUTES.has(name))) return { landed: false };
+  return { landed: true, route: SIGNED_IN_ROUTES.has(names[0]) ? names[0] : null };
+}
+
+/**
+ * Resolves once the launch flow has landed: with the signed-in screen at the bottom of the
+ * stack ("/dashboard" or "/admin-webview"), or null when it ended signed out (the login screen).
+ * Code outside a screen (a notification tap) waits on this before it navigates, so it never
+ * lands on top of the splash or in front of a signed-out person.
+ */
+export function whenLaunchLanded(): Promise<string | null> {
+  const now = currentLanding();
+  if (now.landed) return Promise.resolve(now.route);
+  return new Promise((resolve) => {
+    const check = () => {
+      const landing = currentLanding();
+      if (!landing.landed) return;
+      navigatorKey.removeListener('state', check);
+      navigatorKey.removeListener('ready', check);
+      resolve(landing.route);
+    };
+    navigatorKey.addListener('state', check);
+    navigatorKey.addListener('ready', check);
+  });
+}
+
+/**
+ * Replaces the calling screen's own route (by key), not whatever happens to be on top: a screen
+ * pushed meanwhile stays where it is.
+ */
+export function replaceOwnRoute(
+  navigation: { dispatch(action: object): void; getState(): { key: string } | undefined },
+  routeKey: string,
+  name: string,
+  params?: object,
+): void {
+  navigation.dispatch({
+    ...StackActions.replace(name, params),
+    source: routeKey,
+    target: navigation.getState()?.key,
+  });
 }

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { HttpRequest } from '../platform/http/types';
 import { installScriptedHttp, type ScriptedHttp, type ScriptedReply } from '../../test/scripted_http';
 import type { FakePush } from '../../test/fakes/push';
+import type { FakeSecureStore } from '../../test/fakes/secure_store';
 import { testLog } from '../../test/setup';
 import { AuthProvider } from './auth_provider';
 
@@ -213,6 +214,13 @@ describe('AuthProvider', () => {
       expect(pings()).toBe(pinged ? 1 : 0);
     });
 
+    test('a token the secure store cannot read counts as none: no request, no user', async () => {
+      (platform.secureStore as FakeSecureStore).failure = new Error('Could not decrypt the value');
+      await expect(auth.checkAuthStatus()).resolves.toBeUndefined();
+      expect(auth.user).toBeNull();
+      expect(http.requests).toHaveLength(0);
+    });
+
     test('an unreadable user object gives no user', async () => {
       await platform.secureStore.setItem('auth_token', TOKEN);
       backend(http, { 'GET /user': () => ({ body: { success: true, data: { id: 'five' } } }) });
@@ -250,6 +258,17 @@ describe('AuthProvider', () => {
       expect(pings()).toBe(before);
       expect(http.to('/logout')[0].headers?.Authorization).toBe(`Bearer ${TOKEN}`);
     });
+  });
+
+  test('a secure store that fails while signing out: the user is still dropped, nothing thrown', async () => {
+    backend(http, { 'POST /login': () => loginOk() });
+    await auth.login('budi@example.com', 'password123');
+    (platform.secureStore as FakeSecureStore).failure = new Error('keystore locked');
+    const before = notified;
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(auth.user).toBeNull();
+    expect(auth.isPinging).toBe(false);
+    expect(notified).toBe(before + 1);
   });
 
   test('dispose stops the ping', async () => {

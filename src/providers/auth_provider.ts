@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
-import { mapText } from '../core/log';
+import { log, mapText } from '../core/log';
 import { resetAllUserState } from '../core/per_user_state';
 import { registryOf } from '../core/registry';
 import { User } from '../models/user';
@@ -72,6 +72,10 @@ export class AuthProvider extends ChangeNotifier {
     this._userStatusService.stopPingService();
     try {
       await this._authService.logout();
+    } catch (error) {
+      // Signing out never fails on this device: the user is dropped even when the stored token
+      // could not be deleted.
+      log('AuthProvider', `[AUTH] Token could not be deleted: ${errorText(error)}`, error);
     } finally {
       this._user = null;
       this.notifyListeners();

@@ -129,9 +129,11 @@ describe('ChatProvider polling', () => {
     expect(http.to('/chat/conversations')).toHaveLength(0);
     (platform.secureStore as unknown as { failure: Error | null }).failure = new Error('keystore locked');
     await tick();
-    expect(testLog.lines('ChatProvider').join('\n')).toContain(
-      'ChatProvider polling failed: Error: keystore locked',
+    // An unreadable token counts as none: logged where it is read, and nothing is asked.
+    expect(testLog.lines('ApiService').join('\n')).toContain(
+      'Token could not be read: Error: keystore locked',
     );
+    expect(http.to('/chat/conversations')).toHaveLength(0);
   });
 
   test('sign-out: the count drops to 0, the local copy is gone, a poll in flight is dropped', async () => {

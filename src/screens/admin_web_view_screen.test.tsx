@@ -7,6 +7,7 @@ import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http
 import { currentRoute, routeNames, sessionRegistry, SessionApp, testNavigator } from '../../test/session_app';
 import { testLog } from '../../test/setup';
 import type { FakeWebView } from '../../test/fakes/webview';
+import type { FakeSecureStore } from '../../test/fakes/secure_store';
 import { _buildBridgeUri, _isBackendAuthBoundary } from './admin_web_view_screen';
 
 const TOKEN = 'admin-token-4b1d9c';
@@ -63,7 +64,14 @@ describe('AdminWebViewScreen', () => {
 
   const progressBar = () => screen.queryByTestId('admin-progress');
 
-  test('without a stored token: the session message and a retry button, no request', async () => {
+  test.each([
+    ['without a stored token', () => {}],
+    [
+      'with a token the secure store cannot read',
+      () => ((platform.secureStore as FakeSecureStore).failure = new Error('Could not decrypt the value')),
+    ],
+  ])('%s: the session message and a retry button, no request', async (_case, arrange) => {
+    arrange();
     await open();
     expect(screen.getByText('Sesi login tidak ditemukan. Silakan login ulang.')).toBeTruthy();
     expect(screen.getByText('Coba Lagi')).toBeTruthy();
@@ -193,13 +201,16 @@ describe('AdminWebViewScreen', () => {
     expect(progressBar()).toBeNull();
   });
 
-  test.each(['Muat ulang', 'Logout'])('a long press on a top bar action shows its tooltip %p', async (tip) => {
-    await open();
-    expect(screen.queryByText(tip)).toBeNull();
-    fireEvent(screen.getByLabelText(tip), 'longPress');
-    await act(() => jest.advanceTimersByTimeAsync(600));
-    expect(screen.getByText(tip)).toBeTruthy();
-  });
+  test.each(['Muat ulang', 'Logout'])(
+    'a long press on a top bar action shows its tooltip %p',
+    async (tip) => {
+      await open();
+      expect(screen.queryByText(tip)).toBeNull();
+      fireEvent(screen.getByLabelText(tip), 'longPress');
+      await act(() => jest.advanceTimersByTimeAsync(600));
+      expect(screen.getByText(tip)).toBeTruthy();
+    },
+  );
 
   test('a main-page failure shows the connection message; "Coba Lagi" starts from scratch', async () => {
     await platform.secureStore.setItem('auth_token', TOKEN);

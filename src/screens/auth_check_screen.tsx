@@ -1,8 +1,9 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../config/app_theme';
+import { LOGIN_ROUTE, replaceOwnRoute } from '../core/navigation';
 import { useRegistry } from '../core/registry';
 import { useMounted } from '../core/ui_host';
 import { AuthProvider } from '../providers/auth_provider';
@@ -11,6 +12,7 @@ import { RoleRedirect } from '../utils/role_redirect';
 /** Route "/": restores the user from a stored token and sends them on. */
 export function AuthCheckScreen() {
   const navigation = useNavigation();
+  const route = useRoute();
   const registry = useRegistry();
   const mounted = useMounted();
 
@@ -21,7 +23,7 @@ export function AuthCheckScreen() {
       await auth.checkAuthStatus();
       if (!mounted.current) return;
       const user = auth.user;
-      navigation.dispatch(StackActions.replace(user ? RoleRedirect.landingRoute(user) : '/login'));
+      replaceOwnRoute(navigation, route.key, user ? RoleRedirect.landingRoute(user) : LOGIN_ROUTE);
     };
     const _checkConnectivityAndAuth = async () => {
       await _checkAuthStatus();

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { platform } from '../platform';
+import type { FakeSecureStore } from '../../test/fakes/secure_store';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
 import { currentRoute, sessionRegistry, SessionApp } from '../../test/session_app';
 
@@ -164,6 +165,13 @@ describe('launch flow', () => {
     await launch();
     expect(currentRoute()).toBe(route);
     expect(http.to('/user')).toHaveLength(1);
+  });
+
+  test('a secure store that cannot be read: the login screen, without a request', async () => {
+    (platform.secureStore as FakeSecureStore).failure = new Error('Could not decrypt the value');
+    await launch();
+    expect(currentRoute()).toBe('/login');
+    expect(http.requests).toHaveLength(0);
   });
 
   test('a refused token goes to login and keeps the token', async () => {

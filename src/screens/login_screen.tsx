@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, interText } from '../config/app_theme';
+import { replaceOwnRoute } from '../core/navigation';
 import { useProvider } from '../core/registry';
 import { messenger, useMounted } from '../core/ui_host';
 import { AuthProvider } from '../providers/auth_provider';
@@ -34,6 +35,7 @@ export function validatePassword(value: string): string | null {
 /** Route "/login": e-mail address or employee number, and a password. */
 export function LoginScreen() {
   const navigation = useNavigation();
+  const route = useRoute();
   const auth = useProvider(AuthProvider);
   const mounted = useMounted();
   const [identifier, setIdentifier] = useState('');
@@ -56,7 +58,7 @@ export function LoginScreen() {
     const ok = await auth.login(id.trim().toLowerCase(), pw);
     if (!mounted.current) return;
     if (ok) {
-      navigation.dispatch(StackActions.replace(RoleRedirect.landingRoute(auth.user)));
+      replaceOwnRoute(navigation, route.key, RoleRedirect.landingRoute(auth.user));
       return;
     }
     handleErrorOrNoInternet(undefined, auth.errorMessage ?? 'Gagal masuk', {

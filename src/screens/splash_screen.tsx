@@ -1,8 +1,10 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, interText } from '../config/app_theme';
+import { whenFontsReady } from '../config/fonts';
+import { AUTH_CHECK_ROUTE, LOGIN_ROUTE, replaceOwnRoute } from '../core/navigation';
 import { useRegistry } from '../core/registry';
 import { useMounted } from '../core/ui_host';
 import { AuthProvider } from '../providers/auth_provider';
@@ -30,6 +32,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The logo for a minimum time; in the forced-logout mode it signs the user out meanwhile. */
 export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: SplashScreenProps) {
   const navigation = useNavigation();
+  const route = useRoute();
   const registry = useRegistry();
   const mounted = useMounted();
   // One 900 ms fade-and-scale run (two values so each keeps its own curve on the native
@@ -75,10 +78,12 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
       _fadeScaleController.start();
       await Promise.all([
         delay(minDisplayDuration),
+        // The screens after the splash draw with these faces and icons.
+        whenFontsReady(),
         forceLogout ? _performForcedLogout() : Promise.resolve(),
       ]);
       if (!mounted.current) return;
-      navigation.dispatch(StackActions.replace(forceLogout ? '/login' : '/'));
+      replaceOwnRoute(navigation, route.key, forceLogout ? LOGIN_ROUTE : AUTH_CHECK_ROUTE);
     };
     void _runFlow();
 

@@ -104,15 +104,13 @@ describe('envelopes', () => {
     }
   });
 
-  test('D: a failing token read is a network-kind failure, not a throw', async () => {
+  test('D: a token the secure store cannot read counts as none: the request goes out without it', async () => {
     (platform.secureStore as unknown as { failure: Error }).failure = new Error('keystore locked');
+    server.answer({ status: 401, headers: JSON_TYPE, body: '{"message":"Unauthenticated."}' });
     const envelope = await api.patch('/chat/1', { message: 'x' });
-    expect(envelope).toMatchObject({
-      success: false,
-      networkError: true,
-      message: 'Network error: Error: keystore locked',
-    });
-    expect(testLog.lines()).toContain('[API] ❌ PATCH Error: Error: keystore locked');
+    expect(envelope).toMatchObject({ success: false, statusCode: 401, message: 'Unauthenticated.' });
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    expect(testLog.lines()).toContain('[API] Token could not be read: Error: keystore locked');
   });
 });
 

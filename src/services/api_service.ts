@@ -34,7 +34,14 @@ export function isTransportOrServerFailure(envelope: ApiEnvelope): boolean {
 export class ApiService {
   /** The sign-in token lives in the secure store and is read afresh for every request. */
   async getToken(): Promise<string | null> {
-    return platform.secureStore.getItem(TOKEN_KEY);
+    try {
+      return await platform.secureStore.getItem(TOKEN_KEY);
+    } catch (error) {
+      // A value that cannot be decrypted (after a restore) or a blocked browser storage: nobody
+      // is signed in, rather than a sign-in check or console that never ends.
+      log(SOURCE, `[API] Token could not be read: ${errorText(error)}`, error);
+      return null;
+    }
   }
 
   async saveToken(token: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { ResolvedDeps } from '../app.js';
+import type { ResolvedDeps } from '../deps.js';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { issueToken, revokeToken, sha256 } from '../auth/tokens.js';
 import type { AuthEnv } from '../auth/index.js';

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { ResolvedDeps } from '../app.js';
+import type { ResolvedDeps } from '../deps.js';
 import { requireUser, type AuthEnv } from '../auth/index.js';
 import { publicAuthRoutes, userRoutes } from './auth_routes.js';
 import { attendanceRoutes } from './attendance_routes.js';

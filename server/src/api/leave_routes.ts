@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { ResolvedDeps } from '../app.js';
+import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { LeaveRequestRow, LeaveTypeRow } from '../db/rows.js';
 import { addDays, iso, wib } from '../clock.js';

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
-import type { ResolvedDeps } from '../app.js';
+import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { AnnouncementRow, NotificationRow, ZoneRow } from '../db/rows.js';
 import { iso, wibWall } from '../clock.js';
