@@ -18,6 +18,7 @@ const platformLibraries = [
   '@react-native-firebase/messaging',
   '@notifee/react-native',
   'react-native-webview',
+  '@react-native-community/datetimepicker',
 ];
 
 module.exports = defineConfig([

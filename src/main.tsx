@@ -24,6 +24,7 @@ import {
   DASHBOARD_ROUTE,
   DashboardTab,
   INITIAL_ROUTE,
+  LEAVE_DETAIL_ROUTE,
   LOGIN_ROUTE,
   MOBILE_LOGOUT_ROUTE,
   navigatorKey,
@@ -57,6 +58,8 @@ import { AuthCheckScreen } from './screens/auth_check_screen';
 import { CameraAttendanceScreen } from './screens/camera_attendance_screen';
 import { DashboardRegistry, DashboardScreen } from './screens/dashboard_screen';
 import { ChatScreen } from './screens/chat_screen';
+import { LeaveDetailScreen } from './screens/leave_detail_screen';
+import { LeaveScreen, useLeavePendingCount } from './screens/leave_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
 import { _AccountInfoPage, ProfileScreen } from './screens/profile_screen';
@@ -109,12 +112,20 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [ACCOUNT_INFO_ROUTE]: _AccountInfoPage,
   [CHAT_ROUTE]: ChatScreen,
   [NOTIFICATION_CENTER_ROUTE]: NotificationCenterScreen,
+  [LEAVE_DETAIL_ROUTE]: LeaveDetailScreen,
 };
 
 DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);
 // The chat and support button in the bar's gap; the pending-leave count loads with the dashboard.
 DashboardRegistry.setCenterButton(ChatButton);
 DashboardRegistry.onStart(startPendingLeaveLoad);
+
+// The leave page with its pending-count badge; a leave push reloads balances and requests.
+DashboardRegistry.setPage(DashboardTab.LEAVE, LeaveScreen);
+DashboardRegistry.setBadgeCount(DashboardTab.LEAVE, useLeavePendingCount);
+DataRefreshService.setReloadTarget('leave', LeaveProvider, (leave) =>
+  Promise.all([leave.loadBalance(), leave.loadRequests()]),
+);
 
 /** Per-route screen options; every other route draws its own top bar. */
 const routeOptions: Record<string, NativeStackNavigationOptions> = {

@@ -25,6 +25,7 @@ export const DEDUCTION_ROUTE = 'deductions';
 export const ACCOUNT_INFO_ROUTE = 'account-info';
 /** The notification list, pushed from the home page's bell. */
 export const NOTIFICATION_CENTER_ROUTE = 'notification-center';
+export const LEAVE_DETAIL_ROUTE = 'leave-detail';
 
 export const INITIAL_ROUTE = SPLASH_ROUTE;
 

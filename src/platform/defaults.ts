@@ -1,5 +1,6 @@
 import { camera } from './camera';
 import { connectivity } from './connectivity';
+import { datePicker } from './date_picker';
 import { download } from './download';
 import { fileOpener } from './file_opener';
 import { http } from './http';
@@ -11,6 +12,7 @@ import { pager } from './pager';
 import { permissions } from './permissions';
 import { preferences } from './preferences';
 import { push } from './push';
+import { refresh } from './refresh';
 import { secureStore } from './secure_store';
 import { systemBars } from './system_bars';
 import { urlLauncher } from './url_launcher';
@@ -34,4 +36,6 @@ export function installDefaultPlatform(): void {
   installPlatform({ webview: webView });
   installPlatform({ pager });
   installPlatform({ urlLauncher });
+  installPlatform({ datePicker });
+  installPlatform({ refresh });
 }

@@ -1,5 +1,6 @@
 import type { Camera } from './camera/types';
 import type { Connectivity } from './connectivity/types';
+import type { DatePicker } from './date_picker/types';
 import type { Download } from './download/types';
 import type { FileOpener } from './file_opener/types';
 import type { Http } from './http/types';
@@ -10,6 +11,7 @@ import type { Pager } from './pager/types';
 import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { Push } from './push/types';
+import type { Refresh } from './refresh/types';
 import type { SecureStore } from './secure_store/types';
 import type { SystemBars } from './system_bars/types';
 import type { UrlLauncher } from './url_launcher/types';
@@ -36,6 +38,8 @@ export interface Platform {
   webview: WebView;
   pager: Pager;
   urlLauncher: UrlLauncher;
+  datePicker: DatePicker;
+  refresh: Refresh;
 }
 
 const installed: Partial<Platform> = {};

@@ -4,6 +4,7 @@ import '../undici_env';
 import { installPlatform, uninstallPlatform } from '../../src/platform';
 import { FakeCamera } from './camera';
 import { FakeConnectivity } from './connectivity';
+import { FakeDatePicker } from './date_picker';
 import { FakeDownload } from './download';
 import { FakeFileOpener } from './file_opener';
 import { createTestHttp } from './http';
@@ -13,6 +14,7 @@ import { FakePermissions } from './permissions';
 import { FakeLocation } from './location';
 import { FakePreferences } from './preferences';
 import { FakePush } from './push';
+import { fakeRefresh } from './refresh';
 import { FakeSecureStore } from './secure_store';
 import { FakeSystemBars } from './system_bars';
 import { FakePager } from './pager';
@@ -39,4 +41,6 @@ export function installFakePlatform(): void {
   installPlatform({ webview: new FakeWebView() });
   installPlatform({ pager: new FakePager() });
   installPlatform({ urlLauncher: new FakeUrlLauncher() });
+  installPlatform({ datePicker: new FakeDatePicker() });
+  installPlatform({ refresh: fakeRefresh });
 }
