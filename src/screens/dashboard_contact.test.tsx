@@ -77,10 +77,11 @@ describe('chat button', () => {
 
   test('the dashboard starts the pending-leave load once', async () => {
     await openDashboard();
-    expect(http.to('/leaves')).toHaveLength(1);
-    expect(testLog.lines('Dashboard')).toContainEqual(
-      expect.stringContaining('📋 Leave data loading started'),
-    );
+    // The leave page in the pager loads its own lists as well; the dashboard starts one load.
+    expect(http.to('/leaves').length).toBeGreaterThanOrEqual(1);
+    expect(
+      testLog.lines('Dashboard').filter((l) => l.includes('📋 Leave data loading started')),
+    ).toHaveLength(1);
   });
 });
 
