@@ -113,7 +113,7 @@ describe('push stream in the browser', () => {
 });
 
 describe('the panel in a same-origin frame', () => {
-  test('a bridged session shows the panel in an iframe; its logout link reaches /login', async () => {
+  test('a bridged session shows the panel in an iframe; its logout form reaches /login', async () => {
     const { body } = await env.backend.login(DEMO.admin);
     const { context, page } = await newPage(env.browser, { origin: env.backend.origin });
     try {
@@ -145,7 +145,7 @@ describe('the panel in a same-origin frame', () => {
       await frame.getByText('Pengajuan cuti disetujui.').waitFor({ timeout: 10_000 });
       assert.equal(await frame.locator('tr[data-leave-id]').count(), before - 1);
 
-      await frame.getByRole('link', { name: 'Logout' }).click();
+      await frame.getByRole('button', { name: 'Logout' }).click();
       await frame.getByRole('heading', { name: 'Masuk Panel Admin' }).waitFor({ timeout: 10_000 });
       const framePath = await page.evaluate(
         () => document.querySelector('iframe').contentWindow.location.pathname,

@@ -67,7 +67,7 @@ describe('session in the browser', () => {
       await signIn(page, DEMO.admin);
       await page.getByText('Panel HRD & Admin').waitFor(LONG);
       const frame = page.frameLocator('[data-testid="admin-frame"]');
-      const logout = frame.locator('a[href="/logout"]');
+      const logout = frame.locator('form[action="/logout"] button');
       await logout.waitFor(LONG);
       const token = await storedToken(page);
       await logout.click();

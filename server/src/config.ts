@@ -57,6 +57,65 @@ export function demoCredentials(env: NodeJS.ProcessEnv = process.env): DemoCrede
   };
 }
 
+/** Session and sign-in limits; every one is a setting (see the README). */
+export interface SecuritySettings {
+  /** A bearer token ends this long after it was issued. */
+  tokenTtlMs: number;
+  /** A bearer token ends when it has not been used for this long. */
+  tokenIdleMs: number;
+  /** Failed sign-ins of one account before it has to wait. */
+  loginMaxAttempts: number;
+  /** Failed sign-ins from one client address before it has to wait. */
+  loginMaxAttemptsPerAddress: number;
+  /** First wait after the limit; it doubles with every further failure. */
+  loginLockMs: number;
+  /** Longest wait. */
+  loginMaxLockMs: number;
+  /** Failures older than this are forgotten. */
+  loginWindowMs: number;
+  /** Panel cookie's Secure flag: "auto" follows the request's scheme or X-Forwarded-Proto. */
+  secureCookies: 'auto' | 'always' | 'never';
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const DEFAULT_SECURITY: SecuritySettings = {
+  tokenTtlMs: 30 * DAY_MS,
+  tokenIdleMs: 7 * DAY_MS,
+  loginMaxAttempts: 5,
+  loginMaxAttemptsPerAddress: 20,
+  loginLockMs: 30_000,
+  loginMaxLockMs: 15 * 60_000,
+  loginWindowMs: 15 * 60_000,
+  secureCookies: 'auto',
+};
+
+function positive(value: string | undefined, scale: number, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.round(n * scale) : fallback;
+}
+
+export function securitySettings(env: NodeJS.ProcessEnv = process.env): SecuritySettings {
+  const d = DEFAULT_SECURITY;
+  const secure = (env.COOKIE_SECURE ?? 'auto').toLowerCase();
+  return {
+    tokenTtlMs: positive(env.TOKEN_TTL_DAYS, DAY_MS, d.tokenTtlMs),
+    tokenIdleMs: positive(env.TOKEN_IDLE_DAYS, DAY_MS, d.tokenIdleMs),
+    loginMaxAttempts: positive(env.LOGIN_MAX_ATTEMPTS, 1, d.loginMaxAttempts),
+    loginMaxAttemptsPerAddress: positive(env.LOGIN_MAX_ATTEMPTS_PER_ADDRESS, 1, d.loginMaxAttemptsPerAddress),
+    loginLockMs: positive(env.LOGIN_LOCK_SECONDS, 1000, d.loginLockMs),
+    loginMaxLockMs: positive(env.LOGIN_MAX_LOCK_SECONDS, 1000, d.loginMaxLockMs),
+    loginWindowMs: d.loginWindowMs,
+    secureCookies:
+      secure === 'always' || secure === '1' || secure === 'true'
+        ? 'always'
+        : secure === 'never' || secure === '0' || secure === 'false'
+          ? 'never'
+          : 'auto',
+  };
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -67,6 +126,7 @@ export interface ServerConfig {
   /** Biggest accepted decoded photo, in bytes. */
   maxPhotoBytes: number;
   demo: DemoCredentials;
+  security: SecuritySettings;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -79,6 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     serverNow: env.SERVER_NOW || undefined,
     maxPhotoBytes: Number(env.MAX_PHOTO_BYTES ?? 5 * 1024 * 1024),
     demo: demoCredentials(env),
+    security: securitySettings(env),
   };
 }
 

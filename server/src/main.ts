@@ -15,6 +15,7 @@ const app = createApp({
   requestLogFile: config.requestLogFile,
   maxPhotoBytes: config.maxPhotoBytes,
   demo: config.demo,
+  security: config.security,
 });
 
 const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {

@@ -9,13 +9,32 @@ import { HttpError, ok, okPage, parseBody, parseQuery, validationError } from '.
 import { attendanceJson, shiftJson, userJson } from './present.js';
 import { checkPhoto, storePhoto, withStoredPhotos } from './photos.js';
 import { nearestZone, offDaysOf, WEEKDAY_NAMES, weekdayOf, workDayAt } from './rules.js';
-import { latitude, longitude, optionalText, pageQuery } from './schemas.js';
+import { coordinate, latitude, longitude, optionalText, pageQuery } from './schemas.js';
 import type { SavedPhoto } from '../storage/photo_storage.js';
 
 /** An open attendance older than this can no longer be checked out. */
 const MAX_OPEN_HOURS = 20;
 
 const TYPES = ['hadir', 'izin', 'sakit', 'libur'] as const;
+
+/** The app's own text for a position from a mock location source. */
+export const MOCK_LOCATION_MESSAGE = 'Lokasi palsu (mock/fake GPS) terdeteksi. Nonaktifkan aplikasi fake GPS.';
+
+/** What the phone says about its fix: a mock source flag and the accuracy in metres. */
+const fixFields = {
+  is_mock_location: z
+    .union([z.boolean(), z.enum(['true', 'false', '1', '0']).transform((v) => v === 'true' || v === '1')], {
+      error: 'Penanda lokasi palsu harus berupa boolean.',
+    })
+    .nullish(),
+  accuracy: coordinate('Akurasi', 1e7)
+    .refine((v) => v >= 0, 'Akurasi di luar jangkauan.')
+    .nullish(),
+};
+
+function refuseMockFix(body: { is_mock_location?: boolean | null }) {
+  if (body.is_mock_location === true) throw validationError({ location: [MOCK_LOCATION_MESSAGE] }, MOCK_LOCATION_MESSAGE);
+}
 
 const checkInSchema = z.object({
   location: optionalText('Lokasi', 255),
@@ -30,6 +49,7 @@ const checkInSchema = z.object({
   photo: z.string({ error: 'Foto harus berupa teks base64.' }).nullish(),
   latitude: latitude.nullish(),
   longitude: longitude.nullish(),
+  ...fixFields,
 });
 
 const checkOutSchema = z.object({
@@ -37,6 +57,7 @@ const checkOutSchema = z.object({
   photo: z.string({ error: 'Foto harus berupa teks base64.' }).nullish(),
   latitude: latitude.nullish(),
   longitude: longitude.nullish(),
+  ...fixFields,
 });
 
 export function recordOn(db: Db, userId: number, date: string): AttendanceRow | undefined {
@@ -135,6 +156,8 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     const user = c.get('user');
     const body = await parseBody(c, checkInSchema);
     const type = body.status ?? 'hadir';
+    // Only a present check-in stands on its position.
+    if (type === 'hadir') refuseMockFix(body);
     const now = clock.now();
     const day = workDayAt(db, user, now);
 
@@ -226,6 +249,7 @@ export function attendanceRoutes(deps: ResolvedDeps) {
   r.post('/attendances/check-out', async (c) => {
     const user = c.get('user');
     const body = await parseBody(c, checkOutSchema, { optional: true });
+    refuseMockFix(body);
     const now = clock.now();
     const day = workDayAt(db, user, now);
     const record = openRecord(db, user.id, now);

@@ -1,12 +1,14 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
-import { hashPassword, verifyPassword } from '../auth/password.js';
-import { issueToken, revokeToken, sha256 } from '../auth/tokens.js';
+import { hashPassword, verifyLogin, verifyPassword } from '../auth/password.js';
+import { issueToken, sha256 } from '../auth/tokens.js';
+import { clientAddress, throttleMessage } from '../auth/login_throttle.js';
+import { endTokens } from '../auth/revoke.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { UserRow } from '../db/rows.js';
 import { iso } from '../clock.js';
-import { HttpError, ok, parseBody, validationError } from './http.js';
+import { HttpError, ok, parseBody, readJsonObject, validationError } from './http.js';
 import { userJson } from './present.js';
 
 const loginSchema = z.object({
@@ -23,17 +25,25 @@ const passwordSchema = z
 
 /** POST /login — public. */
 export function publicAuthRoutes(deps: ResolvedDeps) {
-  const { db, clock } = deps;
+  const { db, clock, throttle } = deps;
   const r = new Hono<AuthEnv>();
   r.post('/login', async (c) => {
     const body = await parseBody(c, loginSchema);
+    const address = clientAddress(c);
+    const wait = throttle.waitMs(body.login, address);
+    if (wait > 0) {
+      c.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, throttleMessage(wait));
+    }
     const user = db
       .prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE OR nik = ? COLLATE NOCASE LIMIT 1')
       .get(body.login, body.login) as UserRow | undefined;
-    // Same answer for an unknown user and a wrong password.
-    if (!user || !verifyPassword(body.password, user.password_hash)) {
+    // Same answer, and the same hashing work, for an unknown user and a wrong password.
+    if (!verifyLogin(body.password, user?.password_hash) || !user) {
+      throttle.recordFailure(body.login, address);
       throw new HttpError(401, 'Email/NIK atau password salah.', { login: ['Email/NIK atau password salah.'] });
     }
+    throttle.recordSuccess(body.login);
     if (user.is_active !== 1) {
       throw new HttpError(403, 'Akun Anda tidak aktif. Silakan hubungi admin.');
     }
@@ -51,8 +61,14 @@ export function userRoutes(deps: ResolvedDeps) {
   const { db, clock } = deps;
   const r = new Hono<AuthEnv>();
 
-  r.post('/logout', (c) => {
-    revokeToken(db, c.get('token'));
+  // The body may name this device's push token ("device_token", or "fcm_token"): its binding
+  // goes with the sign-out, so the next person on the phone gets none of this user's pushes.
+  r.post('/logout', async (c) => {
+    const body = await readJsonObject(c, { optional: true }).catch(() => ({}) as Record<string, unknown>);
+    const named = [body.device_token, body.fcm_token].filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+    const user = c.get('user');
+    for (const t of named) db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(t.trim(), user.id);
+    endTokens(deps, [c.get('tokenId')]);
     return ok(c, null, 'Logout berhasil');
   });
 
@@ -78,12 +94,17 @@ export function userRoutes(deps: ResolvedDeps) {
       throw validationError({ new_password: ['Password baru harus berbeda dari password saat ini.'] });
     }
     const now = iso(clock.now());
+    const others = (
+      db.prepare('SELECT id FROM api_tokens WHERE user_id = ? AND token_hash != ?').all(user.id, sha256(c.get('token'))) as {
+        id: number;
+      }[]
+    ).map((t) => t.id);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(body.new_password), now, user.id);
-      // Other sessions of this user end; the current one stays.
-      db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND token_hash != ?').run(user.id, sha256(c.get('token')));
       db.prepare('DELETE FROM web_sessions WHERE user_id = ?').run(user.id);
     })();
+    // Other sessions of this user end; the current one stays.
+    endTokens(deps, others);
     return ok(c, null, 'Password berhasil diubah');
   });
 

@@ -14,7 +14,7 @@ export function createApiRouter(deps: ResolvedDeps) {
   const api = new Hono<AuthEnv>();
   api.route('/', publicAuthRoutes(deps));
   // Everything below needs a bearer token.
-  api.use('*', requireUser(deps.db));
+  api.use('*', requireUser(deps));
   api.route('/', userRoutes(deps));
   api.route('/', attendanceRoutes(deps));
   api.route('/', leaveRoutes(deps));

@@ -3,6 +3,15 @@ import type { MiddlewareHandler } from 'hono';
 
 const MAX_TEXT = 120;
 
+/** Query keys whose values are secrets (a stream ticket is as good as the token that bought it). */
+const SECRET_QUERY_KEY = /token|ticket|password|secret|session/i;
+
+export function redactQuery(params: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of params) out[k] = SECRET_QUERY_KEY.test(k) ? '***' : v;
+  return out;
+}
+
 /** Copy of a JSON value fit for a log: passwords and tokens hidden, data URLs and photos cut short. */
 export function redact(value: unknown, key = ''): unknown {
   if (/password/i.test(key)) return '***';
@@ -42,7 +51,7 @@ export function requestLogger(file: string): MiddlewareHandler {
       at: new Date().toISOString(),
       method: c.req.method,
       path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
+      query: redactQuery(url.searchParams),
       status: c.res.status,
       body,
     };

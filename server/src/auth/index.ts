@@ -1,33 +1,42 @@
 import type { MiddlewareHandler } from 'hono';
-import type { Db } from '../db/index.js';
 import type { UserRow } from '../db/rows.js';
-import { bearerToken, userForToken } from './tokens.js';
+import { activeToken, bearerToken, type TokenContext } from './tokens.js';
 
-export { hashPassword, verifyPassword } from './password.js';
-export { issueToken, revokeToken, userForToken, bearerToken, sha256 } from './tokens.js';
+export { hashPassword, prepareDummyHash, verifyPassword, verifyLogin } from './password.js';
+export {
+  activeToken,
+  issueToken,
+  revokeToken,
+  tokenIdAlive,
+  userForToken,
+  bearerToken,
+  sha256,
+  type TokenContext,
+} from './tokens.js';
 
-export type AuthEnv = { Variables: { user: UserRow; token: string } };
+export type AuthEnv = { Variables: { user: UserRow; token: string; tokenId: number } };
 
 export function isAdmin(user: Pick<UserRow, 'user_type' | 'role'>): boolean {
   return user.user_type.toLowerCase() === 'admin' || user.role.toLowerCase().includes('admin');
 }
 
-/** Sets c.get('user') from the bearer token; 401 envelope when it is missing or unknown. */
-export function requireUser(db: Db): MiddlewareHandler<AuthEnv> {
+/** Sets c.get('user') from the bearer token; 401 envelope when it is missing, unknown or expired. */
+export function requireUser(ctx: TokenContext): MiddlewareHandler<AuthEnv> {
   return async (c, next) => {
     const token = bearerToken(c.req.header('Authorization'));
     if (!token) {
       return c.json({ success: false, message: 'Unauthenticated.', data: null, errors: null }, 401);
     }
-    const user = userForToken(db, token);
-    if (!user) {
+    const active = activeToken(ctx, token);
+    if (!active) {
       return c.json(
         { success: false, message: 'Token tidak valid atau sudah kedaluwarsa.', data: null, errors: null },
         401,
       );
     }
-    c.set('user', user);
+    c.set('user', active.user);
     c.set('token', token);
+    c.set('tokenId', active.id);
     await next();
   };
 }

@@ -24,3 +24,23 @@ export function verifyPassword(password: string, stored: string): boolean {
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+let dummyHash: string | undefined;
+
+/** Computes the dummy hash ahead, so that the first unknown account is not slower than the rest. */
+export function prepareDummyHash(): void {
+  dummyHash ??= hashPassword(randomBytes(16).toString('base64'));
+}
+
+/**
+ * Checks a sign-in. An unknown account is checked against a fixed dummy hash with the same cost,
+ * so that the answer's timing does not tell which accounts exist.
+ */
+export function verifyLogin(password: string, stored: string | undefined): boolean {
+  if (stored === undefined) {
+    prepareDummyHash();
+    verifyPassword(password, dummyHash!);
+    return false;
+  }
+  return verifyPassword(password, stored);
+}

@@ -3,9 +3,22 @@ import type { Db } from '../db/index.js';
 import type { Clock } from '../clock.js';
 import { iso, systemClock } from '../clock.js';
 import type { UserRow } from '../db/rows.js';
+import { DEFAULT_SECURITY, type SecuritySettings } from '../config.js';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+/** What a token check needs: the store, the time and the two limits. */
+export interface TokenContext {
+  db: Db;
+  clock: Clock;
+  security: Pick<SecuritySettings, 'tokenTtlMs' | 'tokenIdleMs'>;
+}
+
+export interface ActiveToken {
+  id: number;
+  user: UserRow;
 }
 
 /** A new random bearer token; only its hash is stored. */
@@ -19,19 +32,58 @@ export function issueToken(db: Db, userId: number, clock: Clock = systemClock): 
   return token;
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(sha256(token));
+/** Deletes the token; panel sessions opened with it go with it (foreign key cascade). */
+export function revokeToken(db: Db, token: string): number | undefined {
+  const row = db.prepare('DELETE FROM api_tokens WHERE token_hash = ? RETURNING id').get(sha256(token)) as
+    { id: number } | undefined;
+  return row?.id;
+}
+
+/**
+ * The live token and its active user, or undefined for an unknown, expired or idle token (which
+ * is deleted on the spot). A live token counts as used now.
+ */
+export function activeToken(ctx: TokenContext, token: string | undefined | null): ActiveToken | undefined {
+  if (!token) return undefined;
+  const { db } = ctx;
+  const row = db
+    .prepare('SELECT id, user_id, created_at, last_used_at FROM api_tokens WHERE token_hash = ?')
+    .get(sha256(token)) as
+    { id: number; user_id: number; created_at: string; last_used_at: string | null } | undefined;
+  if (!row) return undefined;
+  const now = ctx.clock.now();
+  if (!tokenAlive(ctx, row, now)) {
+    db.prepare('DELETE FROM api_tokens WHERE id = ?').run(row.id);
+    return undefined;
+  }
+  const user = db.prepare('SELECT * FROM users WHERE id = ? AND is_active = 1').get(row.user_id) as
+    UserRow | undefined;
+  if (!user) return undefined;
+  db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(iso(now), row.id);
+  return { id: row.id, user };
+}
+
+/** Whether a stored token (by id) is still within its limits, without counting as a use. */
+export function tokenIdAlive(ctx: TokenContext, id: number): boolean {
+  const row = ctx.db.prepare('SELECT created_at, last_used_at FROM api_tokens WHERE id = ?').get(id) as
+    { created_at: string; last_used_at: string | null } | undefined;
+  return row !== undefined && tokenAlive(ctx, row, ctx.clock.now());
+}
+
+function tokenAlive(
+  ctx: TokenContext,
+  row: { created_at: string; last_used_at: string | null },
+  now: Date,
+): boolean {
+  const { tokenTtlMs, tokenIdleMs } = { ...DEFAULT_SECURITY, ...ctx.security };
+  const created = Date.parse(row.created_at);
+  const lastUse = row.last_used_at ? Date.parse(row.last_used_at) : created;
+  return now.getTime() - created <= tokenTtlMs && now.getTime() - lastUse <= tokenIdleMs;
 }
 
 /** The active user a bearer token belongs to, or undefined. */
-export function userForToken(db: Db, token: string | undefined | null): UserRow | undefined {
-  if (!token) return undefined;
-  return db
-    .prepare(
-      `SELECT u.* FROM api_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND u.is_active = 1`,
-    )
-    .get(sha256(token)) as UserRow | undefined;
+export function userForToken(ctx: TokenContext, token: string | undefined | null): UserRow | undefined {
+  return activeToken(ctx, token)?.user;
 }
 
 export function bearerToken(header: string | undefined | null): string | undefined {

@@ -279,4 +279,9 @@ CREATE TABLE web_sessions (
     name: '002_chat_hidden_for_user',
     up: 'ALTER TABLE chat_messages ADD COLUMN hidden_for_user_at TEXT',
   },
+  {
+    // A panel session opened through the app's bridge ends with the bearer token that opened it.
+    name: '003_web_session_token',
+    up: 'ALTER TABLE web_sessions ADD COLUMN api_token_id INTEGER REFERENCES api_tokens(id) ON DELETE CASCADE',
+  },
 ];

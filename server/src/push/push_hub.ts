@@ -46,35 +46,69 @@ export function buildPushMessage(input: PushInput): PushMessage {
 
 type Listener = (message: PushMessage) => void;
 
+export interface SubscribeOptions {
+  /** The bearer token the stream was opened with; revoking it closes the stream. */
+  tokenId?: number;
+  /** Ends the stream; called when its token is revoked. */
+  close?: () => void;
+}
+
+interface Subscription {
+  listener: Listener;
+  tokenId?: number;
+  close?: () => void;
+}
+
 /**
  * Per-user fan-out of push messages to open event streams. A user may hold several streams
  * (tabs, devices); a message for a user with no open stream is dropped, like a push to a device
  * that is offline would only show up in the notification center.
  */
 export class PushHub {
-  private readonly _listeners = new Map<number, Set<Listener>>();
+  private readonly _subs = new Map<number, Set<Subscription>>();
 
-  subscribe(userId: number, listener: Listener): () => void {
-    let set = this._listeners.get(userId);
+  subscribe(userId: number, listener: Listener, options: SubscribeOptions = {}): () => void {
+    let set = this._subs.get(userId);
     if (!set) {
       set = new Set();
-      this._listeners.set(userId, set);
+      this._subs.set(userId, set);
     }
-    set.add(listener);
+    const sub: Subscription = { listener, ...options };
+    set.add(sub);
     return () => {
-      const current = this._listeners.get(userId);
+      const current = this._subs.get(userId);
       if (!current) return;
-      current.delete(listener);
-      if (current.size === 0) this._listeners.delete(userId);
+      current.delete(sub);
+      if (current.size === 0) this._subs.delete(userId);
     };
+  }
+
+  /** Closes every stream opened with one of these tokens; returns how many were closed. */
+  closeTokens(tokenIds: Iterable<number>): number {
+    const ids = new Set(tokenIds);
+    let closed = 0;
+    for (const [userId, set] of [...this._subs]) {
+      for (const sub of [...set]) {
+        if (sub.tokenId === undefined || !ids.has(sub.tokenId)) continue;
+        set.delete(sub);
+        closed++;
+        try {
+          sub.close?.();
+        } catch {
+          // The stream may already be gone.
+        }
+      }
+      if (set.size === 0) this._subs.delete(userId);
+    }
+    return closed;
   }
 
   /** Returns how many streams received the message. */
   pushToUser(userId: number, message: PushMessage): number {
-    const set = this._listeners.get(userId);
+    const set = this._subs.get(userId);
     if (!set) return 0;
     let delivered = 0;
-    for (const listener of [...set]) {
+    for (const { listener } of [...set]) {
       try {
         listener(message);
         delivered++;
@@ -88,7 +122,7 @@ export class PushHub {
   /** Sends to every connected user, or only to those `include` accepts. */
   pushToAll(message: PushMessage, include?: (userId: number) => boolean): number {
     let delivered = 0;
-    for (const userId of [...this._listeners.keys()]) {
+    for (const userId of [...this._subs.keys()]) {
       if (include && !include(userId)) continue;
       delivered += this.pushToUser(userId, message);
     }
@@ -96,11 +130,11 @@ export class PushHub {
   }
 
   connectedUsers(): number[] {
-    return [...this._listeners.keys()];
+    return [...this._subs.keys()];
   }
 
   streamCount(userId: number): number {
-    return this._listeners.get(userId)?.size ?? 0;
+    return this._subs.get(userId)?.size ?? 0;
   }
 }
 
@@ -110,28 +144,33 @@ export class PushHub {
  * trades the token for a ticket that is valid once, for a short time, and only opens a stream.
  */
 export class TicketStore {
-  private readonly _tickets = new Map<string, { userId: number; expiresAt: number }>();
+  private readonly _tickets = new Map<string, { userId: number; tokenId?: number; expiresAt: number }>();
 
   constructor(
     private readonly _ttlMs = 60_000,
     private readonly _now: () => number = Date.now,
   ) {}
 
-  issue(userId: number): { ticket: string; expiresIn: number } {
+  issue(userId: number, tokenId?: number): { ticket: string; expiresIn: number } {
     this._sweep();
     const ticket = randomBytes(24).toString('base64url');
-    this._tickets.set(ticket, { userId, expiresAt: this._now() + this._ttlMs });
+    this._tickets.set(ticket, { userId, tokenId, expiresAt: this._now() + this._ttlMs });
     return { ticket, expiresIn: Math.round(this._ttlMs / 1000) };
   }
 
   /** Consumes the ticket: returns its user id, or null when unknown, used or expired. */
   redeem(ticket: string | undefined | null): number | null {
+    return this.redeemTicket(ticket)?.userId ?? null;
+  }
+
+  /** Consumes the ticket: its user and the token it was bought with, or null. */
+  redeemTicket(ticket: string | undefined | null): { userId: number; tokenId?: number } | null {
     if (!ticket) return null;
     const entry = this._tickets.get(ticket);
     if (!entry) return null;
     this._tickets.delete(ticket);
     if (entry.expiresAt < this._now()) return null;
-    return entry.userId;
+    return { userId: entry.userId, tokenId: entry.tokenId };
   }
 
   private _sweep(): void {

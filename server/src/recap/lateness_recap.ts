@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import type { Hono } from 'hono';
-import { requireAdmin, requireUser } from '../auth/index.js';
+import { requireAdmin, requireUser, type TokenContext } from '../auth/index.js';
 import { longDate, pad, wib } from '../clock.js';
 import type { Db } from '../db/index.js';
 import { parseQuery } from '../api/http.js';
@@ -168,8 +168,8 @@ export function buildLatenessRecap(
 }
 
 /** GET /api/attendances/recap-export?month=&year=&include_inactive= — administrators only. */
-export function mountRecap(app: Hono<any>, deps: { db: Db }): void {
-  app.get('/api/attendances/recap-export', requireUser(deps.db), requireAdmin(), async (c) => {
+export function mountRecap(app: Hono<any>, deps: TokenContext): void {
+  app.get('/api/attendances/recap-export', requireUser(deps), requireAdmin(), async (c) => {
     const { month, year } = parseQuery(c, monthYearQuery);
     const includeInactive = c.req.query('include_inactive') === '1';
     const wb = buildLatenessRecap(deps.db, { month, year, includeInactive });

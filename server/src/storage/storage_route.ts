@@ -1,6 +1,9 @@
 import { realpathSync, statSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Context, Hono } from 'hono';
+import { activeToken, bearerToken, isAdmin, type TokenContext } from '../auth/index.js';
+import type { UserRow } from '../db/rows.js';
+import { currentSession } from '../web/session.js';
 import { STORAGE_URL_PREFIX } from './photo_storage.js';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -74,18 +77,45 @@ function rawSubpathOf(c: Context): string {
   return pathOnly.startsWith(prefix) ? pathOnly.slice(prefix.length) : '';
 }
 
-/** Serves stored files under "/storage/*" with their image content type. */
-export function mountStorage(app: Hono<any>, storageDir: string): void {
+/** Every record that names a stored file, with the column that holds its owner. */
+const OWNED_FILES = [
+  'SELECT 1 FROM attendances WHERE user_id = @user AND (photo_check_in = @path OR photo_check_out = @path)',
+  'SELECT 1 FROM leave_requests WHERE user_id = @user AND attachment_path = @path',
+  'SELECT 1 FROM overtime_requests WHERE user_id = @user AND photo_path = @path',
+  'SELECT 1 FROM users WHERE id = @user AND profile_photo_path = @path',
+];
+
+/** The requester: a bearer token (the app) or a panel session (the admin panel). */
+function requester(c: Context, ctx: TokenContext): UserRow | undefined {
+  const header = c.req.header('Authorization');
+  if (header) return activeToken(ctx, bearerToken(header))?.user;
+  return currentSession(c, ctx)?.user;
+}
+
+function owns(ctx: TokenContext, user: UserRow, relPath: string): boolean {
+  return OWNED_FILES.some((sql) => ctx.db.prepare(sql).get({ user: user.id, path: relPath }) !== undefined);
+}
+
+/**
+ * Serves stored files under "/storage/*" with their image content type, only to their owner or
+ * an administrator; a file of someone else answers like a missing one.
+ */
+export function mountStorage(app: Hono<any>, deps: TokenContext & { storageDir: string }): void {
+  const { storageDir } = deps;
   const handler = (c: Context) => {
+    const user = requester(c, deps);
+    if (!user) return c.text('Unauthorized', 401, { 'Cache-Control': 'no-store' });
     const file = resolveStoragePath(storageDir, rawSubpathOf(c));
     if (!file) return c.text('Not Found', 404);
+    const relPath = path.relative(realpathSync(storageDir), file).split(path.sep).join('/');
+    if (!isAdmin(user) && !owns(deps, user, relPath)) return c.text('Not Found', 404);
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const body = readFileSync(file);
     return c.body(body, 200, {
       'Content-Type': type,
       'Content-Length': String(body.length),
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'private, max-age=3600',
+      'Cache-Control': 'private, no-store',
     });
   };
   app.get(`${STORAGE_URL_PREFIX}/*`, handler);

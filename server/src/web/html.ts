@@ -34,7 +34,7 @@ export const raw = (text: string) => new SafeHtml(text);
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f5f6f8;color:#1f2937}
 header{background:#f57c00;color:#fff;padding:12px 16px;display:flex;gap:16px;align-items:center;flex-wrap:wrap}
-header a{color:#fff;text-decoration:none;font-weight:500}header .brand{font-weight:700;margin-right:auto}
+header a,header button.link{color:#fff;text-decoration:none;font-weight:500}header button.link{background:none;padding:0}header .brand{font-weight:700;margin-right:auto}
 main{padding:16px;max-width:1100px;margin:0 auto}h1{font-size:20px;margin:4px 0 16px}h2{font-size:16px;margin:20px 0 8px}
 table{width:100%;border-collapse:collapse;background:#fff;border-radius:8px;overflow:hidden}th,td{padding:8px;border-bottom:1px solid #e5e7eb;text-align:left;vertical-align:top;font-size:14px}
 th{background:#fafafa}form.inline{display:inline}input,select,textarea{font:inherit;padding:6px 8px;border:1px solid #d1d5db;border-radius:6px}
@@ -54,15 +54,21 @@ export interface LayoutOptions {
   body: SafeHtml;
   /** Shown in the top bar when signed in. */
   userName?: string;
+  /** The session's form token, for the logout form of the top bar. */
+  csrf?: string;
   flash?: { kind: 'ok' | 'err'; text: string } | null;
 }
 
-export function layout({ title, body, userName, flash }: LayoutOptions): string {
+export function layout({ title, body, userName, csrf, flash }: LayoutOptions): string {
   const nav = userName
     ? html`<a href="/admin">Dasbor</a><a href="/admin/leaves">Cuti</a
         ><a href="/admin/announcements">Pengumuman</a> <a href="/admin/chat">Chat</a
-        ><a href="/admin/zones">Zona</a><a href="/admin/shifts">Shift</a> <span>${userName}</span
-        ><a href="/logout">Logout</a>`
+        ><a href="/admin/zones">Zona</a><a href="/admin/shifts">Shift</a> <span>${userName}</span>
+        <form method="post" action="/logout" class="inline">
+          <input type="hidden" name="_token" value="${csrf ?? ''}" /><button type="submit" class="link">
+            Logout
+          </button>
+        </form>`
     : html``;
   return `<!doctype html>${html`<html lang="id">
     <head>

@@ -1,8 +1,9 @@
 import path from 'node:path';
 import type { Context, Hono } from 'hono';
-import { bearerToken, isAdmin, userForToken, verifyPassword } from '../auth/index.js';
+import { activeToken, bearerToken, isAdmin, verifyLogin } from '../auth/index.js';
+import { clientAddress, throttleMessage, type LoginThrottle } from '../auth/login_throttle.js';
 import type { Clock } from '../clock.js';
-import { SERVER_ROOT } from '../config.js';
+import { SERVER_ROOT, type SecuritySettings } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { UserRow } from '../db/rows.js';
 import { mountPush } from '../push/push_routes.js';
@@ -12,17 +13,19 @@ import { mountStorage } from '../storage/storage_route.js';
 import { html, layout } from './html.js';
 import { defaultLeaveDecisions } from './leave_decisions.js';
 import { mountPanel, type LeaveDecisions } from './panel.js';
-import { createSession, destroySession, setSessionCookie } from './session.js';
+import { createSession, currentSession, destroySession, formAllowed, setSessionCookie } from './session.js';
 import { mountWebAppStatic } from './web_app_static.js';
 
 export interface WebDeps {
   db: Db;
   clock: Clock;
   storageDir: string;
+  security: SecuritySettings;
+  throttle: LoginThrottle;
+  hub: PushHub;
   /** The web export to serve at "/"; WEB_DIST or <repo>/dist. */
   webDist?: string;
   leaves?: LeaveDecisions;
-  hub?: PushHub;
 }
 
 export function defaultWebDist(env: NodeJS.ProcessEnv = process.env): string {
@@ -50,20 +53,25 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
     c.header('Cache-Control', 'no-store');
   });
 
-  mountStorage(app, deps.storageDir);
-  mountPush(app, { db, hub: deps.hub });
-  mountRecap(app, { db });
+  mountStorage(app, deps);
+  mountPush(app, deps);
+  mountRecap(app, deps);
 
-  // Bridge: the app's bearer token in, a panel session cookie out. Only administrators get in;
-  // anything else lands on the panel's sign-in page, which the app treats as "back to login".
+  // Bridge: the app's bearer token in, a panel session cookie out, bound to that token (its
+  // revocation ends the session). Only administrators get in; anything else lands on the panel's
+  // sign-in page, which the app treats as "back to login".
   app.get('/mobile/webview-login', (c) => {
-    const user = userForToken(db, bearerToken(c.req.header('Authorization')));
-    if (!user || !isAdmin(user)) return c.redirect('/login', 302);
-    setSessionCookie(c, createSession(db, user.id, clock.now()));
+    const active = activeToken(deps, bearerToken(c.req.header('Authorization')));
+    if (!active || !isAdmin(active.user)) return c.redirect('/login', 302);
+    setSessionCookie(
+      c,
+      createSession(db, active.user.id, clock.now(), active.id),
+      deps.security.secureCookies,
+    );
     return c.redirect('/admin', 302);
   });
 
-  const loginPage = (c: Context, error?: string, login = '', status: 200 | 401 | 403 = 200) =>
+  const loginPage = (c: Context, error?: string, login = '', status: 200 | 401 | 403 | 429 = 200) =>
     c.html(
       layout({
         title: 'Masuk',
@@ -115,23 +123,54 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
     const login = typeof form.login === 'string' ? form.login.trim() : '';
     const password = typeof form.password === 'string' ? form.password : '';
     if (!login || !password) return loginPage(c, 'Email/NIK dan password wajib diisi.', login, 401);
+    const address = clientAddress(c);
+    const wait = deps.throttle.waitMs(login, address);
+    if (wait > 0) {
+      c.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return loginPage(c, throttleMessage(wait), login, 429);
+    }
     const user = db
       .prepare('SELECT * FROM users WHERE (email = ? OR nik = ?) AND is_active = 1')
       .get(login, login) as UserRow | undefined;
-    if (!user || !verifyPassword(password, user.password_hash)) {
+    if (!verifyLogin(password, user?.password_hash) || !user) {
+      deps.throttle.recordFailure(login, address);
       return loginPage(c, 'Email/NIK atau password salah.', login, 401);
     }
+    deps.throttle.recordSuccess(login);
     if (!isAdmin(user)) return loginPage(c, 'Panel ini hanya untuk administrator.', login, 403);
-    setSessionCookie(c, createSession(db, user.id, clock.now()));
+    setSessionCookie(c, createSession(db, user.id, clock.now()), deps.security.secureCookies);
     return c.redirect('/admin', 303);
   });
 
-  const logout = (c: Context) => {
+  // Signing out changes state, so it is a form post with the session's form token; a link or
+  // an image on another page cannot end the session.
+  app.get('/logout', (c) => {
+    const s = currentSession(c, deps);
+    if (!s) return c.redirect('/login', 302);
+    return c.html(
+      layout({
+        title: 'Keluar',
+        userName: s.user.name,
+        csrf: s.csrf,
+        body: html`<div class="card" style="max-width:420px;margin:32px auto">
+          <h1>Keluar dari panel?</h1>
+          <form method="post" action="/logout">
+            <input type="hidden" name="_token" value="${s.csrf}" />
+            <p><button type="submit">Keluar</button> <a href="/admin">Batal</a></p>
+          </form>
+        </div>`,
+      }),
+    );
+  });
+  app.post('/logout', async (c) => {
+    const s = currentSession(c, deps);
+    if (s) {
+      const form = await c.req.parseBody();
+      if (!formAllowed(c, s, form._token)) return c.redirect('/admin?err=csrf', 303);
+    }
     destroySession(c, db);
-    return c.redirect('/login', 302);
-  };
-  app.get('/logout', logout);
-  app.post('/logout', logout);
+    return c.redirect('/login', 303);
+  });
 
   app.get('/register', (c) =>
     c.html(
@@ -149,7 +188,13 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
     ),
   );
 
-  mountPanel(app, { db, clock, hub: deps.hub, leaves: deps.leaves ?? defaultLeaveDecisions(db, clock) });
+  mountPanel(app, {
+    db,
+    clock,
+    security: deps.security,
+    hub: deps.hub,
+    leaves: deps.leaves ?? defaultLeaveDecisions(db, clock),
+  });
 
   mountWebAppStatic(app, deps.webDist ?? defaultWebDist());
 }

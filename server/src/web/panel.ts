@@ -7,6 +7,7 @@ import { notifyEmployees, notifyUser, pushToEmployees } from '../push/notify.js'
 import type { PushHub } from '../push/push_hub.js';
 import { html, layout, type SafeHtml } from './html.js';
 import { currentSession, formAllowed, type WebSession } from './session.js';
+import type { TokenContext } from '../auth/index.js';
 
 /** Leave decisions live with the leave API (they move balances); the panel only calls them. */
 export interface LeaveDecisions {
@@ -18,7 +19,7 @@ export interface LeaveDecisions {
   ): { user_id: number; start_date: string; end_date: string };
 }
 
-export interface PanelDeps {
+export interface PanelDeps extends TokenContext {
   db: Db;
   clock: Clock;
   leaves: LeaveDecisions;
@@ -54,7 +55,7 @@ function flashOf(c: Context): { kind: 'ok' | 'err'; text: string } | null {
 }
 
 function page(c: Context, s: WebSession, title: string, body: SafeHtml) {
-  return c.html(layout({ title, body, userName: s.user.name, flash: flashOf(c) }));
+  return c.html(layout({ title, body, userName: s.user.name, csrf: s.csrf, flash: flashOf(c) }));
 }
 
 const csrfField = (s: WebSession) => html`<input type="hidden" name="_token" value="${s.csrf}" />`;
@@ -84,7 +85,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
   // Every panel page needs an administrator's session; anything else goes to the sign-in page.
   // ("/admin/*" also covers "/admin" itself.)
   app.use('/admin/*', async (c, next) => {
-    const s = currentSession(c, db, clock.now());
+    const s = currentSession(c, deps);
     if (!s) return c.redirect('/login', 302);
     c.set('panelSession', s);
     await next();

@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
-import { isAdmin, sha256 } from '../auth/index.js';
+import { isAdmin, sha256, tokenIdAlive, type TokenContext } from '../auth/index.js';
+import type { SecuritySettings } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { UserRow } from '../db/rows.js';
 import { iso } from '../clock.js';
@@ -15,13 +16,16 @@ export interface WebSession {
   csrf: string;
 }
 
-/** The cookie value is random and only its hash is stored, like the bearer tokens. */
-export function createSession(db: Db, userId: number, now: Date): string {
+/**
+ * The cookie value is random and only its hash is stored, like the bearer tokens. A session
+ * opened through the bridge names the bearer token it came from and ends with it.
+ */
+export function createSession(db: Db, userId: number, now: Date, apiTokenId: number | null = null): string {
   const value = randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM web_sessions WHERE expires_at < ?').run(iso(now));
   db.prepare(
-    'INSERT INTO web_sessions (user_id, session_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(value), iso(now), iso(new Date(now.getTime() + SESSION_TTL_MS)));
+    'INSERT INTO web_sessions (user_id, session_hash, created_at, expires_at, api_token_id) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, sha256(value), iso(now), iso(new Date(now.getTime() + SESSION_TTL_MS)), apiTokenId);
   return value;
 }
 
@@ -29,27 +33,48 @@ export function csrfTokenFor(sessionValue: string): string {
   return createHmac('sha256', sessionValue).update('panel-form').digest('base64url');
 }
 
-/** The signed-in administrator of this request, or null (no cookie, expired, or not an admin). */
-export function currentSession(c: Context, db: Db, now: Date): WebSession | null {
+/**
+ * The signed-in administrator of this request, or null (no cookie, expired, not an admin, or
+ * opened with a bearer token that has since been revoked or run out).
+ */
+export function currentSession(c: Context, ctx: TokenContext): WebSession | null {
   const value = getCookie(c, SESSION_COOKIE);
   if (!value) return null;
-  const user = db
+  const row = ctx.db
     .prepare(
-      `SELECT u.* FROM web_sessions s JOIN users u ON u.id = s.user_id
+      `SELECT u.*, s.api_token_id AS session_token_id FROM web_sessions s JOIN users u ON u.id = s.user_id
        WHERE s.session_hash = ? AND s.expires_at > ? AND u.is_active = 1`,
     )
-    .get(sha256(value), iso(now)) as UserRow | undefined;
-  if (!user || !isAdmin(user)) return null;
+    .get(sha256(value), iso(ctx.clock.now())) as (UserRow & { session_token_id: number | null }) | undefined;
+  if (!row) return null;
+  const { session_token_id: tokenId, ...user } = row;
+  if (tokenId !== null && !tokenIdAlive(ctx, tokenId)) {
+    ctx.db.prepare('DELETE FROM web_sessions WHERE session_hash = ?').run(sha256(value));
+    return null;
+  }
+  if (!isAdmin(user)) return null;
   return { user, csrf: csrfTokenFor(value) };
 }
 
-export function setSessionCookie(c: Context, value: string): void {
+/** Secure when the setting says so, or ("auto") when the request came over https, also behind a proxy. */
+export function cookieSecure(c: Context, setting: SecuritySettings['secureCookies']): boolean {
+  if (setting !== 'auto') return setting === 'always';
+  if (new URL(c.req.url).protocol === 'https:') return true;
+  const forwarded = c.req.header('X-Forwarded-Proto');
+  return forwarded !== undefined && forwarded.split(',')[0].trim().toLowerCase() === 'https';
+}
+
+export function setSessionCookie(
+  c: Context,
+  value: string,
+  secure: SecuritySettings['secureCookies'] = 'auto',
+): void {
   setCookie(c, SESSION_COOKIE, value, {
     httpOnly: true,
     sameSite: 'Lax',
     path: '/',
     maxAge: Math.floor(SESSION_TTL_MS / 1000),
-    secure: new URL(c.req.url).protocol === 'https:',
+    secure: cookieSecure(c, secure),
   });
 }
 

@@ -206,7 +206,8 @@ describe('the 22:00–06:00 shift crossing midnight', () => {
 describe('history', () => {
   it('is paginated, newest first, with photo URLs', async () => {
     const s = makeServer('2026-03-10T08:00');
-    const r = await s.call('GET', '/attendances?page=1', { token: await s.login() });
+    const token = await s.login();
+    const r = await s.call('GET', '/attendances?page=1', { token });
     assert.equal(r.json.data.current_page, 1);
     assert.ok(r.json.data.last_page >= 1);
     const list = r.json.data.data as Array<{ date: string; photo_check_in_url: string | null; status: string }>;
@@ -214,7 +215,7 @@ describe('history', () => {
     assert.deepEqual([...list].map((a) => a.date), [...list].map((a) => a.date).sort().reverse());
     assert.equal((list[0] as unknown as { user: { email: string } }).user.email, 'budi@example.com');
     const withPhoto = list.find((a) => a.status === 'hadir')!;
-    const img = await s.app.request(withPhoto.photo_check_in_url!);
+    const img = await s.app.request(withPhoto.photo_check_in_url!, { headers: { Authorization: `Bearer ${token}` } });
     assert.equal(img.status, 200);
     assert.deepEqual([...new Uint8Array(await img.arrayBuffer()).slice(0, 2)], [0xff, 0xd8]);
   });

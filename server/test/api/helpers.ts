@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createApp } from '../../src/app.js';
 import { ManualClock } from '../../src/clock.js';
 import { openDb, type Db } from '../../src/db/index.js';
-import { demoCredentials } from '../../src/config.js';
+import { demoCredentials, type SecuritySettings } from '../../src/config.js';
 
 export const DEMO = demoCredentials({});
 
@@ -28,11 +28,22 @@ export interface TestServer {
 }
 
 /** Fresh in-memory company; `now` is a WIB wall time like "2026-03-10T08:00". */
-export function makeServer(now = '2026-03-10T08:00', opts: { maxPhotoBytes?: number } = {}): TestServer {
+export function makeServer(
+  now = '2026-03-10T08:00',
+  opts: { maxPhotoBytes?: number; security?: Partial<SecuritySettings>; requestLogFile?: string } = {},
+): TestServer {
   const clock = new ManualClock(`${now}:00+07:00`);
   const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'absen-api-'));
   const db = openDb(':memory:', { seedOptions: { clock, storageDir, demo: DEMO } });
-  const app = createApp({ db, clock, storageDir, demo: DEMO, maxPhotoBytes: opts.maxPhotoBytes });
+  const app = createApp({
+    db,
+    clock,
+    storageDir,
+    demo: DEMO,
+    maxPhotoBytes: opts.maxPhotoBytes,
+    security: opts.security,
+    requestLogFile: opts.requestLogFile,
+  });
   const s: TestServer = {
     app,
     db,

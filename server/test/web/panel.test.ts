@@ -64,7 +64,7 @@ describe('bridge, sign-in pages and access', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
     assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
-    assert.match(await res.text(), /href="\/logout"/);
+    assert.match(await res.text(), /<form method="post" action="\/logout"[^]*name="_token"/);
   });
 
   test('form login: administrators get in, employees and wrong passwords do not', async () => {
@@ -96,10 +96,18 @@ describe('bridge, sign-in pages and access', () => {
     assert.equal(crossSite.headers.get('set-cookie'), null);
   });
 
-  test('logout ends the session server-side and goes to /login', async () => {
+  test('logout is a form post with the session token; it ends the session server-side', async () => {
     const cookie = await panelCookie(srv.app);
-    const res = await srv.app.request('/logout', { headers: { Cookie: cookie } });
-    assert.equal(res.status, 302);
+    // A link (or an image on another site) only shows the confirmation.
+    const get = await srv.app.request('/logout', { headers: { Cookie: cookie } });
+    assert.equal(get.status, 200);
+    assert.equal((await srv.app.request('/admin', { headers: { Cookie: cookie } })).status, 200);
+    const forged = await postForm(srv.app, cookie, '/logout', { _token: 'forged' });
+    assert.equal(forged.headers.get('location'), '/admin?err=csrf');
+    assert.equal((await srv.app.request('/admin', { headers: { Cookie: cookie } })).status, 200);
+
+    const res = await postForm(srv.app, cookie, '/logout', { _token: await formToken(srv.app, cookie) });
+    assert.equal(res.status, 303);
     assert.equal(res.headers.get('location'), '/login');
     assert.match(res.headers.get('set-cookie') ?? '', /absen_session=;/);
     // The old cookie value no longer opens the panel, even if a browser kept it.

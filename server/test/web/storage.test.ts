@@ -18,6 +18,11 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { PhotoRejectedError, savePhotoDataUrl } from '../../src/storage/photo_storage.js';
 import { mountStorage, resolveStoragePath } from '../../src/storage/storage_route.js';
+import { issueToken } from '../../src/auth/tokens.js';
+import { fixedClock } from '../../src/clock.js';
+import { DEFAULT_SECURITY } from '../../src/config.js';
+import { openDb } from '../../src/db/index.js';
+import { demo, NOW, userId } from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const jpeg = readFileSync(path.join(here, 'fixtures', 'small.jpg'));
@@ -110,6 +115,7 @@ describe('the /storage route', () => {
   let server: ServerType;
   let port: number;
   let photoPath: string;
+  let adminToken: string;
 
   before(async () => {
     base = mkdtempSync(path.join(os.tmpdir(), 'storage-route-'));
@@ -118,8 +124,13 @@ describe('the /storage route', () => {
     writeFileSync(path.join(base, 'secret.txt'), 'TOP-SECRET');
     photoPath = savePhotoDataUrl(root, jpeg.toString('base64'), { kind: 'attendance' }).path;
     symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'attendance', 'link.jpg'));
+    const clock = fixedClock(NOW);
+    const db = openDb(':memory:', { seedOptions: { clock, demo } });
+    // An administrator may read every stored file, so only the path rules stand between these
+    // requests and the files outside the root.
+    adminToken = issueToken(db, userId(db, demo.adminEmail), clock);
     const app = new Hono();
-    mountStorage(app, root);
+    mountStorage(app, { db, clock, security: DEFAULT_SECURITY, storageDir: root });
     server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
     await new Promise<void>((r) => server.once('listening', () => r()));
     port = (server.address() as AddressInfo).port;
@@ -132,7 +143,8 @@ describe('the /storage route', () => {
   /** Sends the path exactly as written (no client-side normalisation). */
   function rawGet(rawPath: string): Promise<{ status: number; type?: string; body: Buffer }> {
     return new Promise((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET' }, (res) => {
+      const headers = { Authorization: `Bearer ${adminToken}` };
+      const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET', headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () =>

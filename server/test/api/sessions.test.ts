@@ -1,0 +1,211 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serve, type ServerType } from '@hono/node-server';
+import { DEMO, makeServer, userId, type TestServer } from './helpers.js';
+
+const DAY_MIN = 24 * 60;
+
+/** Follows the bridge with a bearer token; the panel cookie it sets. */
+async function bridge(s: TestServer, token: string): Promise<string> {
+  const res = await s.app.request('/mobile/webview-login', { headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(res.headers.get('location'), '/admin');
+  const m = /absen_session=([^;]+)/.exec(res.headers.get('set-cookie') ?? '');
+  assert.ok(m, 'bridge set no cookie');
+  return `absen_session=${m[1]}`;
+}
+
+const panelStatus = async (s: TestServer, cookie: string) =>
+  (await s.app.request('/admin', { headers: { Cookie: cookie } })).status;
+
+describe('panel sessions belong to the token that opened them', () => {
+  it('the app logout ends the panel session opened through the bridge', async () => {
+    const s = makeServer();
+    const token = await s.login(DEMO.adminEmail, DEMO.adminPassword);
+    const cookie = await bridge(s, token);
+    assert.equal(await panelStatus(s, cookie), 200);
+    assert.equal((await s.call('POST', '/logout', { token })).status, 200);
+    const after = await s.app.request('/admin', { headers: { Cookie: cookie } });
+    assert.equal(after.status, 302);
+    assert.equal(after.headers.get('location'), '/login');
+  });
+
+  it('a second sign-in of the same administrator keeps its own panel session', async () => {
+    const s = makeServer();
+    const first = await s.login(DEMO.adminEmail, DEMO.adminPassword);
+    const second = await s.login(DEMO.adminEmail, DEMO.adminPassword);
+    const cookie = await bridge(s, second);
+    await s.call('POST', '/logout', { token: first });
+    assert.equal(await panelStatus(s, cookie), 200);
+  });
+
+  it('an expired token ends its panel session too', async () => {
+    const s = makeServer();
+    const token = await s.login(DEMO.adminEmail, DEMO.adminPassword);
+    const cookie = await bridge(s, token);
+    s.clock.advanceMinutes(8 * DAY_MIN);
+    assert.equal(await panelStatus(s, cookie), 302);
+  });
+
+  const secureCases: Array<[string, 'auto' | 'always' | 'never', string, Record<string, string>, boolean]> = [
+    ['auto over plain http', 'auto', 'http://localhost', {}, false],
+    ['auto behind an https proxy', 'auto', 'http://localhost', { 'X-Forwarded-Proto': 'https' }, true],
+    ['auto over https', 'auto', 'https://localhost', {}, true],
+    ['always', 'always', 'http://localhost', {}, true],
+    ['never', 'never', 'https://localhost', {}, false],
+  ];
+  for (const [name, setting, origin, headers, secure] of secureCases) {
+    it(`the panel cookie's Secure flag: ${name}`, async () => {
+      const s = makeServer('2026-03-10T08:00', { security: { secureCookies: setting } });
+      const token = await s.login(DEMO.adminEmail, DEMO.adminPassword);
+      const res = await s.app.request(`${origin}/mobile/webview-login`, {
+        headers: { Authorization: `Bearer ${token}`, ...headers },
+      });
+      const cookie = res.headers.get('set-cookie') ?? '';
+      assert.match(cookie, /absen_session=/);
+      assert.equal(/;\s*Secure/i.test(cookie), secure, cookie);
+    });
+  }
+});
+
+describe('token expiry', () => {
+  const cases: Array<[string, number[], number]> = [
+    // [name, minutes between requests, status of the last request]
+    ['used every day for a week', [DAY_MIN, DAY_MIN, DAY_MIN, DAY_MIN, DAY_MIN, DAY_MIN, DAY_MIN], 200],
+    ['idle for six days', [6 * DAY_MIN], 200],
+    ['idle for more than seven days', [7 * DAY_MIN + 1], 401],
+    [
+      'used every six days past thirty days',
+      [6 * DAY_MIN, 6 * DAY_MIN, 6 * DAY_MIN, 6 * DAY_MIN, 6 * DAY_MIN, 6 * DAY_MIN],
+      401,
+    ],
+  ];
+  for (const [name, gaps, status] of cases) {
+    it(`${name} → ${status}`, async () => {
+      const s = makeServer();
+      const token = await s.login();
+      let last = 0;
+      for (const gap of gaps) {
+        s.clock.advanceMinutes(gap);
+        last = (await s.call('GET', '/user', { token })).status;
+      }
+      assert.equal(last, status);
+    });
+  }
+
+  it('an expired token answers like an unknown one and is gone', async () => {
+    const s = makeServer('2026-03-10T08:00', { security: { tokenIdleMs: 60_000 } });
+    const token = await s.login();
+    s.clock.advanceMinutes(2);
+    const expired = await s.call('GET', '/user', { token });
+    const unknown = await s.call('GET', '/user', { token: 'no-such-token' });
+    assert.equal(expired.status, 401);
+    assert.deepEqual(expired.json, unknown.json);
+    assert.equal(s.count('api_tokens'), 0);
+  });
+});
+
+describe('logout and the device-token binding', () => {
+  it('deletes the binding the logout names, and only that one', async () => {
+    const s = makeServer();
+    const budi = await s.login();
+    const siti = await s.login('siti@example.com');
+    await s.call('POST', '/device-token', { token: budi, body: { device_token: 'phone-1' } });
+    await s.call('POST', '/device-token', { token: budi, body: { device_token: 'tablet-1' } });
+    await s.call('POST', '/device-token', { token: siti, body: { device_token: 'phone-2' } });
+    // Another user's token named in the body stays bound to that user.
+    const r = await s.call('POST', '/logout', {
+      token: budi,
+      body: { device_token: 'phone-1', fcm_token: 'phone-2' },
+    });
+    assert.equal(r.status, 200);
+    const rows = s.db.prepare('SELECT token, user_id FROM device_tokens ORDER BY token').all();
+    assert.deepEqual(rows, [
+      { token: 'phone-2', user_id: userId(s.db, 'siti@example.com') },
+      { token: 'tablet-1', user_id: userId(s.db, DEMO.employeeEmail) },
+    ]);
+  });
+
+  it('a logout with an empty or unreadable body still signs out', async () => {
+    const s = makeServer();
+    for (const raw of ['', 'not json', '[1]']) {
+      const token = await s.login();
+      assert.equal((await s.call('POST', '/logout', { token, raw })).status, 200, raw);
+      assert.equal((await s.call('GET', '/user', { token })).status, 401);
+    }
+  });
+});
+
+describe('push streams after sign-out', () => {
+  let s: TestServer;
+  let server: ServerType;
+  let base: string;
+  before(async () => {
+    s = makeServer();
+    server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise<void>((r) => server.once('listening', () => r()));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  after(async () => {
+    (server as http.Server).closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+
+  /** Opens the stream; resolves `ended` when the server closes it. */
+  function open(path: string, headers: Record<string, string> = {}) {
+    let text = '';
+    let status = 0;
+    let ended!: Promise<void>;
+    const ready = new Promise<void>((resolveReady, rejectReady) => {
+      ended = new Promise<void>((resolveEnd) => {
+        const req = http.get(`${base}${path}`, { headers }, (res) => {
+          status = res.statusCode ?? 0;
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            text += chunk;
+            if (text.includes('event: ready')) resolveReady();
+          });
+          res.on('end', () => {
+            resolveReady();
+            resolveEnd();
+          });
+        });
+        req.on('error', rejectReady);
+      });
+    });
+    return { ready, ended: () => ended, status: () => status, text: () => text };
+  }
+
+  const within = <T>(p: Promise<T>, ms = 2000) =>
+    Promise.race([
+      p,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('still open')), ms)),
+    ]);
+
+  it('closes the streams opened with the revoked token, by ticket or by header, and no other', async () => {
+    const token = await s.login();
+    const other = await s.login();
+    const ticket = (await s.call('POST', '/push/ticket', { token })).json.data.ticket as string;
+    const spare = (await s.call('POST', '/push/ticket', { token })).json.data.ticket as string;
+    const byTicket = open(`/push/stream?ticket=${ticket}`);
+    const byHeader = open('/push/stream', { Authorization: `Bearer ${token}` });
+    const otherStream = open('/push/stream', { Authorization: `Bearer ${other}` });
+    await Promise.all([byTicket.ready, byHeader.ready, otherStream.ready]);
+    assert.equal(byTicket.status(), 200);
+
+    await s.call('POST', '/logout', { token });
+    await within(Promise.all([byTicket.ended(), byHeader.ended()]));
+    // A ticket bought before the logout opens nothing afterwards.
+    const late = open(`/push/stream?ticket=${spare}`);
+    await within(late.ended());
+    assert.equal(late.status(), 401);
+
+    let otherEnded = false;
+    void otherStream.ended().then(() => (otherEnded = true));
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(otherEnded, false, 'the other sign-in lost its stream');
+    await s.call('POST', '/logout', { token: other });
+    await within(otherStream.ended());
+  });
+});
