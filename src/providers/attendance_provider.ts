@@ -18,6 +18,9 @@ export interface CheckInOptions {
   notes?: string | null;
   /** The photo as base64 text (a data URL). */
   photoBase64?: string | null;
+  /** The fix's accuracy and mock flag, sent along for the backend's own check. */
+  accuracy?: number | null;
+  isMocked?: boolean | null;
 }
 
 /** `opened` false: saved in Download, but no app could open it (the message says so). */
@@ -126,7 +129,7 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
 
   /** `status` null is a normal presence; "sakit", "izin" and "libur" need no photo or position. */
   async checkIn(status: string | null, options: CheckInOptions = {}): Promise<boolean> {
-    const { latitude, location, longitude, notes, photoBase64 } = options;
+    const { latitude, location, longitude, notes, photoBase64, accuracy, isMocked } = options;
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
@@ -147,6 +150,8 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
         notes,
         photo: photoBase64,
         status,
+        accuracy,
+        isMocked,
       });
       if (generation !== this._generation) return response.success === true;
       if (response.success === true) {
@@ -175,13 +180,14 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     location: string,
     longitude: number | null | undefined,
     photo: string,
+    fix: { accuracy?: number | null; isMocked?: boolean | null } = {},
   ): Promise<boolean> {
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const response = await this._service.checkOut({ latitude, location, longitude, photo });
+      const response = await this._service.checkOut({ latitude, location, longitude, photo, ...fix });
       if (generation !== this._generation) return response.success === true;
       if (response.success === true) {
         this.todayAttendance = Attendance.fromJson(response.data as JsonMap);

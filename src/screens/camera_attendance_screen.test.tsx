@@ -196,6 +196,8 @@ describe('CameraAttendanceScreen check-in', () => {
 
     const [body] = backend.submissions();
     expect(body).toMatchObject({ location: 'Kantor Pusat', latitude: '-6.2089', longitude: '106.8457' });
+    // The fix's own flag and accuracy travel along, for the backend's check.
+    expect(body).toMatchObject({ is_mock_location: false, accuracy: 12 });
     expect(body).not.toHaveProperty('status');
     const photoText = body.photo as string;
     expect(photoText.startsWith('data:image/jpeg;base64,')).toBe(true);

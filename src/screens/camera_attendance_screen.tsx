@@ -101,6 +101,8 @@ interface AcceptedPosition {
   longitude: number;
   nearestOffice: string | null;
   nearestRadius: number | null;
+  accuracy: number | null;
+  isMocked: boolean | null;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -233,6 +235,8 @@ export function CameraAttendanceScreen({
           longitude: result.longitude,
           nearestOffice: result.nearestOffice,
           nearestRadius: result.nearestRadius,
+          accuracy: result.accuracy ?? null,
+          isMocked: result.isMocked ?? null,
         };
         positionRef.current = accepted;
         setPosition(accepted);
@@ -421,6 +425,7 @@ export function CameraAttendanceScreen({
           locationText,
           place?.longitude ?? null,
           photoText,
+          { accuracy: place?.accuracy ?? null, isMocked: place?.isMocked ?? null },
         );
       } else {
         const status = attendanceType.toLowerCase() === 'hadir' ? null : attendanceType;
@@ -434,6 +439,8 @@ export function CameraAttendanceScreen({
                 longitude: place!.longitude,
                 photoBase64: photoText,
                 notes,
+                accuracy: place!.accuracy,
+                isMocked: place!.isMocked,
               },
         );
       }

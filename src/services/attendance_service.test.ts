@@ -136,6 +136,12 @@ describe('check-in and check-out bodies', () => {
     ['nothing set', {}, {}],
     ['an empty photo is never sent', { photo: '', status: 'libur' }, { status: 'libur' }],
     ['only what is set', { notes: '', latitude: 0.1 + 0.2 }, { notes: '', latitude: '0.30000000000000004' }],
+    [
+      "the fix's accuracy and mock flag",
+      { latitude: -6.2, longitude: 106.8, accuracy: 12.5, isMocked: false },
+      { latitude: '-6.2', longitude: '106.8', is_mock_location: false, accuracy: 12.5 },
+    ],
+    ['a mock flag without an accuracy', { isMocked: true, accuracy: null }, { is_mock_location: true }],
   ])('check-in with %s', async (_name, params, body) => {
     answerJson({ success: true });
     await service.checkIn(params);
@@ -152,6 +158,11 @@ describe('check-in and check-out bodies', () => {
       'with an empty photo and no position',
       { location: 'Mobile App', photo: '' },
       '{"location":"Mobile App"}',
+    ],
+    [
+      "with the fix's accuracy and mock flag",
+      { location: 'Kantor Pusat', photo: '', latitude: -6.2, longitude: 106.8, accuracy: 8, isMocked: false },
+      '{"location":"Kantor Pusat","latitude":"-6.2","longitude":"106.8","is_mock_location":false,"accuracy":8}',
     ],
   ])('check-out %s', async (_name, params, body) => {
     answerJson({ success: true });

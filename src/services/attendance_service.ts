@@ -42,6 +42,9 @@ export interface CheckInParams {
   photo?: string | null;
   /** The attendance type word; null for a normal presence. */
   status?: string | null;
+  /** The fix's accuracy in metres and whether it came from a mock source; the backend refuses a mock. */
+  accuracy?: number | null;
+  isMocked?: boolean | null;
 }
 
 /** A saved download and what opening it answered. */
@@ -55,6 +58,8 @@ export interface CheckOutParams {
   location: string;
   longitude?: number | null;
   photo: string;
+  accuracy?: number | null;
+  isMocked?: boolean | null;
 }
 
 function isMap(value: unknown): value is JsonMap {
@@ -69,6 +74,17 @@ function withCoordinates(
 ): JsonMap {
   if (latitude !== null && latitude !== undefined) body.latitude = String(latitude);
   if (longitude !== null && longitude !== undefined) body.longitude = String(longitude);
+  return body;
+}
+
+/** What the phone knows about its fix, when it has one. */
+function withFix(
+  body: JsonMap,
+  accuracy: number | null | undefined,
+  isMocked: boolean | null | undefined,
+): JsonMap {
+  if (isMocked !== null && isMocked !== undefined) body.is_mock_location = isMocked;
+  if (accuracy !== null && accuracy !== undefined && Number.isFinite(accuracy)) body.accuracy = accuracy;
   return body;
 }
 
@@ -141,7 +157,7 @@ export class AttendanceService {
       if (notes !== null && notes !== undefined) body.notes = notes;
       if (status !== null && status !== undefined) body.status = status;
       if (photo !== null && photo !== undefined && photo !== '') body.photo = photo;
-      return withCoordinates(body, latitude, longitude);
+      return withFix(withCoordinates(body, latitude, longitude), params.accuracy, params.isMocked);
     });
   }
 
@@ -150,7 +166,7 @@ export class AttendanceService {
       const { latitude, location, longitude, photo } = params;
       const body: JsonMap = { location };
       if (photo !== '') body.photo = photo;
-      return withCoordinates(body, latitude, longitude);
+      return withFix(withCoordinates(body, latitude, longitude), params.accuracy, params.isMocked);
     });
   }
 

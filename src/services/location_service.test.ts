@@ -45,6 +45,7 @@ describe('validateLocation: messages', () => {
       longitude: 106.8272,
       distance: 0,
       accuracy: 10,
+      isMocked: false,
       nearestOffice: 'Kantor Cabang',
       nearestRadius: 200,
     });

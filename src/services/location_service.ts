@@ -23,6 +23,8 @@ export interface LocationValidationResult {
   distance: number | null;
   /** Absent when the zone scan itself failed. */
   accuracy?: number | null;
+  /** The fix's mock-source flag, when a fix was scanned; the backend checks it again. */
+  isMocked?: boolean;
   nearestOffice: string | null;
   nearestRadius: number;
   /** Present only when a fix was obtained and the scan finished. */
@@ -218,6 +220,7 @@ export class LocationService {
         longitude: fix.longitude,
         distance,
         accuracy,
+        isMocked: fix.mocked,
         nearestOffice: name,
         nearestRadius: radius,
         isWithinRange: inside,

@@ -1,7 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { FakeSecureStore } from '../../test/fakes/secure_store';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
+import { installPlatform } from '../platform';
 import { RobustNetworkImage, _looksLikeHtml } from './robust_network_image';
 
 const JPEG = new Uint8Array([
@@ -53,6 +55,39 @@ describe('RobustNetworkImage', () => {
     expect(screen.getByTestId('robust-image-loading')).toBeTruthy();
     expect(screen.queryByTestId('robust-image')).toBeNull();
     expect(http.requests).toHaveLength(1);
+  });
+
+  describe('the sign-in token goes to the backend only', () => {
+    let store: FakeSecureStore;
+    beforeEach(() => {
+      store = new FakeSecureStore();
+      store.values.set('auth_token', 'tok-123');
+      installPlatform({ secureStore: store });
+    });
+
+    // The backend's own origin on the device is the emulator address of the built-in base.
+    test.each<[string, string, boolean]>([
+      ['the backend', 'http://10.0.2.2:8000/storage/a.jpg', true],
+      ['another host', 'https://photos.example.com/storage/a.jpg', false],
+      ['the backend host on another port', 'http://10.0.2.2:9000/storage/a.jpg', false],
+      ['a host that only starts like the backend', 'http://10.0.2.2:8000.evil.test/a.jpg', false],
+      ['a relative path', 'storage/a.jpg', false],
+    ])('%s', async (_name, url, sent) => {
+      http.script = () => ({ headers: { 'content-type': 'image/jpeg' }, body: JPEG });
+      render(<RobustNetworkImage url={url} />);
+      await waitFor(() => expect(http.requests).toHaveLength(1));
+      const headers = http.requests[0].headers ?? {};
+      if (sent) expect(headers.Authorization).toBe('Bearer tok-123');
+      else expect(headers).not.toHaveProperty('Authorization');
+    });
+
+    test('a token that cannot be read still fetches the picture without one', async () => {
+      store.failure = new Error('keystore locked');
+      http.script = () => ({ headers: { 'content-type': 'image/jpeg' }, body: JPEG });
+      render(<RobustNetworkImage url="http://10.0.2.2:8000/storage/a.jpg" />);
+      await waitFor(() => screen.getByTestId('robust-image'));
+      expect(http.requests[0].headers ?? {}).not.toHaveProperty('Authorization');
+    });
   });
 
   function loadedFrom(origin: string) {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../config/app_config';
 import { platform } from '../platform';
+import { ApiService } from '../services/api_service';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -32,6 +33,33 @@ export function appOrigin(): string {
     throw new Error('The app has no web origin');
   }
   return loc.origin;
+}
+
+function originOf(address: string): string | null {
+  try {
+    const u = new URL(address);
+    return /^https?:$/.test(u.protocol) ? `${u.protocol}//${u.host}`.toLowerCase() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stored photos are served only to a signed-in owner or an administrator, so the token goes
+ * with the request, but only to the backend's own origin: never to another host a photo
+ * address or a fall-back candidate may name.
+ */
+export async function _photoHeaders(address: string): Promise<Record<string, string>> {
+  const target = originOf(address);
+  const own = [AppConfig.resolvedWebBaseUrl, AppConfig.resolvedApiBaseUrl].map(originOf);
+  if (target === null || !own.includes(target)) return {};
+  try {
+    const token = await new ApiService().getToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  } catch {
+    // an unreadable token only costs the picture
+    return {};
+  }
 }
 
 function firstCharsLower(bytes: Uint8Array, count: number): string {
@@ -107,7 +135,11 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
               : `${candidate}/${target}`;
           // The candidate that is the app's own origin gives the address already answered.
           if (address === target) continue;
-          const res = await platform.http.request({ method: 'GET', url: address });
+          const res = await platform.http.request({
+            method: 'GET',
+            url: address,
+            headers: await _photoHeaders(address),
+          });
           const type = (res.headers['content-type'] ?? '').toLowerCase();
           if (res.status !== 200 || !type.startsWith('image/')) continue;
           if (res.body.length >= 32 && _looksLikeHtml(res.body)) continue;
@@ -124,7 +156,11 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
       if (inFlight.current) return;
       inFlight.current = true;
       try {
-        const res = await platform.http.request({ method: 'GET', url: firstUrl.current });
+        const res = await platform.http.request({
+          method: 'GET',
+          url: firstUrl.current,
+          headers: await _photoHeaders(firstUrl.current),
+        });
         if (res.status === 200) {
           const type = (res.headers['content-type'] ?? '').toLowerCase();
           const suspect = !type.startsWith('image/') || _looksLikeHtml(res.body);
