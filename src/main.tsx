@@ -21,6 +21,7 @@ import {
   AUTH_CHECK_ROUTE,
   CAMERA_ATTENDANCE_ROUTE,
   CHAT_ROUTE,
+  DEDUCTION_ROUTE,
   DASHBOARD_ROUTE,
   DashboardTab,
   INITIAL_ROUTE,
@@ -60,6 +61,7 @@ import { DashboardRegistry, DashboardScreen } from './screens/dashboard_screen';
 import { ChatScreen } from './screens/chat_screen';
 import { LeaveDetailScreen } from './screens/leave_detail_screen';
 import { LeaveScreen, useLeavePendingCount } from './screens/leave_screen';
+import { DeductionScreen } from './screens/deduction_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NoInternetScreen } from './screens/no_internet_screen';
 import { _AccountInfoPage, ProfileScreen } from './screens/profile_screen';
@@ -113,6 +115,7 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [CHAT_ROUTE]: ChatScreen,
   [NOTIFICATION_CENTER_ROUTE]: NotificationCenterScreen,
   [LEAVE_DETAIL_ROUTE]: LeaveDetailScreen,
+  [DEDUCTION_ROUTE]: DeductionScreen,
 };
 
 DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);
