@@ -67,6 +67,7 @@ import { NoInternetScreen } from './screens/no_internet_screen';
 import { _AccountInfoPage, ProfileScreen } from './screens/profile_screen';
 import { ChatButton, startPendingLeaveLoad } from './screens/dashboard_contact';
 import { NotificationCenterScreen } from './screens/notification_center_screen';
+import { HomeScreen } from './screens/home_screen';
 import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './services/connectivity_service';
 import { DataRefreshService } from './services/data_refresh_service';
@@ -118,6 +119,7 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [DEDUCTION_ROUTE]: DeductionScreen,
 };
 
+DashboardRegistry.setPage(DashboardTab.HOME, HomeScreen);
 DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);
 // The chat and support button in the bar's gap; the pending-leave count loads with the dashboard.
 DashboardRegistry.setCenterButton(ChatButton);

@@ -6,6 +6,7 @@ import { fileOpener } from './file_opener';
 import { http } from './http';
 import { imageEncoder } from './image_encoder';
 import { installPlatform } from './index';
+import { lifecycle } from './lifecycle';
 import { localNotifications } from './local_notifications';
 import { location } from './location';
 import { pager } from './pager';
@@ -38,4 +39,5 @@ export function installDefaultPlatform(): void {
   installPlatform({ urlLauncher });
   installPlatform({ datePicker });
   installPlatform({ refresh });
+  installPlatform({ lifecycle });
 }

@@ -5,6 +5,7 @@ import type { Download } from './download/types';
 import type { FileOpener } from './file_opener/types';
 import type { Http } from './http/types';
 import type { LocalNotifications } from './local_notifications/types';
+import type { Lifecycle } from './lifecycle/types';
 import type { ImageEncoder } from './image_encoder/types';
 import type { Location } from './location/types';
 import type { Pager } from './pager/types';
@@ -40,6 +41,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   datePicker: DatePicker;
   refresh: Refresh;
+  lifecycle: Lifecycle;
 }
 
 const installed: Partial<Platform> = {};

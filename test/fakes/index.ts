@@ -20,6 +20,7 @@ import { FakeSystemBars } from './system_bars';
 import { FakePager } from './pager';
 import { FakeWebView } from './webview';
 import { FakeUrlLauncher } from './url_launcher';
+import { FakeLifecycle } from './lifecycle';
 
 /** Installs a fresh fake of every platform capability. */
 export function installFakePlatform(): void {
@@ -43,4 +44,5 @@ export function installFakePlatform(): void {
   installPlatform({ urlLauncher: new FakeUrlLauncher() });
   installPlatform({ datePicker: new FakeDatePicker() });
   installPlatform({ refresh: fakeRefresh });
+  installPlatform({ lifecycle: new FakeLifecycle() });
 }
