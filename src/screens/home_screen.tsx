@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText, withOpacity } from '../config/app_theme';
@@ -146,6 +146,7 @@ export function HomeScreen() {
     navigation.dispatch(StackActions.push(NOTIFICATION_CENTER_ROUTE));
   };
 
+  const Scroll = platform.refresh.RefreshableScrollView;
   const user = auth.user;
   const subtitle = homeSubtitle(user);
   const banner = announcementBanner(announcements.activeCount, announcements.urgentCount);
@@ -156,110 +157,111 @@ export function HomeScreen() {
   else todayCard = _buildAttendanceCard(attendance);
 
   return (
-    <ScrollView
-      style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} colors={[ACCENT]} />
-      }
-      testID="home-screen"
-    >
-      <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+    <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}>
+      <Scroll
+        refreshing={refreshing}
+        onRefresh={() => void _onRefresh()}
+        contentContainerStyle={styles.content}
+        testID="home-screen"
+      >
+        <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+          <Animated.View
+            style={[
+              styles.headerRow,
+              {
+                opacity: headerAnim,
+                transform: [
+                  { translateY: headerAnim.interpolate({ inputRange: [0, 1], outputRange: [-16, 0] }) },
+                ],
+              },
+            ]}
+          >
+            <View style={styles.avatar}>
+              <Text style={interText(22, '700', ACCENT)} testID="home-avatar">
+                {avatarLetter(user)}
+              </Text>
+            </View>
+            <View style={styles.headerTexts}>
+              <Text style={interText(13, '400', '#FFFFFF')}>Selamat Datang 👋</Text>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={interText(18, '700', '#FFFFFF')}>
+                {headerName(user)}
+              </Text>
+              {subtitle !== null ? (
+                <Text style={[interText(12, '400', '#FFFFFF'), styles.subtitle]} testID="home-subtitle">
+                  {subtitle}
+                </Text>
+              ) : null}
+            </View>
+            <Pressable
+              onPress={_openNotifications}
+              accessibilityRole="button"
+              accessibilityLabel="Notifikasi"
+              testID="home-bell"
+              style={styles.bell}
+            >
+              <MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />
+              {unread > 0 ? (
+                <View style={styles.bellBadge} pointerEvents="none">
+                  <NotificationBadge badgeCount={unread} size={16} />
+                </View>
+              ) : null}
+            </Pressable>
+          </Animated.View>
+        </View>
+
         <Animated.View
           style={[
-            styles.headerRow,
+            styles.cardsRow,
             {
-              opacity: headerAnim,
+              opacity: cardsAnim,
               transform: [
-                { translateY: headerAnim.interpolate({ inputRange: [0, 1], outputRange: [-16, 0] }) },
+                { translateY: cardsAnim.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) },
               ],
             },
           ]}
         >
-          <View style={styles.avatar}>
-            <Text style={interText(22, '700', ACCENT)} testID="home-avatar">
-              {avatarLetter(user)}
-            </Text>
-          </View>
-          <View style={styles.headerTexts}>
-            <Text style={interText(13, '400', '#FFFFFF')}>Selamat Datang 👋</Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={interText(18, '700', '#FFFFFF')}>
-              {headerName(user)}
-            </Text>
-            {subtitle !== null ? (
-              <Text style={[interText(12, '400', '#FFFFFF'), styles.subtitle]} testID="home-subtitle">
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
-          <Pressable
-            onPress={_openNotifications}
-            accessibilityRole="button"
-            accessibilityLabel="Notifikasi"
-            testID="home-bell"
-            style={styles.bell}
-          >
-            <MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />
-            {unread > 0 ? (
-              <View style={styles.bellBadge} pointerEvents="none">
-                <NotificationBadge badgeCount={unread} size={16} />
-              </View>
-            ) : null}
-          </Pressable>
-        </Animated.View>
-      </View>
-
-      <Animated.View
-        style={[
-          styles.cardsRow,
-          {
-            opacity: cardsAnim,
-            transform: [{ translateY: cardsAnim.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) }],
-          },
-        ]}
-      >
-        <View style={styles.half}>
-          {_buildSoftCard(
-            <>
-              <View style={styles.dateTop}>
-                {_buildIconBox('calendar', ACCENT)}
-                <View style={styles.dateTexts}>
-                  <Text style={interText(14, '600', AppTheme.textPrimary)} testID="home-weekday">
-                    {formatDate(now, 'EEEE')}
-                  </Text>
-                  <Text style={interText(12, '400', AppTheme.textSecondary)} testID="home-date">
-                    {formatDate(now, 'd MMM yyyy')}
+          <View style={styles.half}>
+            {_buildSoftCard(
+              <>
+                <View style={styles.dateTop}>
+                  {_buildIconBox('calendar', ACCENT)}
+                  <View style={styles.dateTexts}>
+                    <Text style={interText(14, '600', AppTheme.textPrimary)} testID="home-weekday">
+                      {formatDate(now, 'EEEE')}
+                    </Text>
+                    <Text style={interText(12, '400', AppTheme.textSecondary)} testID="home-date">
+                      {formatDate(now, 'd MMM yyyy')}
+                    </Text>
+                  </View>
+                </View>
+                <View style={styles.clockStrip}>
+                  <Text style={interText(24, '700', ACCENT)} testID="home-clock">
+                    {formatDate(now, 'HH:mm')}
                   </Text>
                 </View>
-              </View>
-              <View style={styles.clockStrip}>
-                <Text style={interText(24, '700', ACCENT)} testID="home-clock">
-                  {formatDate(now, 'HH:mm')}
-                </Text>
-              </View>
-            </>,
-          )}
-        </View>
-        <View style={styles.half}>
-          <ShiftInfoCard />
-        </View>
-      </Animated.View>
+              </>,
+            )}
+          </View>
+          <View style={styles.half}>
+            <ShiftInfoCard />
+          </View>
+        </Animated.View>
 
-      <Text style={[interText(16, '700', AppTheme.textPrimary), styles.heading]}>Absensi Hari Ini</Text>
-      <View style={styles.section}>{todayCard}</View>
+        <Text style={[interText(16, '700', AppTheme.textPrimary), styles.heading]}>Absensi Hari Ini</Text>
+        <View style={styles.section}>{todayCard}</View>
 
-      <View style={styles.section}>
-        <AnnouncementBanner
-          color={banner.color}
-          title={banner.title}
-          badge={banner.badge}
-          subtitle={announcements.latestTitle ?? 'Lihat info terbaru perusahaan'}
-          onPress={() => navigation.dispatch(StackActions.push(ANNOUNCEMENT_ROUTE))}
-        />
-      </View>
-      <View style={styles.endSpace} />
-    </ScrollView>
+        <View style={styles.section}>
+          <AnnouncementBanner
+            color={banner.color}
+            title={banner.title}
+            badge={banner.badge}
+            subtitle={announcements.latestTitle ?? 'Lihat info terbaru perusahaan'}
+            onPress={() => navigation.dispatch(StackActions.push(ANNOUNCEMENT_ROUTE))}
+          />
+        </View>
+        <View style={styles.endSpace} />
+      </Scroll>
+    </View>
   );
 }
 
