@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { pointAppAt, startTestServer, type TestServer } from '../../test/http_server';
 import { FakeLocation } from '../../test/fakes/location';
 import type { FakePermissions } from '../../test/fakes/permissions';
+import zoneRule from '../../test/fixtures/zone_rule_cases.json';
 import { builtInOfficeLocations, LocationService, type OfficeLocation } from './location_service';
 
 const fakeGeo = () => platform.location as FakeLocation;
@@ -72,7 +73,7 @@ describe('validateLocation: messages', () => {
   test('of two zones at the same distance the earlier one is reported', async () => {
     useOffices([
       { name: 'Barat', latitude: 0, longitude: -0.01, radius: 100 },
-      { name: 'Timur', latitude: 0, longitude: 0.01, radius: 5000 },
+      { name: 'Timur', latitude: 0, longitude: 0.01, radius: 1000 },
     ]);
     fakeGeo().positions = [FakeLocation.fix(0, 0)];
     const result = await new LocationService().validateLocation();
@@ -111,6 +112,17 @@ describe('validateLocation: messages', () => {
     expect(result).not.toHaveProperty('accuracy');
     expect(result).not.toHaveProperty('isWithinRange');
     expect(result.nearestRadius).toBe(200);
+  });
+});
+
+describe('the zone a position counts for', () => {
+  // The same table the simulated backend checks its own rule against.
+  test.each(zoneRule.cases)('$name', async ({ latitude, longitude, zone, inside }) => {
+    useOffices(zoneRule.zones);
+    fakeGeo().positions = [FakeLocation.fix(latitude, longitude)];
+    const result = await new LocationService().validateLocation();
+    expect([result.nearestOffice, result.success, result.isWithinRange]).toEqual([zone, inside, inside]);
+    expect(result.message).toMatch(inside ? `Lokasi valid di ${zone} (` : `dari kantor terdekat (${zone})`);
   });
 });
 

@@ -181,21 +181,26 @@ export class LocationService {
     try {
       // Keep walking the list we started with even if it is replaced meanwhile.
       const offices = LocationService._officeLocations;
+      // The backend's rule: a zone that contains the position (the nearest such), else the
+      // nearest; so a large zone overlapping a small one is not refused for the small one's centre.
       let distance = Infinity;
       let radius = DEFAULT_RADIUS;
       let name: string | null = null;
+      let inside = false;
       for (const office of offices) {
         if (typeof office.latitude !== 'number' || typeof office.longitude !== 'number') {
           throw new TypeError(`Office "${office.name}" has no usable coordinates`);
         }
         const d = this.calculateDistance(fix.latitude, fix.longitude, office.latitude, office.longitude);
-        if (d < distance) {
+        const r = office.radius ?? DEFAULT_RADIUS;
+        const contains = r >= d;
+        if ((contains && !inside) || (contains === inside && d < distance)) {
           distance = d;
-          radius = office.radius ?? DEFAULT_RADIUS;
+          radius = r;
           name = office.name;
+          inside = contains;
         }
       }
-      const inside = radius >= distance;
       const accuracy = fix.accuracy;
       const note =
         accuracy !== null && accuracy > ACCURACY_NOTE_ABOVE_METRES
