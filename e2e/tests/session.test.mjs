@@ -56,7 +56,9 @@ describe('session in the browser', () => {
     inPage(async ({ page }) => {
       await openLogin(page);
       await signIn(page, { login: DEMO.employee.login, password: 'wrong-password' });
-      await page.getByText('Email/NIK atau password salah.', { exact: false }).first().waitFor(LONG);
+      // The field message that repeats it is not printed after it as a raw map.
+      await page.getByText('Email/NIK atau password salah.', { exact: true }).first().waitFor(LONG);
+      assert.equal(await page.getByText('{login', { exact: false }).count(), 0);
       await page.getByTestId('login-button').waitFor(LONG);
       assert.equal(await storedToken(page), null);
     }));

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { showDialog, showProgressDialog, UiHost } from './ui_host';
+import { messenger, showDialog, showProgressDialog, UiHost, useMessageBarClearance } from './ui_host';
 
 function renderHost() {
   return render(
@@ -63,5 +65,84 @@ describe('UiHost', () => {
     expect(await screen.findByText('Mengunggah...')).toBeTruthy();
     act(() => hide());
     expect(screen.queryByText('Mengunggah...')).toBeNull();
+  });
+});
+
+/** A screen whose bottom area holds its action buttons. */
+function ScreenWithActions({ testID }: { testID: string }) {
+  const clearance = useMessageBarClearance();
+  return (
+    <View onLayout={clearance} testID={testID}>
+      <Text>Kirim</Text>
+    </View>
+  );
+}
+
+/** How far from the bottom the message bar showing `text` sits. */
+function barBottom(text: string): unknown {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.position === 'absolute' && 'bottom' in style) return style.bottom;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+describe('message bars and bottom actions', () => {
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+
+  test("a bar sits above the top screen's bottom area, and back at the bottom once it goes", () => {
+    function App({ camera }: { camera: boolean }) {
+      return (
+        <PaperProvider>
+          <UiHost>
+            <ScreenWithActions testID="bottom-bar" />
+            {camera ? <ScreenWithActions testID="camera-actions" /> : null}
+          </UiHost>
+        </PaperProvider>
+      );
+    }
+    const view = render(<App camera />);
+    layout('bottom-bar', 64);
+    layout('camera-actions', 84);
+    act(() => messenger.showSnackBar({ content: 'Lokasi tidak tersedia. Coba lagi.' }));
+    expect(barBottom('Lokasi tidak tersedia. Coba lagi.')).toBe(84);
+
+    view.rerender(<App camera={false} />);
+    expect(barBottom('Lokasi tidak tersedia. Coba lagi.')).toBe(64);
+  });
+
+  test('a screen pushed on top drops the bottom area of the one below', async () => {
+    const Stack = createNativeStackNavigator();
+    const nav = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      <PaperProvider>
+        <UiHost>
+          <NavigationContainer ref={nav}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="/dashboard">{() => <ScreenWithActions testID="bottom-bar" />}</Stack.Screen>
+              <Stack.Screen name="/chat">{() => <Text>chat</Text>}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </UiHost>
+      </PaperProvider>,
+    );
+    layout('bottom-bar', 64);
+    act(() => messenger.showSnackBar({ content: 'Terkirim' }));
+    expect(barBottom('Terkirim')).toBe(64);
+    await act(async () => nav.navigate('/chat'));
+    expect(barBottom('Terkirim')).toBe(0);
+    await act(async () => nav.goBack());
+    expect(barBottom('Terkirim')).toBe(64);
+  });
+
+  test('without a bottom area the bar keeps its place at the bottom', () => {
+    renderHost();
+    act(() => messenger.showSnackBar({ content: 'Tersimpan' }));
+    expect(barBottom('Tersimpan')).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { interText } from '../config/app_theme';
@@ -49,6 +50,63 @@ export const messenger: Messenger = {
   showSnackBar: (options) => activeHost?.showSnackBar(options),
   hideCurrentSnackBar: () => activeHost?.hideCurrentSnackBar(),
 };
+
+// Bottom areas (action buttons, a bottom bar) the message bar must not cover: the latest one of
+// a focused screen counts, so a screen pushed on top drops the one below.
+const clearances: { id: number; height: number; focused: boolean }[] = [];
+const clearanceListeners = new Set<() => void>();
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+function currentClearance(): number {
+  for (let i = clearances.length - 1; i >= 0; i--) if (clearances[i].focused) return clearances[i].height;
+  return 0;
+}
+
+function updateClearance(id: number, change: { height?: number; focused?: boolean } | null): void {
+  const index = clearances.findIndex((c) => c.id === id);
+  if (change === null) {
+    if (index >= 0) clearances.splice(index, 1);
+  } else if (index >= 0) {
+    Object.assign(clearances[index], change);
+  } else if (change.height !== undefined) {
+    clearances.push({ id, height: change.height, focused: change.focused ?? true });
+  }
+  for (const listener of clearanceListeners) listener();
+}
+
+/**
+ * For a screen's bottom area (its action buttons, a bottom bar), as its onLayout: while its
+ * screen is shown on top, message bars sit above it instead of covering it.
+ */
+export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
+  const [id] = useState(() => nextId++);
+  // Outside a navigator (the offline app) there is no focus to follow.
+  const navigation = useContext(NavigationContext);
+  const focusedRef = useRef(navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const set = (focused: boolean) => {
+      focusedRef.current = focused;
+      updateClearance(id, { focused });
+    };
+    const offFocus = navigation.addListener('focus', () => set(true));
+    const offBlur = navigation.addListener('blur', () => set(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, id]);
+  useEffect(() => () => updateClearance(id, null), [id]);
+  return useCallback(
+    (event: LayoutChangeEvent) =>
+      updateClearance(id, { height: event.nativeEvent.layout.height, focused: focusedRef.current }),
+    [id],
+  );
+}
 
 /** Shows a dialog; resolves with the value passed to close, or undefined when dismissed. */
 export function showDialog<T>(
@@ -110,6 +168,7 @@ export function UiHost({ children }: { children: React.ReactNode }) {
   const [snack, setSnack] = useState<SnackState | null>(null);
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const overlaysRef = useRef<Overlay[]>([]);
+  const clearance = useSyncExternalStore(subscribeClearance, currentClearance, currentClearance);
 
   useEffect(() => {
     const host: Host = {
@@ -173,7 +232,11 @@ export function UiHost({ children }: { children: React.ReactNode }) {
             duration={snack.duration ?? DEFAULT_SNACKBAR_MS}
             style={snack.backgroundColor ? { backgroundColor: snack.backgroundColor } : undefined}
             action={snack.action}
-            wrapperStyle={styles.snackWrapper}
+            // The bottom area already holds the safe-area inset.
+            wrapperStyle={[
+              styles.snackWrapper,
+              clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : null,
+            ]}
           >
             {typeof snack.content === 'string' ? (
               <Text style={styles.snackText}>{snack.content}</Text>

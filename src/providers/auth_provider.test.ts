@@ -122,7 +122,31 @@ describe('AuthProvider', () => {
         status: 422,
         body: { success: false, message: 'Data tidak valid', errors: { login: ['Wajib diisi'] } },
       },
-      'Data tidak valid\n{login: [Wajib diisi]}',
+      'Data tidak valid\nWajib diisi',
+    ],
+    [
+      'a wrong password whose field message repeats the main one',
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'Email/NIK atau password salah.',
+          errors: { login: ['Email/NIK atau password salah.'] },
+        },
+      },
+      'Email/NIK atau password salah.',
+    ],
+    [
+      'several fields, each message on its own line',
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'Data tidak valid',
+          errors: { login: ['Wajib diisi', 'Format salah'], password: ['Minimal 6 karakter'] },
+        },
+      },
+      'Data tidak valid\nWajib diisi\nFormat salah\nMinimal 6 karakter',
     ],
     ['a refusal without a message', { status: 401, body: { success: false } }, 'Request failed'],
     ['a success false with status 200 and no message', { body: { success: false } }, 'Login gagal'],

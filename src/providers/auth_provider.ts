@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
-import { log, mapText } from '../core/log';
+import { log } from '../core/log';
 import { resetAllUserState } from '../core/per_user_state';
 import { registryOf } from '../core/registry';
 import { User } from '../models/user';
@@ -8,6 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { FirebaseMessagingService } from '../services/push_notification_service';
 import { UserStatusService } from '../services/user_status_service';
 import { RoleRedirect } from '../utils/role_redirect';
+import { fieldMessageLines } from '../utils/status_helpers';
 
 /** The signed-in user, the login progress and the last login failure. */
 export class AuthProvider extends ChangeNotifier {
@@ -50,8 +51,9 @@ export class AuthProvider extends ChangeNotifier {
         return true;
       }
       let message = typeof response.message === 'string' ? response.message : 'Login gagal';
-      if (response.errors !== undefined && response.errors !== null)
-        message += `\n${mapText(response.errors)}`;
+      // Field messages as plain lines; one that repeats the main message is left out.
+      const lines = fieldMessageLines(response.errors, message);
+      if (lines.length > 0) message += `\n${lines.join('\n')}`;
       this._errorMessage = message;
       this._isLoading = false;
       this.notifyListeners();

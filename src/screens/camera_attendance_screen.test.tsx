@@ -454,12 +454,28 @@ describe('CameraAttendanceScreen leaving and location checks', () => {
     expect(backend.submissions()).toHaveLength(0);
   });
 
-  test('location permission refused closes the camera screen', async () => {
+  test('location permission refused closes the camera screen and the screen below says why', async () => {
     location().permission = 'denied';
     location().requestAnswer = 'denied';
     await openCamera();
     expect(location().permissionRequests).toBe(1);
     expect(currentRoute()).toBe('/host');
     expect(result).toEqual({ value: undefined });
+    expect(screen.getByText('Izin Lokasi Ditolak')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Aplikasi membutuhkan izin lokasi untuk fitur absensi.\n\nSilakan berikan izin di pengaturan aplikasi.',
+      ),
+    ).toBeTruthy();
+    await press('OK');
+    expect(screen.queryByText('Izin Lokasi Ditolak')).toBeNull();
+  });
+
+  test('leaving by back explains nothing', async () => {
+    await openCamera();
+    await act(async () => testNavigator.goBack());
+    await settle();
+    expect(result).toEqual({ value: undefined });
+    expect(screen.queryByText('Izin Lokasi Ditolak')).toBeNull();
   });
 });

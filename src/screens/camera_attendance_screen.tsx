@@ -9,7 +9,13 @@ import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
 import { CAMERA_ATTENDANCE_ROUTE } from '../core/navigation';
 import { useReadProvider } from '../core/registry';
-import { messenger, showDialog, showProgressDialog, useMounted } from '../core/ui_host';
+import {
+  messenger,
+  showDialog,
+  showProgressDialog,
+  useMessageBarClearance,
+  useMounted,
+} from '../core/ui_host';
 import { platform } from '../platform';
 import type { CapturedPhoto } from '../platform/camera/types';
 import { AttendanceProvider } from '../providers/attendance_provider';
@@ -54,13 +60,37 @@ interface Pusher {
   navigate(name: string, params?: object): void;
 }
 
+/** Why the camera screen closed itself without a record. */
+type CloseReason = 'locationPermissionDenied';
+
 // The result of each open camera screen, handed back when its route goes away.
-const pendingResults = new Map<string, (result: true | undefined) => void>();
+const pendingResults = new Map<string, (result: true | undefined, reason?: CloseReason) => void>();
 let nextResultKey = 1;
+
+/** Told by the screen below once the camera screen has closed for want of the permission. */
+export async function showLocationPermissionDeniedDialog(): Promise<void> {
+  await showDialog<void>((close) => (
+    <>
+      <Dialog.Icon icon="alert" color={AppTheme.warningColor} />
+      <Dialog.Title style={styles.dialogTitle}>Izin Lokasi Ditolak</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>
+          {
+            'Aplikasi membutuhkan izin lokasi untuk fitur absensi.\n\nSilakan berikan izin di pengaturan aplikasi.'
+          }
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>OK</Button>
+      </Dialog.Actions>
+    </>
+  ));
+}
 
 /**
  * Pushes the camera screen and resolves when it closes: true after a recorded attendance,
- * undefined when the user left it.
+ * undefined when the user left it. A camera screen that closed because the location permission
+ * was refused leaves the reason on the opening screen.
  */
 export function openCameraAttendance(
   navigation: Pusher,
@@ -68,16 +98,19 @@ export function openCameraAttendance(
 ): Promise<true | undefined> {
   const resultKey = `camera-${nextResultKey++}`;
   return new Promise((resolve) => {
-    pendingResults.set(resultKey, resolve);
+    pendingResults.set(resultKey, (result, reason) => {
+      if (reason === 'locationPermissionDenied') void showLocationPermissionDeniedDialog();
+      resolve(result);
+    });
     navigation.navigate(CAMERA_ATTENDANCE_ROUTE, { ...args, resultKey });
   });
 }
 
-function settleResult(key: string | undefined, result: true | undefined): void {
+function settleResult(key: string | undefined, result: true | undefined, reason?: CloseReason): void {
   if (!key) return;
   const resolve = pendingResults.get(key);
   pendingResults.delete(key);
-  resolve?.(result);
+  resolve?.(result, reason);
 }
 
 const TYPE_WORDS: Record<string, { title: string; prompt: string; success: string }> = {
@@ -157,6 +190,7 @@ export function CameraAttendanceScreen({
 
   const attendance = useReadProvider(AttendanceProvider);
   const mounted = useMounted();
+  const barClearance = useMessageBarClearance();
   const [locationService] = useState(() => new LocationService());
 
   const [photo, setPhoto] = useState<CapturedPhoto | null>(null);
@@ -167,6 +201,7 @@ export function CameraAttendanceScreen({
   const positionRef = useRef<AcceptedPosition | null>(null);
   const submittingRef = useRef(false);
   const closingRef = useRef(false);
+  const closeReasonRef = useRef<CloseReason | null>(null);
 
   const setSubmitting = (value: boolean) => {
     submittingRef.current = value;
@@ -181,8 +216,8 @@ export function CameraAttendanceScreen({
         e.preventDefault();
         return;
       }
-      if (!closingRef.current) log(SOURCE, 'Camera attendance closed manually');
-      settleResult(resultKey, closingRef.current ? true : undefined);
+      if (!closingRef.current && !closeReasonRef.current) log(SOURCE, 'Camera attendance closed manually');
+      settleResult(resultKey, closingRef.current ? true : undefined, closeReasonRef.current ?? undefined);
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => submittingRef.current);
     return () => {
@@ -222,6 +257,7 @@ export function CameraAttendanceScreen({
         const granted = await locationService.requestLocationPermission();
         if (!mounted.current) return;
         if (!granted) {
+          closeReasonRef.current = 'locationPermissionDenied';
           if (navigation.canGoBack()) navigation.goBack();
           return;
         }
@@ -504,7 +540,7 @@ export function CameraAttendanceScreen({
         )}
       </ScrollView>
 
-      <View style={styles.bottom}>
+      <View style={styles.bottom} onLayout={barClearance} testID="camera-actions">
         {!photo ? (
           <Button
             mode="contained"

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../config/app_theme';
 import { DashboardTab } from '../core/navigation';
 import { useRegistry, type ProviderRegistry } from '../core/registry';
+import { useMessageBarClearance } from '../core/ui_host';
 import { platform } from '../platform';
 import type { PagerHandle } from '../platform/pager/types';
 import { NotificationBadge } from '../widgets/notification_badge';
@@ -81,6 +82,7 @@ export function DashboardScreen() {
   const route = useRoute();
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
+  const barClearance = useMessageBarClearance();
   const [currentIndex, setCurrentIndex] = useState(0);
   const _pageController = useRef<PagerHandle | null>(null);
   // Hooks registered at start-up: the same list on every render.
@@ -147,6 +149,7 @@ export function DashboardScreen() {
           },
         ]}
         testID="dashboard-bar"
+        onLayout={barClearance}
         accessibilityRole="tablist"
       >
         <View style={styles.half}>

@@ -67,6 +67,25 @@ export class StatusHelpers {
   }
 }
 
+/**
+ * The field messages of a refusal's "errors" as plain lines, in the order sent, without
+ * repeats and without the one that only repeats `mainMessage`.
+ */
+export function fieldMessageLines(errors: unknown, mainMessage: string): string[] {
+  const values: unknown[] = Array.isArray(errors)
+    ? errors
+    : errors !== null && typeof errors === 'object'
+      ? Object.values(errors as JsonMap).flatMap((v) => (Array.isArray(v) ? v : [v]))
+      : [];
+  const lines: string[] = [];
+  for (const value of values) {
+    if (!isShownText(value)) continue;
+    const line = String(value).trim();
+    if (line !== '' && line !== mainMessage.trim() && !lines.includes(line)) lines.push(line);
+  }
+  return lines;
+}
+
 function isShownText(value: unknown): value is string | number {
   return typeof value === 'string' || typeof value === 'number';
 }
