@@ -16,8 +16,12 @@ export class AppConfig {
   }
 
   /** The root of the REST API; endpoint paths (starting with "/") are appended to it. */
+  /** Without its own setting the API follows a configured web base (its "/api"). */
   static get apiBaseUrl(): string {
-    return setting(buildSettings.apiBaseUrl) ?? runtimeBase.defaultApiBaseUrl();
+    const api = setting(buildSettings.apiBaseUrl);
+    if (api) return api;
+    const web = setting(buildSettings.webBaseUrl);
+    return web ? `${web.replace(/\/+$/, '')}/api` : runtimeBase.defaultApiBaseUrl();
   }
 
   /**

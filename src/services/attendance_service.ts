@@ -242,7 +242,9 @@ export class AttendanceService {
       fullPath = `${folder}/${baseFileName}_${stamp}.xlsx`;
 
       // The recap goes to the API base as built, not through the emulator rule.
-      const url = AppConfig.apiBaseUrl + path;
+      // The same emulator rule as every other backend address: as built, the loopback
+      // address would be the phone's own.
+      const url = AppConfig.resolvedApiBaseUrl + path;
       const destination = fullPath;
       const { status } = await files.download({
         url,

@@ -12,12 +12,17 @@ interface Held {
   contentType: string;
 }
 
+const BUILT_IN_WEB_BASE = 'http://127.0.0.1:8000';
 const OTHER_DEV_ORIGINS = ['http://localhost:8000', 'http://10.0.2.2:8000'];
 
-/** The origins tried, in order, when the backend answers a photo with something else. */
+/**
+ * The origins tried, in order, when the backend answers a photo with something else: the web
+ * base (in the browser, the page's origin), then the built-in one and the other development
+ * addresses.
+ */
 export function fallbackOrigins(): string[] {
   const list: string[] = [];
-  for (const origin of [AppConfig.webBaseUrl, ...OTHER_DEV_ORIGINS]) {
+  for (const origin of [AppConfig.webBaseUrl, BUILT_IN_WEB_BASE, ...OTHER_DEV_ORIGINS]) {
     if (!list.includes(origin)) list.push(origin);
   }
   return list;
