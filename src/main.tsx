@@ -20,6 +20,7 @@ import {
   ADMIN_WEBVIEW_ROUTE,
   AUTH_CHECK_ROUTE,
   CAMERA_ATTENDANCE_ROUTE,
+  ANNOUNCEMENT_ROUTE,
   CHAT_ROUTE,
   DEDUCTION_ROUTE,
   DASHBOARD_ROUTE,
@@ -58,6 +59,7 @@ import { AdminWebViewScreen } from './screens/admin_web_view_screen';
 import { AuthCheckScreen } from './screens/auth_check_screen';
 import { CameraAttendanceScreen } from './screens/camera_attendance_screen';
 import { DashboardRegistry, DashboardScreen } from './screens/dashboard_screen';
+import { AnnouncementScreen } from './screens/announcement_screen';
 import { ChatScreen } from './screens/chat_screen';
 import { LeaveDetailScreen } from './screens/leave_detail_screen';
 import { LeaveScreen, useLeavePendingCount } from './screens/leave_screen';
@@ -114,6 +116,7 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [CAMERA_ATTENDANCE_ROUTE]: CameraAttendanceScreen,
   [ACCOUNT_INFO_ROUTE]: _AccountInfoPage,
   [CHAT_ROUTE]: ChatScreen,
+  [ANNOUNCEMENT_ROUTE]: AnnouncementScreen,
   [NOTIFICATION_CENTER_ROUTE]: NotificationCenterScreen,
   [LEAVE_DETAIL_ROUTE]: LeaveDetailScreen,
   [DEDUCTION_ROUTE]: DeductionScreen,
