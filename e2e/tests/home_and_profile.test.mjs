@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
+
+const LONG = { timeout: 20_000 };
+const NEW_PASSWORD = 'kataSandiBaru2025';
+
+const env = backendAndBrowserPerFile();
+
+async function signIn(page, login, password) {
+  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+  await page.getByTestId('login-identifier').fill(login);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('dashboard-screen').waitFor(LONG);
+}
+
+async function signOut(page) {
+  await page.getByTestId('nav-item-Profil').click();
+  await page.getByTestId('logout-button').click();
+  await page.getByText('Apakah Anda yakin ingin keluar dari aplikasi?').waitFor(LONG);
+  await page.getByTestId('logout-confirm').click();
+  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+}
+
+describe('home and profile in the browser', () => {
+  before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
+
+  test('a new employee reads the home page and the profile, changes the password and signs in with it', () =>
+    withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+      await page.goto('/');
+      await signIn(page, DEMO.employee.login, DEMO.employee.password);
+
+      // Home: greeting, shift card, today's card and the announcements banner.
+      const home = page.getByTestId('home-screen');
+      await home.getByText('Selamat Datang 👋').waitFor(LONG);
+      await home.getByText('Budi Santoso').waitFor(LONG);
+      await page.getByTestId('shift-info-card').getByText('Shift Pagi').waitFor(LONG);
+      await page.getByTestId('shift-info-card').getByText('08:00 - 17:00').waitFor(LONG);
+      await home.getByText('Belum Absen').waitFor(LONG);
+      const bannerTitle = page.getByTestId('announcement-title');
+      await page.waitForFunction(
+        () =>
+          /^Pengumuman \(\d+\)$/.test(
+            document.querySelector('[data-testid="announcement-title"]')?.textContent ?? '',
+          ),
+        null,
+        LONG,
+      );
+      assert.match(await bannerTitle.textContent(), /^Pengumuman \(\d+\)$/);
+
+      // Profile and the account page.
+      await page.getByTestId('nav-item-Profil').click();
+      await page.getByTestId('menu-Info Akun').click();
+      const account = page.getByTestId('account-info-page');
+      await account.getByText('Data Diri Karyawan').waitFor(LONG);
+      for (const text of [
+        'Informasi Pribadi',
+        'Informasi Kepegawaian',
+        'Kontak Darurat',
+        'Karyawan Tetap',
+        'Laki-laki',
+      ])
+        await account.getByText(text, { exact: true }).waitFor(LONG);
+      await account.getByText(DEMO.employee.login, { exact: true }).waitFor(LONG);
+      await page.getByLabel('Kembali').click();
+      await page.getByTestId('profile-screen').waitFor(LONG);
+
+      // The password change, answered by the backend.
+      await page.getByTestId('menu-Ubah Sandi').click();
+      await page.getByTestId('password-current').fill(DEMO.employee.password);
+      await page.getByTestId('password-next').fill(NEW_PASSWORD);
+      await page.getByTestId('password-confirmation').fill(NEW_PASSWORD);
+      await page.getByTestId('password-submit').click();
+      await page.getByText('Password berhasil diubah').waitFor(LONG);
+      assert.equal(await page.getByTestId('password-submit').count(), 0, 'the dialog has closed');
+
+      await signOut(page);
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('auth_token')), null);
+
+      // The old password no longer works; the new one does.
+      assert.equal((await env.backend.login(DEMO.employee)).status, 401);
+      await signIn(page, DEMO.employee.login, NEW_PASSWORD);
+      await page.getByTestId('home-screen').getByText('Budi Santoso').waitFor(LONG);
+      await signOut(page);
+    }));
+});
