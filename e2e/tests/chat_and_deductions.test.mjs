@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
+
+const LONG = { timeout: 20_000 };
+
+const env = backendAndBrowserPerFile();
+
+async function signIn(page, who = DEMO.employee) {
+  await page.goto('/');
+  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+  await page.getByTestId('login-identifier').fill(who.login);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('dashboard-screen').waitFor(LONG);
+}
+
+/** The administrator answers the employee's chat in the panel, with the panel's own session. */
+async function replyFromPanel(text) {
+  const employee = await env.backend.login(DEMO.employee);
+  const admin = await env.backend.login(DEMO.admin);
+  const bridge = await fetch(`${env.backend.origin}/mobile/webview-login`, {
+    headers: { Authorization: `Bearer ${admin.body.data.token}` },
+    redirect: 'manual',
+  });
+  const cookie = bridge.headers.get('set-cookie').split(';')[0];
+  const chatUrl = `${env.backend.origin}/admin/chat/${employee.body.data.user.id}`;
+  const chatPage = await (await fetch(chatUrl, { headers: { Cookie: cookie } })).text();
+  const formToken = /name="_token" value="([^"]+)"/.exec(chatPage)[1];
+  const res = await fetch(chatUrl, {
+    method: 'POST',
+    headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ _token: formToken, message: text }),
+    redirect: 'manual',
+  });
+  assert.equal(res.status, 303);
+  return chatPage;
+}
+
+const inPage = (fn) => withPage(env.browser, { origin: env.backend.origin }, fn);
+
+describe('chat, announcements and deductions in the browser', () => {
+  before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
+
+  test('chat from the dashboard button: a sent message reaches the panel, its answer arrives within a refresh', () =>
+    inPage(async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('chat-fab').click();
+      await page.getByText('Chat Admin').click();
+      await page.getByTestId('chat-screen').waitFor(LONG);
+      assert.ok(await page.getByText('Percakapan dengan HRD').isVisible());
+      await page.getByTestId('chat-input').fill('Halo, slip gaji bulan ini sudah ada?');
+      await page.getByLabel('Kirim').click();
+      const sent = page.getByText('Halo, slip gaji bulan ini sudah ada?');
+      await sent.waitFor(LONG);
+      // Stored: the bubble carries the backend's id, no longer a temporary one.
+      await page.locator('[data-testid^="chat-sent-"]:not([data-testid*="temp_"])').last().waitFor(LONG);
+      assert.equal(await page.locator('[data-testid^="chat-failed-"]').count(), 0);
+
+      const panel = await replyFromPanel('Sudah, cek menu Potongan.');
+      assert.ok(panel.includes('Halo, slip gaji bulan ini sudah ada?'), 'the panel shows the message');
+      await page.getByText('Sudah, cek menu Potongan.').waitFor({ timeout: 12_000 });
+      assert.equal(await sent.count(), 1, 'the sent message shows once');
+    }));
+
+  test('the announcements list shows only the active ones', () =>
+    inPage(async ({ page }) => {
+      await signIn(page);
+      await page.getByText('Pemeliharaan Server').first().click();
+      await page.getByTestId('announcement-screen').waitFor(LONG);
+      const list = page.getByTestId('announcement-list');
+      await list.getByText('Pemeliharaan Server', { exact: true }).waitFor(LONG);
+      const titles = [
+        'Pemeliharaan Server',
+        'Batas Pengumpulan Lembur',
+        'Jadwal Libur Nasional',
+        'Lomba Kebersihan Ruangan',
+      ];
+      for (const title of titles) {
+        assert.ok(await list.getByText(title, { exact: true }).isVisible(), `${title} is listed`);
+      }
+      assert.equal(await list.getByText('Donor Darah').count(), 0, 'the expired one is not');
+      assert.equal(await page.locator('[data-testid^="announcement-chip-"]').count(), titles.length);
+      await list.getByText('Batas Pengumpulan Lembur', { exact: true }).click();
+      await page
+        .getByTestId('announcement-detail')
+        .getByText(/^Kadaluarsa: /)
+        .waitFor(LONG);
+    }));
+
+  test('the deduction screen steps back a month and shows that month’s figures', () =>
+    inPage(async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('nav-item-Profil').click();
+      await page.getByText('Potongan', { exact: true }).click();
+      await page.getByTestId('deduction-screen').waitFor(LONG);
+      const month = page.getByTestId('deduction-month');
+      await month.getByText('Maret 2025').waitFor(LONG);
+      assert.ok(await month.getByText('Bulan ini').isVisible());
+      await page.getByText('-Rp 200.000').first().waitFor(LONG);
+      await page.getByLabel('Bulan sebelumnya').click();
+      await month.getByText('Februari 2025').waitFor(LONG);
+      await page.getByText('-Rp 533.333').first().waitFor(LONG);
+      assert.ok(await page.getByText('Rp 7.966.667').isVisible());
+      assert.equal(await month.getByText('Bulan ini').count(), 0);
+    }));
+});
