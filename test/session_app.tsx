@@ -35,14 +35,17 @@ export function SessionApp({
   initialRoute = '/splash',
   initialParams,
   extraScreens = {},
+  topInset = 0,
 }: {
   registry: ProviderRegistry;
   initialRoute?: string;
   initialParams?: object;
   extraScreens?: Record<string, React.ComponentType>;
+  /** The status bar's height, for screens that draw under it. */
+  topInset?: number;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ ...metrics, insets: { ...metrics.insets, top: topInset } }}>
       <PaperProvider>
         <RegistryProvider registry={registry}>
           <UiHost>

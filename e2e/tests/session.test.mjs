@@ -63,8 +63,8 @@ describe('session in the browser', () => {
       assert.equal(await storedToken(page), null);
     }));
 
-  test('the administrator lands in the panel and leaves it through its logout link', () =>
-    inPage(async ({ page, consoleText }) => {
+  test('the administrator lands in the panel and leaves it through its logout form', () =>
+    inPage(async ({ context, page, consoleText }) => {
       await openLogin(page);
       await signIn(page, DEMO.admin);
       await page.getByText('Panel HRD & Admin').waitFor(LONG);
@@ -72,13 +72,35 @@ describe('session in the browser', () => {
       const logout = frame.locator('form[action="/logout"] button');
       await logout.waitFor(LONG);
       const token = await storedToken(page);
+      const panelLogout = page.waitForResponse(
+        (res) => new URL(res.url()).pathname === '/logout' && res.request().method() === 'POST',
+      );
       await logout.click();
+      // The panel's own logout reaches the backend; its sign-in answer hands over to the app.
+      assert.equal((await panelLogout).status(), 303);
       await page.getByText('Sedang keluar...').waitFor(LONG);
       await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
       assert.equal(await storedToken(page), null, 'the token is gone');
-      // The frame never showed the panel's own sign-in page: the app took over before it.
       assert.equal(await page.locator('[data-testid="admin-frame"]').count(), 0);
+      const cookies = await context.cookies(env.backend.origin);
+      assert.equal(cookies.filter((c) => c.name === 'absen_session').length, 0);
       assertNeverLogged(consoleText, token);
+    }));
+
+  test("signing out from the app ends the console's panel session in this browser too", () =>
+    inPage(async ({ context, page }) => {
+      await openLogin(page);
+      await signIn(page, DEMO.admin);
+      const frame = page.frameLocator('[data-testid="admin-frame"]');
+      await frame.locator('form[action="/logout"] button').waitFor(LONG);
+      // The app's own top bar action, not the panel's.
+      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+      const cookies = await context.cookies(env.backend.origin);
+      assert.equal(cookies.filter((c) => c.name === 'absen_session').length, 0, 'the cookie is cleared');
+      await page.goto('/admin');
+      await page.getByRole('heading', { name: 'Masuk Panel Admin' }).waitFor(LONG);
+      assert.equal(new URL(page.url()).pathname, '/login');
     }));
 
   test('going offline shows the no-connection screen; coming back starts at the splash', () =>

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { platform } from '../platform';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
 import { currentRoute, routeNames, sessionRegistry, SessionApp, testNavigator } from '../../test/session_app';
 import { testLog } from '../../test/setup';
 import type { FakeWebView } from '../../test/fakes/webview';
+import type { FakeSystemBars } from '../../test/fakes/system_bars';
+import type { FakeUrlLauncher } from '../../test/fakes/url_launcher';
 import type { FakeSecureStore } from '../../test/fakes/secure_store';
-import { _buildBridgeUri, _isBackendAuthBoundary } from './admin_web_view_screen';
+import { _buildBridgeUri, _isBackendAuthBoundary, _opensOutside } from './admin_web_view_screen';
 
 const TOKEN = 'admin-token-4b1d9c';
 // The built-in web base after the emulator rule.
@@ -16,12 +18,13 @@ const BASE = 'http://10.0.2.2:8000';
 
 describe('_isBackendAuthBoundary', () => {
   test.each<[string, boolean]>([
-    [`${BASE}/logout`, true],
+    // The panel's logout goes through to the backend; its answer, the sign-in page, is the boundary.
+    [`${BASE}/logout`, false],
     [`${BASE}/login`, true],
     [`${BASE}/register`, true],
     [`${BASE}/admin/login`, true],
     [`${BASE}/LOGIN`, true],
-    [`${BASE}/logout?next=%2Fadmin#top`, true],
+    [`${BASE}/login?next=%2Fadmin#top`, true],
     [`${BASE}/admin?page=/login`, false],
     [`${BASE}/admin#/logout`, false],
     [`${BASE}/mobile/webview-login`, false],
@@ -36,6 +39,19 @@ describe('_isBackendAuthBoundary', () => {
     ['not a url', false],
   ])('%s → %p', (address, expected) => {
     expect(_isBackendAuthBoundary(address)).toBe(expected);
+  });
+
+  test.each<[string, boolean]>([
+    [`${BASE}/admin/leaves`, false],
+    ['HTTP://10.0.2.2:8000/admin', false],
+    ['about:blank', false],
+    ['http://10.0.2.2:8001/admin', true],
+    ['https://10.0.2.2:8000/admin', true],
+    ['http://10.0.2.2.evil.test:8000/admin', true],
+    ['https://sso.example.com/login', true],
+    ['mailto:hrd@example.com', true],
+  ])('opens outside the app: %s → %p', (address, expected) => {
+    expect(_opensOutside(address)).toBe(expected);
   });
 
   test('the bridge address is the resolved web base with the bridge path', () => {
@@ -91,16 +107,23 @@ describe('AdminWebViewScreen', () => {
     expect(testLog.text).not.toContain(TOKEN);
   });
 
-  test("the panel's logout link is blocked and leads through the sign-out to the login screen", async () => {
+  test("the panel's logout reaches the backend; its sign-in answer leads through the sign-out to the login screen", async () => {
     await platform.secureStore.setItem('auth_token', TOKEN);
     await open();
     const page = webview().page!;
     act(() => {
       page.navigate(`${BASE}/admin`);
     });
-    let loaded = true;
+    let loaded = false;
     act(() => {
       loaded = page.navigate(`${BASE}/logout`);
+    });
+    expect(loaded).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(currentRoute()).toBe('/admin-webview');
+    // The backend ended the panel session and answered with its sign-in page.
+    act(() => {
+      loaded = page.navigate(`${BASE}/login`);
     });
     expect(loaded).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -110,6 +133,8 @@ describe('AdminWebViewScreen', () => {
     expect(currentRoute()).toBe('/login');
     expect(await platform.secureStore.getItem('auth_token')).toBeNull();
     expect(http.to('/logout')).toHaveLength(1);
+    // Nothing of the panel session stays in the web view.
+    expect(webview().cookieClears).toEqual([BASE]);
   });
 
   test('an in-page change to the sign-in page seen by both checks signs out once', async () => {
@@ -126,20 +151,36 @@ describe('AdminWebViewScreen', () => {
   });
 
   test.each([
-    ['a login page of another host', 'http://sso.example.com/login'],
-    ['another port of the backend host', 'http://10.0.2.2:8001/login'],
-    ['the bridge itself', `${BASE}/mobile/webview-login`],
-    ['a panel page', `${BASE}/admin/leaves?status=pending`],
-  ])('%s is followed normally', async (_name, address) => {
+    ['the bridge itself', `${BASE}/mobile/webview-login`, true],
+    ['a panel page', `${BASE}/admin/leaves?status=pending`, true],
+    ['a login page of another host', 'http://sso.example.com/login', false],
+    ['another port of the backend host', 'http://10.0.2.2:8001/login', false],
+  ])('%s: shown in the console, or else opened outside the app', async (_name, address, inside) => {
     await platform.secureStore.setItem('auth_token', TOKEN);
     await open();
-    let loaded = false;
+    expect(webview().originAllowList).toEqual([BASE, 'about:blank']);
+    let loaded = !inside;
     act(() => {
       loaded = webview().page!.navigate(address);
     });
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(loaded).toBe(true);
+    expect(loaded).toBe(inside);
+    expect((platform.urlLauncher as FakeUrlLauncher).tried).toEqual(inside ? [] : [address]);
     expect(currentRoute()).toBe('/admin-webview');
+  });
+
+  test('the top bar starts below the status bar, whose icons are dark while the console shows', async () => {
+    await platform.secureStore.setItem('auth_token', TOKEN);
+    const bars = platform.systemBars as FakeSystemBars;
+    render(<SessionApp registry={sessionRegistry()} initialRoute="/admin-webview" topInset={28} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const bar = StyleSheet.flatten(screen.getByTestId('admin-top-bar').props.style);
+    expect(bar).toMatchObject({ paddingTop: 28, height: 56 + 28 });
+    expect(bars.style?.statusBar.icons).toBe('dark');
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(currentRoute()).toBe('/login');
+    expect(bars.style?.statusBar.icons).toBe('light');
   });
 
   test.each([

@@ -2,12 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../config/themed_text';
 import { ProgressBar, Tooltip } from 'react-native-paper';
 
 import { AppConfig } from '../config/app_config';
 import { AppTheme } from '../config/app_theme';
 import { log } from '../core/log';
+import { onUserStateReset } from '../core/per_user_state';
 import { useMounted } from '../core/ui_host';
 import { platform } from '../platform';
 import type { EmbeddedBrowserHandle } from '../platform/webview/types';
@@ -32,7 +34,40 @@ function effectivePort(url: URL): string {
   return url.protocol === 'https:' ? '443' : url.protocol === 'http:' ? '80' : '';
 }
 
-/** A sign-in, sign-out or registration page of the backend's own web side. */
+/** Scheme, host and port, lower-cased; null for an address without one. */
+function originOf(address: string): string | null {
+  try {
+    const u = new URL(address);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    return `${u.protocol}//${u.hostname}:${effectivePort(u)}`.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** What the console shows itself: the backend's own pages; everything else opens outside. */
+export function _originAllowList(): string[] {
+  const base = new URL(webBase());
+  return [base.origin, 'about:blank'];
+}
+
+/** An address the console hands to the system instead of showing it. */
+export function _opensOutside(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  // Frames and downloads of the panel's own pages stay inside.
+  if (url.protocol === 'about:' || url.protocol === 'blob:' || url.protocol === 'data:') return false;
+  return originOf(address) === null || originOf(address) !== originOf(webBase());
+}
+
+/**
+ * A sign-in or registration page of the backend's own web side. Its logout page is not one: the
+ * panel's logout must reach the backend, whose answer (its sign-in page) then is.
+ */
 export function _isBackendAuthBoundary(address: string): boolean {
   let target: URL;
   let base: URL;
@@ -46,8 +81,11 @@ export function _isBackendAuthBoundary(address: string): boolean {
   if (effectivePort(target) !== effectivePort(base)) return false;
   const path = target.pathname.toLowerCase();
   if (path.includes(BRIDGE_PATH)) return false;
-  return path.endsWith('/login') || path.endsWith('/logout') || path.endsWith('/register');
+  return path.endsWith('/login') || path.endsWith('/register');
 }
+
+// The panel session lives in the web view's cookies: they go with the user at sign-out.
+onUserStateReset(() => platform.webview.clearCookies(webBase()));
 
 function parses(address: string): boolean {
   try {
@@ -69,6 +107,7 @@ interface Session {
 export function AdminWebViewScreen() {
   const navigation = useNavigation();
   const mounted = useMounted();
+  const insets = useSafeAreaInsets();
   const api = useRef(new ApiService()).current;
   const browser = useRef<EmbeddedBrowserHandle | null>(null);
   const redirecting = useRef(false);
@@ -144,6 +183,19 @@ export function AdminWebViewScreen() {
   };
 
   useEffect(() => {
+    // The bar is white: dark status icons while it shows, the app's light ones after.
+    platform.systemBars.apply({
+      navigationBar: { color: 'white', icons: 'dark' },
+      statusBar: { color: 'transparent', icons: 'dark' },
+    });
+    return () =>
+      platform.systemBars.apply({
+        navigationBar: { color: 'white', icons: 'dark' },
+        statusBar: { color: 'transparent', icons: 'light' },
+      });
+  }, []);
+
+  useEffect(() => {
     // Android wants the answer at once, so the check is synchronous.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!_handleBackPressed()) return true;
@@ -160,6 +212,10 @@ export function AdminWebViewScreen() {
 
   const onShouldStartLoad = (url: string): boolean => {
     if (!parses(url)) return true;
+    if (_opensOutside(url)) {
+      void platform.urlLauncher.openExternal(url).catch(() => false);
+      return false;
+    }
     if (_isBackendAuthBoundary(url)) {
       void _forceBackToMobileLogin();
       return false;
@@ -201,6 +257,7 @@ export function AdminWebViewScreen() {
         key={session.key}
         ref={browser}
         source={{ uri: session.uri, headers: session.headers }}
+        originAllowList={_originAllowList()}
         onShouldStartLoad={onShouldStartLoad}
         onUrlChanged={onUrlChanged}
         onPageStarted={() => {
@@ -229,9 +286,16 @@ export function AdminWebViewScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="admin-web-view-screen">
       <View
+        testID="admin-top-bar"
         style={[
           styles.bar,
-          { backgroundColor: AppTheme.surfaceColor, borderBottomColor: AppTheme.borderColor },
+          {
+            // The status bar is translucent: the bar starts below it.
+            paddingTop: insets.top,
+            height: 56 + insets.top,
+            backgroundColor: AppTheme.surfaceColor,
+            borderBottomColor: AppTheme.borderColor,
+          },
         ]}
       >
         <Text style={[styles.title, { color: AppTheme.textPrimary }]}>Panel HRD & Admin</Text>

@@ -21,6 +21,14 @@ export interface FakeBrowserPage {
  */
 export class FakeWebView implements WebView {
   readonly requests: { uri: string; headers: Record<string, string> }[] = [];
+  /** The web bases cookies were cleared for, one entry per call. */
+  readonly cookieClears: string[] = [];
+  /** The allow-list the last browser was given. */
+  originAllowList: string[] = [];
+
+  async clearCookies(webBase: string): Promise<void> {
+    this.cookieClears.push(webBase);
+  }
   page: FakeBrowserPage | null = null;
   backPresses = 0;
   readonly EmbeddedBrowser: WebView['EmbeddedBrowser'];
@@ -54,6 +62,7 @@ export class FakeWebView implements WebView {
         },
       }));
 
+      fake.originAllowList = props.originAllowList;
       if (!started.current) {
         started.current = true;
         fake.requests.push({ uri: props.source.uri, headers: { ...props.source.headers } });

@@ -1,4 +1,5 @@
 import React, { useImperativeHandle, useRef } from 'react';
+import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
@@ -15,6 +16,7 @@ function EmbeddedBrowser({
   onProgress,
   onPageFinished,
   onMainFrameError,
+  originAllowList,
 }: EmbeddedBrowserProps & { ref?: React.Ref<EmbeddedBrowserHandle> }) {
   const view = useRef<NativeWebView>(null);
   const canGoBack = useRef(false);
@@ -28,6 +30,8 @@ function EmbeddedBrowser({
       style={styles.fill}
       // Headers in `source` go with the first request only: the token never travels further.
       source={source}
+      // Other hosts open outside the app (the library hands them to the system).
+      originWhitelist={originAllowList}
       javaScriptEnabled
       domStorageEnabled
       allowFileAccess={false}
@@ -56,4 +60,14 @@ function EmbeddedBrowser({
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export const webView = { EmbeddedBrowser } satisfies WebView;
+/** React Native's networking module; its typings leave it out. */
+const networking = (
+  ReactNative as unknown as { Networking: { clearCookies(callback: (cleared: boolean) => void): void } }
+).Networking;
+
+/** The web view shares the app's cookie jar (the system's CookieManager): this empties it. */
+function clearCookies(): Promise<void> {
+  return new Promise((resolve) => networking.clearCookies(() => resolve()));
+}
+
+export const webView = { EmbeddedBrowser, clearCookies } satisfies WebView;

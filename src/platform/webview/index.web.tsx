@@ -156,4 +156,18 @@ function EmbeddedBrowser({
   });
 }
 
-export const webView = { EmbeddedBrowser } satisfies WebView;
+/**
+ * The frame's session cookie is HttpOnly, out of a page's reach: the backend's logout answers
+ * with its removal once the session has ended (which the token's sign-out just did).
+ */
+async function clearCookies(webBase: string): Promise<void> {
+  await fetch(`${webBase.replace(/\/+$/, '')}/logout`, {
+    method: 'POST',
+    credentials: 'include',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+}
+
+export const webView = { EmbeddedBrowser, clearCookies } satisfies WebView;

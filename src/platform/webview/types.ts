@@ -14,6 +14,11 @@ export interface EmbeddedBrowserProps {
   onPageFinished: (url: string) => void;
   /** Only failures of the main page, not of its images and scripts. */
   onMainFrameError: (description: string) => void;
+  /**
+   * Origins (or patterns such as "about:blank") the browser may show itself; the platform
+   * hands anything else to the system.
+   */
+  originAllowList: string[];
 }
 
 export interface EmbeddedBrowserHandle {
@@ -27,4 +32,9 @@ export type EmbeddedBrowserComponent = React.ComponentType<
 
 export interface WebView {
   EmbeddedBrowser: EmbeddedBrowserComponent;
+  /**
+   * Drops the embedded browser's cookies (the panel session) at sign-out. `webBase` is the
+   * backend's web root: a browser page cannot reach an HttpOnly cookie and asks the backend.
+   */
+  clearCookies(webBase: string): Promise<void>;
 }
