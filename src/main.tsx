@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -256,18 +261,26 @@ export async function _handleNotificationTap(message: PushMessage): Promise<void
   await delay(500);
   if ((await whenLaunchLanded()) !== DASHBOARD_ROUTE) return;
   // Only these pages are opened; nothing a payload names is navigated to.
-  const tab = notificationTapTab(data);
-  if (tab !== null) openDashboardTab(tab);
+  const target = notificationTapTarget(data);
+  if (target === 'chat') {
+    // The chat with the administrators, over whatever is shown; an open chat reloads by itself.
+    if (navigatorKey.getCurrentRoute()?.name !== CHAT_ROUTE) {
+      navigatorKey.dispatch(StackActions.push(CHAT_ROUTE, { recipientType: 'admin' }));
+    }
+  } else if (target !== null) {
+    openDashboardTab(target);
+  }
 }
 
 const LEAVE_TYPES = ['leave', 'leave_approved', 'leave_rejected'];
 
-/** The dashboard page a tapped notification opens, or null for one that only brings the app forward. */
-export function notificationTapTab(data: Record<string, string>): number | null {
+/**
+ * What a tapped notification opens: a dashboard page, the chat, or nothing (it only brings the
+ * app forward).
+ */
+export function notificationTapTarget(data: Record<string, string>): number | 'chat' | null {
   if (LEAVE_TYPES.includes(data.type)) return DashboardTab.LEAVE;
-  // The chat is reached from the home page's docked chat button.
-  if (data.type === 'chat' || (data.message_id !== undefined && data.message_id !== null))
-    return DashboardTab.HOME;
+  if (data.type === 'chat' || (data.message_id !== undefined && data.message_id !== null)) return 'chat';
   return null;
 }
 

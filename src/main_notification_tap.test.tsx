@@ -3,7 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigatorKey } from './core/navigation';
-import { _handleNotificationTap, MyApp, notificationTapTab } from './main';
+import { _handleNotificationTap, MyApp, notificationTapTarget } from './main';
 import { NotificationService } from './services/push_notification_service';
 import type { FakePush } from '../test/fakes/push';
 import { platform } from './platform';
@@ -14,13 +14,12 @@ beforeEach(() => {
 });
 
 describe('which page a tapped notification opens', () => {
-  test.each<[Record<string, string>, number | null]>([
+  test.each<[Record<string, string>, number | 'chat' | null]>([
     [{ type: 'leave' }, 2],
     [{ type: 'leave_approved', leave_request_id: '4' }, 2],
     [{ type: 'leave_rejected' }, 2],
-    // The chat is opened from the home page's chat button.
-    [{ type: 'chat' }, 0],
-    [{ type: 'general', message_id: '12' }, 0],
+    [{ type: 'chat' }, 'chat'],
+    [{ type: 'general', message_id: '12' }, 'chat'],
     [{ type: 'announcement' }, null],
     [{ type: 'shift_assignment' }, null],
     [{ type: 'Leave' }, null],
@@ -28,7 +27,7 @@ describe('which page a tapped notification opens', () => {
     [{ type: 'open', route: '/admin-webview', tab: '3' }, null],
     [{}, null],
   ])('%j → %p', (data, tab) => {
-    expect(notificationTapTab(data)).toBe(tab);
+    expect(notificationTapTarget(data)).toBe(tab);
   });
 });
 
@@ -63,6 +62,29 @@ describe('_handleNotificationTap', () => {
       }
     },
   );
+
+  test('a chat tap opens the chat with the administrators over the dashboard, once', async () => {
+    await onDashboard();
+    jest.useFakeTimers();
+    try {
+      for (const data of [{ type: 'chat', message_id: '9' }, { message_id: '10' }] as Record<
+        string,
+        string
+      >[]) {
+        const tap = _handleNotificationTap({ data });
+        await act(async () => {
+          jest.advanceTimersByTime(500);
+          await tap;
+        });
+      }
+      expect(stack()).toEqual([
+        { name: '/dashboard', params: undefined },
+        { name: 'chat', params: { recipientType: 'admin' } },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   test('a payload naming an unknown page opens nothing', async () => {
     await onDashboard();

@@ -1,15 +1,13 @@
-import { ChangeNotifier } from '../core/change_notifier';
 import { ProviderRegistry } from '../core/registry';
 import { User } from '../models/user';
+import { AnnouncementProvider } from '../providers/announcement_provider';
 import { AttendanceProvider } from '../providers/attendance_provider';
 import { AuthProvider } from '../providers/auth_provider';
+import { LeaveProvider } from '../providers/leave_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { testLog } from '../../test/setup';
 import { DataRefreshService } from './data_refresh_service';
 import { LocationService } from './location_service';
-
-class FakeLeaveHolder extends ChangeNotifier {}
-class FakeAnnouncementHolder extends ChangeNotifier {}
 
 let started: string[];
 let registry: ProviderRegistry;
@@ -21,8 +19,8 @@ beforeEach(() => {
     AuthProvider,
     AttendanceProvider,
     ShiftProvider,
-    FakeLeaveHolder,
-    FakeAnnouncementHolder,
+    LeaveProvider,
+    AnnouncementProvider,
   ]);
   jest.spyOn(ShiftProvider.prototype, 'loadCurrentShift').mockImplementation(async (user) => {
     started.push(`shift for ${user?.name ?? 'nobody'}`);
@@ -33,10 +31,13 @@ beforeEach(() => {
   jest.spyOn(LocationService.prototype, 'loadGeofenceZones').mockImplementation(async () => {
     started.push('zones');
   });
-  DataRefreshService.setReloadTarget('leave', FakeLeaveHolder, async () => {
-    started.push('leave');
+  jest.spyOn(LeaveProvider.prototype, 'loadBalance').mockImplementation(async () => {
+    started.push('leave balance');
   });
-  DataRefreshService.setReloadTarget('announcements', FakeAnnouncementHolder, async () => {
+  jest.spyOn(LeaveProvider.prototype, 'loadRequests').mockImplementation(async () => {
+    started.push('leave requests');
+  });
+  jest.spyOn(AnnouncementProvider.prototype, 'loadAnnouncements').mockImplementation(async () => {
     started.push('announcements');
   });
 });
@@ -53,8 +54,8 @@ describe('handlePushData', () => {
     ['announcement', ['announcements']],
     ['announcement_deleted', ['announcements']],
     ['geofence_updated', ['zones']],
-    ['leave_approved', ['leave', 'attendance']],
-    ['leave_rejected', ['leave', 'attendance']],
+    ['leave_approved', ['leave balance', 'leave requests', 'attendance']],
+    ['leave_rejected', ['leave balance', 'leave requests', 'attendance']],
     ['leave', []],
     ['chat', []],
     ['Announcement', []],

@@ -1,9 +1,10 @@
-import type { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
-import type { ProviderRegistry, ProviderType } from '../core/registry';
+import type { ProviderRegistry } from '../core/registry';
+import { AnnouncementProvider } from '../providers/announcement_provider';
 import { AttendanceProvider } from '../providers/attendance_provider';
 import { AuthProvider } from '../providers/auth_provider';
+import { LeaveProvider } from '../providers/leave_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { LocationService } from './location_service';
 
@@ -22,14 +23,6 @@ export const REFRESHES_BY_TYPE: Readonly<Record<string, readonly Refresh[]>> = {
   leave_rejected: ['refreshLeave', 'refreshAttendance'],
 };
 
-/** A holder whose reload a push may start (its type is placed by the feature that owns it). */
-interface ReloadTarget {
-  type: ProviderType;
-  start: (holder: ChangeNotifier) => Promise<unknown>;
-}
-
-const reloadTargets: Partial<Record<'leave' | 'announcements', ReloadTarget>> = {};
-
 /**
  * Turns a push received in the foreground into reloads of the root holders it concerns, so the
  * open screens update without the user doing anything.
@@ -46,15 +39,6 @@ export class DataRefreshService {
   /** The root holders' handle; the shell sets it on every build of the online app. */
   setRegistry(registry: ProviderRegistry | null): void {
     this._registry = registry;
-  }
-
-  /** Places the holder that a leave or announcement push reloads. */
-  static setReloadTarget<T extends ChangeNotifier>(
-    kind: 'leave' | 'announcements',
-    type: ProviderType<T>,
-    start: (holder: T) => Promise<unknown>,
-  ): void {
-    reloadTargets[kind] = { type, start: start as ReloadTarget['start'] };
   }
 
   handlePushData(data: Record<string, string>): void {
@@ -80,15 +64,17 @@ export class DataRefreshService {
   }
 
   refreshLeave(): void {
-    this._withHolders('Leave refreshed', 'Leave refresh error: ', (registry) =>
-      this._startTarget(registry, 'leave'),
-    );
+    this._withHolders('Leave refreshed', 'Leave refresh error: ', (registry) => {
+      const leave = registry.read(LeaveProvider);
+      void leave.loadBalance();
+      void leave.loadRequests();
+    });
   }
 
   refreshAnnouncements(): void {
-    this._withHolders('Announcements refreshed', 'Announcements refresh error: ', (registry) =>
-      this._startTarget(registry, 'announcements'),
-    );
+    this._withHolders('Announcements refreshed', 'Announcements refresh error: ', (registry) => {
+      void registry.read(AnnouncementProvider).loadAnnouncements();
+    });
   }
 
   refreshGeofenceZones(): void {
@@ -98,13 +84,6 @@ export class DataRefreshService {
     } catch (error) {
       log(SOURCE, `[DataRefresh] Geofence refresh error: ${errorText(error)}`, error);
     }
-  }
-
-  private _startTarget(registry: ProviderRegistry, kind: 'leave' | 'announcements'): void {
-    const target = reloadTargets[kind];
-    if (!target) throw new Error(`No holder placed for the ${kind} reload`);
-    // The holder reports its own load failures; only a failure to start it is ours.
-    void target.start(registry.read(target.type)).catch(() => undefined);
   }
 
   private _withHolders(started: string, failed: string, start: (registry: ProviderRegistry) => void): void {
