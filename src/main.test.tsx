@@ -235,12 +235,13 @@ describe('a notification tap while the app starts', () => {
     }
   });
 
-  test.each<[string, Record<string, string>, number]>([
-    ['leave', { type: 'leave' }, 2],
-    ['chat', { type: 'chat' }, 0],
+  test.each<[string, Record<string, string>, string[], object]>([
+    ['leave', { type: 'leave' }, ['/dashboard'], { tab: 2 }],
+    // The chat opens over the dashboard, as from its button.
+    ['chat', { type: 'chat' }, ['/dashboard', 'chat'], { recipientType: 'admin' }],
   ])(
-    'on an open dashboard a %s tap switches its page instead of stacking another',
-    async (_type, data, tab) => {
+    'on an open dashboard a %s tap opens its page without stacking another dashboard',
+    async (_type, data, expected, params) => {
       const http = installScriptedHttp();
       await platform.secureStore.setItem('auth_token', 'tok-warm');
       http.script = (r) =>
@@ -253,8 +254,8 @@ describe('a notification tap while the app starts', () => {
       await act(async () => {
         await tap;
       });
-      expect(stack()).toEqual(['/dashboard']);
-      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ tab });
+      expect(stack()).toEqual(expected);
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual(params);
     },
   );
 });

@@ -133,12 +133,9 @@ DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);
 DashboardRegistry.setCenterButton(ChatButton);
 DashboardRegistry.onStart(startPendingLeaveLoad);
 
-// The leave page with its pending-count badge; a leave push reloads balances and requests.
+// The leave page with its pending-count badge (a leave push reloads it through the data refresh).
 DashboardRegistry.setPage(DashboardTab.LEAVE, LeaveScreen);
 DashboardRegistry.setBadgeCount(DashboardTab.LEAVE, useLeavePendingCount);
-DataRefreshService.setReloadTarget('leave', LeaveProvider, (leave) =>
-  Promise.all([leave.loadBalance(), leave.loadRequests()]),
-);
 
 /** Per-route screen options; every other route draws its own top bar. */
 const routeOptions: Record<string, NativeStackNavigationOptions> = {
