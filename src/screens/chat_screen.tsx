@@ -178,11 +178,17 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
     setInputState(text);
   };
 
+  // What was saved last: a refresh that changes nothing neither redraws nor rewrites the copy.
+  const savedText = useRef<string | null>(null);
+
   /** Shows the list and saves it as the local copy. */
   const commit = (list: ChatMessage[]) => {
+    const encoded = JSON.stringify(list);
+    if (encoded === savedText.current) return;
+    savedText.current = encoded;
     listRef.current = list;
     setMessages(list);
-    void writeChatCopy(recipientType, list);
+    void writeChatCopy(recipientType, list, encoded);
   };
 
   const _scrollToBottom = () => {
@@ -240,11 +246,20 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
     void (async () => {
       const cached = await loadChatCopy(recipientType);
       if (!mounted.current) return;
-      let list = cached ? restoreCopy(cached) : listRef.current;
+      const fromCopy = cached ? restoreCopy(cached) : listRef.current;
+      let list = fromCopy;
       for (const change of heldChanges.current) list = change(list);
       heldChanges.current = [];
       restored.current = true;
-      if (cached || list !== listRef.current) commit(list);
+      const unchanged =
+        cached !== null && list.length === cached.length && list.every((m, i) => m === cached[i]);
+      if (unchanged) {
+        // Shown as stored: nothing to write back before the first answer.
+        listRef.current = list;
+        setMessages(list);
+      } else if (list !== listRef.current) {
+        commit(list);
+      }
       await _loadMessages();
     })();
     let updates: { cancel(): void } | null = null;

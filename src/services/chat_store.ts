@@ -192,12 +192,16 @@ async function readChatCopy(recipientType: string): Promise<ChatMessage[] | null
 }
 
 /** Replaces the stored conversation; failures are ignored (the copy is only a head start). */
-export function writeChatCopy(recipientType: string, list: readonly ChatMessage[]): Promise<void> {
+export function writeChatCopy(
+  recipientType: string,
+  list: readonly ChatMessage[],
+  encoded: string = JSON.stringify(list),
+): Promise<void> {
   const started = generation;
   return serial(async () => {
     if (started !== generation) return;
     try {
-      await platform.preferences.setString(chatCacheKey(recipientType), JSON.stringify(list));
+      await platform.preferences.setString(chatCacheKey(recipientType), encoded);
     } catch {
       // ignored
     }
