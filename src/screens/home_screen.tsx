@@ -243,7 +243,7 @@ export function HomeScreen() {
             )}
           </View>
           <View style={styles.half}>
-            <ShiftInfoCard />
+            <ShiftInfoCard style={styles.fill} />
           </View>
         </Animated.View>
 
