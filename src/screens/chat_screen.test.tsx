@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { DateTime } from '../core/date_time';
 import { platform } from '../platform';
@@ -336,6 +337,28 @@ describe('ChatScreen', () => {
     release({ body: { success: true, message: own(100, 'Lambat') } });
     await settle();
     expect(shownTexts()).toEqual(['chat-bubble-100']);
+  });
+
+  test('refreshes scroll to the end only for a reader there or for new messages', async () => {
+    convo = [admin(1, 'Satu'), admin(2, 'Dua')];
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    const readOlder = () =>
+      fireEvent.scroll(screen.getByTestId('chat-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 600 },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
+    readOlder();
+    scrolls.mockClear();
+    await settle(CHAT_REFRESH_MS * 2);
+    expect(scrolls).not.toHaveBeenCalled();
+    convo = [...convo, admin(3, 'Tiga')];
+    await settle(CHAT_REFRESH_MS);
+    expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: true });
+    scrolls.mockRestore();
   });
 
   test('a copy left with a message still marked sending (the app was closed) shows it failed', async () => {
