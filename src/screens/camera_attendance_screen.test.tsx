@@ -18,7 +18,7 @@ import type { FakeCamera } from '../../test/fakes/camera';
 import type { FakeImageEncoder } from '../../test/fakes/image_encoder';
 import { FakeLocation } from '../../test/fakes/location';
 import type { FakePermissions } from '../../test/fakes/permissions';
-import { smallPhoto, undecodableJpeg } from '../../test/fixtures/photos';
+import { pngPhoto, smallPhoto, undecodableJpeg } from '../../test/fixtures/photos';
 import {
   CAMERA_ATTENDANCE_ROUTE,
   CameraAttendanceScreen,
@@ -251,6 +251,29 @@ describe('CameraAttendanceScreen check-in', () => {
     const first = screen.getByTestId('camera-preview').props.source.uri;
     await press('Ambil Ulang');
     expect(screen.getByTestId('camera-preview').props.source.uri).toBe(first);
+  });
+
+  test('a PNG (a desktop file pick) is sent as the JPEG its label says', async () => {
+    camera().captures = [pngPhoto()];
+    await openCamera();
+    await press('Ambil Foto');
+    await press('Kirim');
+    const photo = backend.submissions()[0].photo as string;
+    expect(photo.startsWith('data:image/jpeg;base64,')).toBe(true);
+    expect(readJpegHeader(decodeBase64(photo.split(',')[1]))).not.toBeNull();
+  });
+
+  test('a replaced photo is released at once, the shown one when the screen goes', async () => {
+    camera().captures = [smallPhoto(), smallPhoto()];
+    await openCamera();
+    await press('Ambil Foto');
+    await press('Ambil Ulang');
+    const [first, second] = camera().photos;
+    expect([first.releases, second.releases]).toEqual([1, 0]);
+    expect(screen.getByTestId('camera-preview').props.source.uri).toBe(second.uri);
+    await act(async () => testNavigator.goBack());
+    await settle();
+    expect([first.releases, second.releases]).toEqual([1, 1]);
   });
 
   test('outside the time window the window dialog opens even with a photo, and nothing is sent', async () => {

@@ -227,6 +227,9 @@ export function CameraAttendanceScreen({
     };
   }, [navigation, resultKey]);
 
+  // The shown photo's memory goes with the screen.
+  useEffect(() => () => photoRef.current?.release?.(), []);
+
   /** Checks the position until it is accepted or the user gives up; "Coba Lagi" goes round again. */
   const _validateGPS = async (): Promise<void> => {
     for (;;) {
@@ -335,7 +338,12 @@ export function CameraAttendanceScreen({
         maxWidth: CAPTURE_MAX_SIDE,
         maxHeight: CAPTURE_MAX_SIDE,
       });
-      if (!mounted.current || !taken) return;
+      if (!taken) return;
+      if (!mounted.current) {
+        taken.release?.();
+        return;
+      }
+      photoRef.current?.release?.();
       photoRef.current = taken;
       setPhoto(taken);
     } catch (e) {

@@ -5,6 +5,7 @@ import { memoryPhoto } from '../../test/fakes/camera';
 import {
   noisyPhoto,
   photoBytes,
+  pngPhoto,
   smallPhoto,
   withCameraMetadata,
   type PhotoName,
@@ -112,6 +113,27 @@ describe('compressImage', () => {
     expect(sameBytes(await ImageCompressionHelper.compressImage(flaky), bytes)).toBe(true);
     expect(reads).toBe(2);
     expect(encoder().calls).toHaveLength(0);
+  });
+
+  // The photo is always sent labelled JPEG: whatever else was picked becomes one.
+  test('a small PNG is re-encoded to JPEG', async () => {
+    const png = pngPhoto();
+    expect(png.length).toBeLessThan(102_400);
+    const out = await ImageCompressionHelper.compressImage(memoryPhoto(png));
+    expect(readJpegHeader(out!)).not.toBeNull();
+    expect(decodeJpeg(out!)).toMatchObject({ width: 150, height: 100 });
+    expect(qualities()).toEqual([78]);
+  });
+
+  test('a PNG the encoder cannot read gives null, not PNG bytes under a JPEG label', async () => {
+    encoder().failFromCall = 0;
+    expect(await ImageCompressionHelper.compressImage(memoryPhoto(pngPhoto()))).toBeNull();
+  });
+
+  test('bytes that are no picture at all give null, not a mislabelled file', async () => {
+    expect(
+      await ImageCompressionHelper.compressImage(memoryPhoto(new TextEncoder().encode('<html>'))),
+    ).toBeNull();
   });
 
   test('a file that cannot be read gives null', async () => {

@@ -1,7 +1,7 @@
 import { log } from '../core/log';
 import { platform } from '../platform';
 import { encodeBase64 } from '../platform/image_encoder/base64';
-import { stripExif } from '../platform/image_encoder/jpeg_markers';
+import { readJpegHeader, stripExif } from '../platform/image_encoder/jpeg_markers';
 
 /** Anything whose bytes can be read, such as a photo from the camera or the gallery. */
 export interface ImageFile {
@@ -27,12 +27,16 @@ export class ImageCompressionHelper {
   static async compressImage(file: ImageFile): Promise<Uint8Array | null> {
     try {
       const bytes = await file.readBytes();
+      // A picked PNG (or WebP, HEIC) goes out as JPEG like every photo, whatever its size.
+      if (!isJpeg(bytes)) return await ImageCompressionHelper._passes(bytes);
       if (bytes.length < SKIP_BELOW_BYTES) return stripExif(bytes);
       return await ImageCompressionHelper._compressImageBytesInternal(bytes);
     } catch (e) {
       log('ImageCompressionHelper', 'Kompresi gagal, memakai file asli', e);
       try {
-        return stripExif(await file.readBytes());
+        const bytes = await file.readBytes();
+        // Bytes that are not JPEG cannot go out under a JPEG label.
+        return isJpeg(bytes) ? stripExif(bytes) : null;
       } catch (again) {
         log('ImageCompressionHelper', 'File foto tidak dapat dibaca', again);
         return null;
@@ -48,20 +52,25 @@ export class ImageCompressionHelper {
   static async _compressImageBytesInternal(bytes: Uint8Array): Promise<Uint8Array> {
     if (bytes.length < SKIP_BELOW_BYTES) return stripExif(bytes);
     try {
-      let quality = FIRST_QUALITY;
-      let current = bytes;
-      for (;;) {
-        current = await platform.imageEncoder.encodeJpeg(current, {
-          quality,
-          minWidth: MIN_SIDE,
-          minHeight: MIN_SIDE,
-        });
-        if (current.length <= TARGET_BYTES || quality <= LOWEST_QUALITY) return current;
-        quality = Math.min(100, Math.max(LOWEST_QUALITY, quality - QUALITY_STEP));
-      }
+      return await ImageCompressionHelper._passes(bytes);
     } catch (e) {
       log('ImageCompressionHelper', 'Encoder gagal, memakai foto asli', e);
       return stripExif(bytes);
+    }
+  }
+
+  /** The re-encoding passes; a failing pass throws. */
+  private static async _passes(bytes: Uint8Array): Promise<Uint8Array> {
+    let quality = FIRST_QUALITY;
+    let current = bytes;
+    for (;;) {
+      current = await platform.imageEncoder.encodeJpeg(current, {
+        quality,
+        minWidth: MIN_SIDE,
+        minHeight: MIN_SIDE,
+      });
+      if (current.length <= TARGET_BYTES || quality <= LOWEST_QUALITY) return current;
+      quality = Math.min(100, Math.max(LOWEST_QUALITY, quality - QUALITY_STEP));
     }
   }
 
@@ -75,4 +84,8 @@ export class ImageCompressionHelper {
   static toBase64(bytes: Uint8Array): string {
     return encodeBase64(bytes);
   }
+}
+
+function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }

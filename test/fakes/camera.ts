@@ -7,16 +7,24 @@ export type ScriptedCapture = Uint8Array | 'cancel' | { fail: Error };
 let nextId = 1;
 
 /** A photo backed by bytes in memory; `unreadable` makes reading fail. */
-export function memoryPhoto(bytes: Uint8Array, options: { unreadable?: boolean } = {}): CapturedPhoto & {
+export function memoryPhoto(
+  bytes: Uint8Array,
+  options: { unreadable?: boolean } = {},
+): CapturedPhoto & {
   reads: number;
+  releases: number;
 } {
   const photo = {
     uri: `file:///fake/photo-${nextId++}.jpg`,
     reads: 0,
+    releases: 0,
     async readBytes(): Promise<Uint8Array> {
       photo.reads += 1;
       if (options.unreadable) throw new Error('File not readable');
       return bytes.slice();
+    },
+    release(): void {
+      photo.releases += 1;
     },
   };
   return photo;
@@ -31,7 +39,7 @@ export class FakeCamera implements Camera {
   readonly takeRequests: CaptureOptions[] = [];
   readonly pickRequests: PickOptions[] = [];
   /** Every photo handed out, in order. */
-  readonly photos: CapturedPhoto[] = [];
+  readonly photos: ReturnType<typeof memoryPhoto>[] = [];
 
   async takePhoto(options: CaptureOptions): Promise<CapturedPhoto | null> {
     this.takeRequests.push({ ...options });

@@ -1,4 +1,5 @@
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 import { readJpegHeader } from '../../src/platform/image_encoder/jpeg_markers';
 import { targetSize } from '../../src/platform/image_encoder/scale';
@@ -19,7 +20,25 @@ export function decodeJpeg(bytes: Uint8Array): RawImage {
 
 export function encodeJpeg(image: RawImage, quality: number): Uint8Array {
   // jpeg-js writes JFIF only; it adds EXIF solely when handed one.
-  return new Uint8Array(jpeg.encode({ width: image.width, height: image.height, data: image.data }, quality).data);
+  return new Uint8Array(
+    jpeg.encode({ width: image.width, height: image.height, data: image.data }, quality).data,
+  );
+}
+
+/** RGBA pixels of a PNG; null when the bytes are not one. */
+export function decodePng(bytes: Uint8Array): RawImage | null {
+  try {
+    const png = PNG.sync.read(Buffer.from(bytes));
+    return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
+  } catch {
+    return null;
+  }
+}
+
+export function encodePng(image: RawImage): Uint8Array {
+  const png = new PNG({ width: image.width, height: image.height });
+  png.data = Buffer.from(image.data);
+  return new Uint8Array(PNG.sync.write(png));
 }
 
 /** Turns a stored picture upright for an EXIF orientation 1..8. */
@@ -35,13 +54,34 @@ export function applyOrientation(src: RawImage, orientation: number): RawImage {
       let sx: number;
       let sy: number;
       switch (orientation) {
-        case 2: sx = W - 1 - x; sy = y; break;
-        case 3: sx = W - 1 - x; sy = H - 1 - y; break;
-        case 4: sx = x; sy = H - 1 - y; break;
-        case 5: sx = y; sy = x; break;
-        case 6: sx = y; sy = H - 1 - x; break;
-        case 7: sx = W - 1 - y; sy = H - 1 - x; break;
-        default: sx = W - 1 - y; sy = x; break; // 8
+        case 2:
+          sx = W - 1 - x;
+          sy = y;
+          break;
+        case 3:
+          sx = W - 1 - x;
+          sy = H - 1 - y;
+          break;
+        case 4:
+          sx = x;
+          sy = H - 1 - y;
+          break;
+        case 5:
+          sx = y;
+          sy = x;
+          break;
+        case 6:
+          sx = y;
+          sy = H - 1 - x;
+          break;
+        case 7:
+          sx = W - 1 - y;
+          sy = H - 1 - x;
+          break;
+        default:
+          sx = W - 1 - y;
+          sy = x;
+          break; // 8
       }
       const s = (sy * W + sx) * 4;
       const d = (y * w + x) * 4;
@@ -108,8 +148,10 @@ export class FakeImageEncoder implements ImageEncoder {
     this.inputSizes.push(bytes.length);
     if (this.failFromCall !== null && n >= this.failFromCall) throw new Error('Fake encoder failure');
     const header = readJpegHeader(bytes);
-    if (!header) throw new Error('Not a JPEG');
-    const upright = applyOrientation(decodeJpeg(bytes), header.orientation);
+    // Like the platform encoders, a PNG is read too (it has no orientation to apply).
+    const png = header ? null : decodePng(bytes);
+    if (!header && !png) throw new Error('Not a picture');
+    const upright = png ?? applyOrientation(decodeJpeg(bytes), header!.orientation);
     const size = targetSize(upright.width, upright.height, options.minWidth, options.minHeight);
     const out = encodeJpeg(resize(upright, size.width, size.height), options.quality);
     this.outputSizes.push(out.length);

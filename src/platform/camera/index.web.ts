@@ -39,8 +39,15 @@ function chooseFile(capture: 'user' | 'environment' | null): Promise<File | null
 }
 
 function photoOf(file: File): CapturedPhoto {
+  const uri = URL.createObjectURL(file);
+  let released = false;
   return {
-    uri: URL.createObjectURL(file),
+    uri,
     readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+    release: () => {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(uri);
+    },
   };
 }

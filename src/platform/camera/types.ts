@@ -6,6 +6,11 @@ export interface CapturedPhoto {
   height?: number;
   /** All bytes of the file as captured. */
   readBytes(): Promise<Uint8Array>;
+  /**
+   * Frees what showing it holds (a browser keeps a blob: URL's file in memory until it is
+   * revoked). Call it when the photo is replaced or its screen goes; reading it stays possible.
+   */
+  release?(): void;
 }
 
 export interface CaptureOptions {

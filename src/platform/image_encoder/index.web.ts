@@ -9,11 +9,17 @@ import type { ImageEncoder } from './types';
  */
 export const imageEncoder = {
   async encodeJpeg(bytes, { quality, minWidth, minHeight }) {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+    // A picked PNG or WebP is decoded as what it is and comes out as JPEG.
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageTypeOf(bytes) });
     const source = await decodeUpright(blob);
     try {
       const size = targetSize(source.width, source.height, minWidth, minHeight);
-      return await drawAndEncode(source.image, size.width, size.height, Math.min(100, Math.max(1, quality)) / 100);
+      return await drawAndEncode(
+        source.image,
+        size.width,
+        size.height,
+        Math.min(100, Math.max(1, quality)) / 100,
+      );
     } finally {
       source.release();
     }
@@ -37,7 +43,12 @@ async function decodeUpright(blob: Blob): Promise<Decoded> {
     const img = new Image();
     img.src = url;
     await img.decode();
-    return { image: img, width: img.naturalWidth, height: img.naturalHeight, release: () => URL.revokeObjectURL(url) };
+    return {
+      image: img,
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      release: () => URL.revokeObjectURL(url),
+    };
   } catch (e) {
     URL.revokeObjectURL(url);
     throw e;
@@ -50,7 +61,12 @@ async function decodeUpright(blob: Blob): Promise<Decoded> {
  * right after a file chooser) gets none, so each pass stalled for about a second. A pass
  * blocks the page for some tens of milliseconds instead, under the progress dialog.
  */
-async function drawAndEncode(image: CanvasImageSource, width: number, height: number, quality: number): Promise<Uint8Array> {
+async function drawAndEncode(
+  image: CanvasImageSource,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Uint8Array> {
   if (typeof document !== 'undefined') {
     const canvas = document.createElement('canvas');
     canvas.width = width;
@@ -61,7 +77,8 @@ async function drawAndEncode(image: CanvasImageSource, width: number, height: nu
     canvas.width = 0;
     canvas.height = 0;
     const comma = url.indexOf(',');
-    if (!url.startsWith('data:image/jpeg;base64,') || comma < 0) throw new Error('Canvas could not encode JPEG');
+    if (!url.startsWith('data:image/jpeg;base64,') || comma < 0)
+      throw new Error('Canvas could not encode JPEG');
     return decodeBase64(url.slice(comma + 1));
   }
   const canvas = new OffscreenCanvas(width, height);
@@ -80,4 +97,12 @@ function draw(
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(image, 0, 0, width, height);
+}
+
+/** The picture type its first bytes name; empty lets the browser sniff it. */
+function imageTypeOf(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
+  return '';
 }
