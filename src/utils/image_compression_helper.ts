@@ -1,7 +1,7 @@
 import { log } from '../core/log';
 import { platform } from '../platform';
 import { encodeBase64 } from '../platform/image_encoder/base64';
-import { readJpegHeader, stripExif } from '../platform/image_encoder/jpeg_markers';
+import { stripExif } from '../platform/image_encoder/jpeg_markers';
 
 /** Anything whose bytes can be read, such as a photo from the camera or the gallery. */
 export interface ImageFile {
