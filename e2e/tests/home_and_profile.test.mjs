@@ -49,6 +49,25 @@ describe('home and profile in the browser', () => {
       );
       assert.match(await bannerTitle.textContent(), /^Pengumuman \(\d+\)$/);
 
+      // The banner opens the announcements; the bell the notification center, and reading
+      // everything there clears the badge on return, without waiting for the next poll.
+      await page.getByTestId('announcement-banner').click();
+      await page.getByTestId('announcement-screen').waitFor(LONG);
+      await page.getByTestId('announcement-screen').getByLabel('Kembali').click();
+      const bellBadge = page.getByTestId('home-bell').getByTestId('notification-badge');
+      await bellBadge.waitFor(LONG);
+      await page.getByLabel('Notifikasi').click();
+      await page.getByLabel('Menu', { exact: true }).click();
+      await page.getByText('Tandai Semua Dibaca').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="unread-dot"]').length === 0,
+        null,
+        LONG,
+      );
+      await page.getByLabel('Kembali').click();
+      await page.getByTestId('home-screen').waitFor(LONG);
+      await bellBadge.waitFor({ state: 'detached', timeout: 5_000 });
+
       // Profile and the account page.
       await page.getByTestId('nav-item-Profil').click();
       await page.getByTestId('menu-Info Akun').click();
