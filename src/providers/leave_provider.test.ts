@@ -138,6 +138,11 @@ describe('submitRequest', () => {
       'Ditolak',
     ],
     ['the fall-back without message', { body: { success: false } }, 'Gagal mengajukan cuti'],
+    [
+      'the fall-back for a message that is not text',
+      { body: { success: false, message: { id: ['x'] } } },
+      'Gagal mengajukan cuti',
+    ],
     ['the network failure text', { offline: true }, /^Network error: SocketException/],
   ])('a refusal stores %s', async (_label, answer, expected) => {
     reply('POST /leaves', answer as ScriptedReply);
@@ -160,6 +165,7 @@ describe('cancelRequest', () => {
 
   test.each([
     ['no message', { body: { success: false } }, 'Gagal membatalkan cuti'],
+    ['a message that is not text', { body: { success: false, message: ['x'] } }, 'Gagal membatalkan cuti'],
     ['the backend message', { status: 422, body: { message: 'Sudah disetujui' } }, 'Sudah disetujui'],
   ])('a refusal with %s stores it and does not reload', async (_label, answer, expected) => {
     reply('DELETE /leaves/4', answer as ScriptedReply);

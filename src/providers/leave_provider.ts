@@ -43,7 +43,8 @@ function isNonEmptyMap(value: unknown): value is Record<string, unknown> {
 /** The message of a refused submission: the first field message, else "message". */
 function refusalText(response: ApiEnvelope, fallback: string): string {
   const message = response.message;
-  let text = message === undefined || message === null ? fallback : String(message);
+  // Only a text is shown: anything else would read "[object Object]".
+  let text = typeof message === 'string' ? message : fallback;
   const errors = response.errors;
   if (isNonEmptyMap(errors)) {
     const first = Object.values(errors)[0];
@@ -185,7 +186,7 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
         return true;
       }
       const message = response.message;
-      this.error = message === undefined || message === null ? 'Gagal membatalkan cuti' : String(message);
+      this.error = typeof message === 'string' ? message : 'Gagal membatalkan cuti';
     } catch (failure) {
       if (generation !== this._generation) return false;
       this.error = errorText(failure);

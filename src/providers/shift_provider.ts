@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import type { PerUserState } from '../core/per_user_state';
 import { Shift } from '../models/shift';
 import type { User } from '../models/user';
-import { ApiService, isTransportOrServerFailure, type JsonMap } from '../services/api_service';
+import { ApiService, isFailedRequest, type JsonMap } from '../services/api_service';
 import { parseWhole } from '../utils/attendance_time_validator';
 
 const SOURCE = 'ShiftProvider';
@@ -61,7 +61,7 @@ export class ShiftProvider extends ChangeNotifier implements PerUserState {
             this._currentShift = null;
           }
         }
-      } else if (isTransportOrServerFailure(response)) {
+      } else if (isFailedRequest(response)) {
         // A poll that got no real answer says nothing about the shift: keep the one we have.
         log(SOURCE, `Error loading shift: ${String(response.message)}`);
       } else {

@@ -20,16 +20,6 @@ export const INVALID_ANSWER = 'Server mengembalikan respon tidak valid. Silakan 
 const DEFAULT_LIMIT_MS = 30_000;
 const PHOTO_LIMIT_MS = 60_000;
 
-/**
- * Whether the envelope says no real answer came: no connection, a time-out, a 5xx or a body
- * that is not the backend's JSON. Holders keep what they have on such a failure.
- */
-export function isTransportOrServerFailure(envelope: ApiEnvelope): boolean {
-  if (envelope.success === true) return false;
-  if (envelope.networkError === true || envelope.message === INVALID_ANSWER) return true;
-  return typeof envelope.statusCode === 'number' && envelope.statusCode >= 500;
-}
-
 /** The one road to the backend's REST API. Holds nothing between calls. */
 export class ApiService {
   /** The sign-in token lives in the secure store and is read afresh for every request. */

@@ -25,7 +25,7 @@ class RefusedAnswer extends Error {
 function dataOf(response: ApiEnvelope): unknown {
   if (response.success !== true) {
     const message = response.message;
-    const text = message === undefined || message === null ? 'Request failed' : String(message);
+    const text = typeof message === 'string' ? message : 'Request failed';
     throw new RefusedAnswer(StatusHelpers.friendlyErrorMessage(text));
   }
   return response.data ?? null;
