@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { before, describe, test } from 'node:test';
+import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
+
+const LONG = { timeout: 20_000 };
+const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
+
+const env = backendAndBrowserPerFile();
+
+async function signIn(page, who = DEMO.employee) {
+  await page.goto('/');
+  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+  await page.getByTestId('login-identifier').fill(who.login);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('dashboard-screen').waitFor(LONG);
+}
+
+/** An administrator's panel session (through the sign-in bridge) and a form of the panel. */
+async function panelForm(pagePath, action, fields = {}) {
+  const admin = await env.backend.login(DEMO.admin);
+  const bridge = await fetch(`${env.backend.origin}/mobile/webview-login`, {
+    headers: { Authorization: `Bearer ${admin.body.data.token}` },
+    redirect: 'manual',
+  });
+  const cookie = bridge.headers.get('set-cookie').split(';')[0];
+  const html = await (
+    await fetch(`${env.backend.origin}${pagePath}`, { headers: { Cookie: cookie } })
+  ).text();
+  const formToken = /name="_token" value="([^"]+)"/.exec(html)[1];
+  const res = await fetch(`${env.backend.origin}${action}`, {
+    method: 'POST',
+    headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ _token: formToken, ...fields }),
+    redirect: 'manual',
+  });
+  assert.equal(res.status, 303);
+  assert.ok(
+    !(res.headers.get('location') ?? '').includes('err='),
+    `panel refused: ${res.headers.get('location')}`,
+  );
+}
+
+async function employeeApi(path) {
+  const { body } = await env.backend.login(DEMO.employee);
+  const res = await fetch(`${env.backend.origin}/api${path}`, {
+    headers: { Authorization: `Bearer ${body.data.token}`, Accept: 'application/json' },
+  });
+  return res.json();
+}
+
+/** The push stream of the signed-in page is open (the backend answered its ticket). */
+async function pushStreamOpen(page) {
+  await page.waitForResponse((r) => r.url().includes('/push/stream') && r.status() === 200, LONG);
+}
+
+async function signOut(page) {
+  await page.getByTestId('nav-item-Profil').click();
+  await page.getByTestId('logout-button').click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+}
+
+/** The backend's device bindings of a token: the e-mail addresses it pushes to. */
+function boundTo(token) {
+  const db = new Database(env.backend.dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare('SELECT u.email FROM device_tokens d JOIN users u ON u.id = d.user_id WHERE d.token = ?')
+      .all(token)
+      .map((r) => r.email);
+  } finally {
+    db.close();
+  }
+}
+
+const tokenUploads = () =>
+  env.backend.readRequestLog((l) => l.method === 'POST' && l.path === '/api/device-token');
+
+const inPage = (fn) => withPage(env.browser, { origin: env.backend.origin }, fn);
+
+describe('pushes and the notification center in the browser', () => {
+  before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
+
+  test('a leave approved in the panel turns to "Disetujui" on the open leave page, without a pull', () =>
+    inPage(async ({ page }) => {
+      const leaves = await employeeApi('/leaves?page=1');
+      const list = Array.isArray(leaves.data) ? leaves.data : leaves.data.data;
+      const pending = list.find((r) => r.status === 'pending');
+      assert.ok(pending, 'the demo employee has a pending request');
+
+      const stream = pushStreamOpen(page);
+      await signIn(page);
+      await stream;
+      await page.getByTestId('nav-item-Cuti').click();
+      const card = page.getByTestId(`leave-request-${pending.id}`);
+      await card.getByText('Menunggu').waitFor(LONG);
+
+      await panelForm('/admin/leaves', `/admin/leaves/${pending.id}/approve`);
+      await card.getByText('Disetujui').waitFor(LONG);
+      // Shown in the app as well, on the leave channel's icon.
+      await page.getByTestId('in-app-notification').waitFor(LONG);
+    }));
+
+  test('an announcement posted in the panel appears on the home banner', () =>
+    inPage(async ({ page }) => {
+      const stream = pushStreamOpen(page);
+      await signIn(page);
+      await stream;
+      const banner = page.getByTestId('announcement-banner');
+      await banner.waitFor(LONG);
+      const title = 'Gladi Evakuasi Gedung';
+      assert.equal(await banner.getByText(title).count(), 0);
+      await panelForm('/admin/announcements', '/admin/announcements', {
+        title,
+        content: 'Kumpul di halaman parkir pukul 10.00.',
+        priority: 'urgent',
+        expires_at: '',
+      });
+      await banner.getByText(title).waitFor(LONG);
+    }));
+
+  test('no device token before sign-in; each employee who signs in gets the binding, sign-out drops it', () =>
+    inPage(async ({ page }) => {
+      const uploadsBefore = tokenUploads().length;
+      await page.goto('/');
+      await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+      const device = await page.evaluate(() => window.localStorage.getItem('web_push_device_id'));
+      assert.ok(device, 'the page has its device token');
+      assert.equal(tokenUploads().length, uploadsBefore, 'nothing posted before anyone signs in');
+
+      const upload = () => page.waitForResponse((r) => r.url().endsWith('/api/device-token'), LONG);
+      let uploaded = upload();
+      await signIn(page);
+      assert.equal((await uploaded).status(), 200);
+      assert.deepEqual(boundTo(device), [DEMO.employee.login]);
+
+      const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/logout'), LONG);
+      await signOut(page);
+      assert.equal((await loggedOut).status(), 200);
+      assert.deepEqual(boundTo(device), [], 'the backend forgot this device');
+
+      uploaded = upload();
+      await signIn(page, { login: 'siti@example.com', password: DEMO.employee.password });
+      assert.equal((await uploaded).status(), 200);
+      assert.deepEqual(boundTo(device), ['siti@example.com']);
+      assert.ok(
+        tokenUploads().every((l) => l.status === 200),
+        'no upload was refused',
+      );
+    }));
+
+  test('the notification center marks all read and a swipe deletes one', () =>
+    inPage(async ({ page }) => {
+      const before = await employeeApi('/notifications');
+      assert.ok(before.data.length >= 2, 'the demo employee has notifications');
+      assert.ok(
+        before.data.some((n) => !n.read_at),
+        'some are unread',
+      );
+      await signIn(page);
+      await page.getByTestId('home-bell').click();
+      const first = page.getByTestId(`notification-${before.data[0].id}`);
+      await first.waitFor(LONG);
+
+      await page.getByLabel('Menu').click();
+      await page.getByText('Tandai Semua Dibaca').click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 0);
+      await page.getByLabel('Menu').click();
+      assert.equal(await page.getByText('Tandai Semua Dibaca').count(), 0, 'nothing is left to mark');
+      await page.getByLabel('Tutup menu').click();
+
+      // Swipe the first card towards the start edge.
+      const box = await first.boundingBox();
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(box.x + box.width - 20 - step * box.width * 0.08, y);
+      }
+      await page.mouse.up();
+      await first.waitFor({ state: 'detached', ...LONG });
+
+      const after = await employeeApi('/notifications');
+      assert.equal(after.data.length, before.data.length - 1);
+      assert.ok(!after.data.some((n) => n.id === before.data[0].id), 'deleted in the backend');
+      assert.ok(
+        after.data.every((n) => n.read_at),
+        'all read in the backend',
+      );
+    }));
+});
