@@ -18,7 +18,13 @@ import { AppTheme, interText } from '../config/app_theme';
 import { Text, TextInput } from '../config/themed_text';
 import { calendarDaysBetween, DateTime, formatDate, toWib, wibNow } from '../core/date_time';
 import { useReadProvider } from '../core/registry';
-import { messenger, showDialog, showModalBottomSheet, useMounted } from '../core/ui_host';
+import {
+  messenger,
+  showDialog,
+  showModalBottomSheet,
+  useMessageBarClearance,
+  useMounted,
+} from '../core/ui_host';
 import { ChatProvider } from '../providers/chat_provider';
 import { ApiService, isFailedRequest } from '../services/api_service';
 import {
@@ -157,6 +163,8 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   const recipientType = given ?? (route.params as RouteParams | undefined)?.recipientType ?? 'admin';
   const chat = useReadProvider(ChatProvider);
   const mounted = useMounted();
+  // A message bar sits above the input field, never over it.
+  const inputClearance = useMessageBarClearance();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
@@ -454,6 +462,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <View style={styles.fill}>{body}</View>
         <View
+          onLayout={inputClearance}
           style={[
             styles.inputBar,
             {
