@@ -8,6 +8,7 @@ import type { HttpRequest } from '../platform/http/types';
 import { AuthProvider } from '../providers/auth_provider';
 import { ShiftProvider } from '../providers/shift_provider';
 import { DataRefreshService } from '../services/data_refresh_service';
+import { AttendanceTimeValidator } from '../utils/attendance_time_validator';
 import type { FakeLifecycle } from '../../test/fakes/lifecycle';
 import { installScriptedHttp, type ScriptedHttp, type ScriptedReply } from '../../test/scripted_http';
 import { currentRoute, sessionRegistry, SessionApp } from '../../test/session_app';
@@ -62,7 +63,10 @@ beforeEach(() => {
   http = installScriptedHttp();
   backend = { unread: 0, today: { attendance: null }, announcements: [] };
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  AttendanceTimeValidator.resetToDefaults();
+});
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -266,6 +270,26 @@ describe('home page', () => {
     await settle();
     expect(currentRoute()).toBe('announcements');
   });
+});
+
+test("overtime settings answered after today's status keep today's shift window", async () => {
+  backend.today = {
+    attendance: null,
+    current_shift: {
+      id: 2,
+      name: 'Pagi Awal',
+      start_time: '07:00',
+      end_time: '16:00',
+      grace_period_minutes: 5,
+    },
+  };
+  const release = http.defer('/settings/attendance');
+  await openHome();
+  expect(AttendanceTimeValidator.getShiftStartTime()).toBe('07:00');
+  release({ body: { success: true, data: { late_threshold: '09:30', cutoff_time: '18:00' } } });
+  await settle();
+  expect(AttendanceTimeValidator.getShiftStartTime()).toBe('07:00');
+  expect(AttendanceTimeValidator.getShiftEndTime()).toBe('16:00');
 });
 
 describe('home page across midnight and the foreground', () => {
