@@ -23,6 +23,7 @@ import { errorText } from './core/exceptions';
 import {
   ACCOUNT_INFO_ROUTE,
   ADMIN_WEBVIEW_ROUTE,
+  ATTENDANCE_DETAIL_ROUTE,
   AUTH_CHECK_ROUTE,
   CAMERA_ATTENDANCE_ROUTE,
   ANNOUNCEMENT_ROUTE,
@@ -62,6 +63,8 @@ import { ShiftProvider } from './providers/shift_provider';
 import { TimeProvider } from './providers/time_provider';
 import { AdminWebViewScreen } from './screens/admin_web_view_screen';
 import { AuthCheckScreen } from './screens/auth_check_screen';
+import { AttendanceDetailScreen } from './screens/attendance_detail_screen';
+import { AttendanceScreen } from './screens/attendance_screen';
 import { CameraAttendanceScreen } from './screens/camera_attendance_screen';
 import { DashboardRegistry, DashboardScreen } from './screens/dashboard_screen';
 import { AnnouncementScreen } from './screens/announcement_screen';
@@ -125,6 +128,7 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [NOTIFICATION_CENTER_ROUTE]: NotificationCenterScreen,
   [LEAVE_DETAIL_ROUTE]: LeaveDetailScreen,
   [DEDUCTION_ROUTE]: DeductionScreen,
+  [ATTENDANCE_DETAIL_ROUTE]: AttendanceDetailScreen,
 };
 
 DashboardRegistry.setPage(DashboardTab.HOME, HomeScreen);
@@ -132,6 +136,7 @@ DashboardRegistry.setPage(DashboardTab.PROFILE, ProfileScreen);
 // The chat and support button in the bar's gap; the pending-leave count loads with the dashboard.
 DashboardRegistry.setCenterButton(ChatButton);
 DashboardRegistry.onStart(startPendingLeaveLoad);
+DashboardRegistry.setPage(DashboardTab.ATTENDANCE, AttendanceScreen);
 
 // The leave page with its pending-count badge (a leave push reloads it through the data refresh).
 DashboardRegistry.setPage(DashboardTab.LEAVE, LeaveScreen);

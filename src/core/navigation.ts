@@ -26,6 +26,10 @@ export const ACCOUNT_INFO_ROUTE = 'account-info';
 /** The notification list, pushed from the home page's bell. */
 export const NOTIFICATION_CENTER_ROUTE = 'notification-center';
 export const LEAVE_DETAIL_ROUTE = 'leave-detail';
+/** The overtime screen; no arguments. */
+export const OVERTIME_ROUTE = 'overtime';
+/** One attendance record in full; argument `{ attendance }`. */
+export const ATTENDANCE_DETAIL_ROUTE = 'attendance-detail';
 
 export const INITIAL_ROUTE = SPLASH_ROUTE;
 

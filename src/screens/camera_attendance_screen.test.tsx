@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { pad } from '../core/date_time';
 import { installPlatform, platform } from '../platform';
 import { readJpegHeader } from '../platform/image_encoder/jpeg_markers';
 import { decodeBase64 } from '../platform/image_encoder/base64';
@@ -121,8 +122,8 @@ const snackbarText = (text: string) => screen.queryByText(text);
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  // A weekday at 08:05 local time: inside the default 06:00 open moment, on time.
-  jest.setSystemTime(new Date(2025, 2, 10, 8, 5, 0));
+  // A weekday at 08:05 WIB: inside the default 06:00 open moment, on time.
+  jest.setSystemTime(new Date('2025-03-10T08:05:00+07:00'));
   AttendanceTimeValidator.resetToDefaults();
   LocationService._officeLocations = builtInOfficeLocations();
   backend = new Backend();
@@ -277,7 +278,7 @@ describe('CameraAttendanceScreen check-in', () => {
   });
 
   test('outside the time window the window dialog opens even with a photo, and nothing is sent', async () => {
-    jest.setSystemTime(new Date(2025, 2, 10, 5, 0, 0));
+    jest.setSystemTime(new Date('2025-03-10T05:00:00+07:00'));
     await openCamera();
     await press('Ambil Foto');
     await press('Kirim');
@@ -297,7 +298,7 @@ describe('CameraAttendanceScreen check-in', () => {
     ['06:10 after a 22:00-06:00 shift', '22:00', '06:00', 6, 10],
     ['00:30 after a 14:00-23:00 shift', '14:00', '23:00', 0, 30],
   ])('a check-out at %s is sent, not held to the check-in window', async (_name, start, end, h, m) => {
-    jest.setSystemTime(new Date(2025, 2, 11, h, m, 0));
+    jest.setSystemTime(new Date(`2025-03-11T${pad(h)}:${pad(m)}:00+07:00`));
     AttendanceTimeValidator.configureShift(start, end, 15);
     await openCamera({ ...HADIR, isCheckOut: true });
     await press('Ambil Foto');

@@ -1,11 +1,9 @@
 import { DateTime } from '../core/date_time';
 import { AttendanceStatus, AttendanceTimeValidator as V } from './attendance_time_validator';
 
-/** A local wall-clock time today. */
+/** A WIB wall-clock time today, whatever the test's zone. */
 function at(hhmm: string): Date {
-  const [h, m] = hhmm.split(':').map(Number);
-  const d = new Date(2024, 5, 7, h, m, 0);
-  return d;
+  return new Date(`2024-06-07T${hhmm}:00+07:00`);
 }
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { DateTime, pad } from '../core/date_time';
+import { DateTime, pad, wibFields, wibMoment, wibToday } from '../core/date_time';
 import { onUserStateReset } from '../core/per_user_state';
 
 export enum AttendanceStatus {
@@ -8,7 +8,7 @@ export enum AttendanceStatus {
   tooEarly = 'tooEarly',
 }
 
-/** Anything with local wall-clock fields: a JS Date or our DateTime. */
+/** A moment (JS Date) or wall-clock fields (our DateTime). */
 export type ClockTime = Date | DateTime;
 
 const DEFAULT_START_HOUR = 8;
@@ -19,8 +19,10 @@ const DEFAULT_GRACE_MINUTES = 15;
 /** Attendance opens this long before the shift starts. */
 const OPEN_BEFORE_MINUTES = 120;
 
+/** A Date is a moment, read on the WIB clock; a DateTime gives its own wall fields. */
 function minutesOfDay(time: ClockTime): number {
-  return time instanceof Date ? time.getHours() * 60 + time.getMinutes() : time.hour * 60 + time.minute;
+  const wall = time instanceof Date ? wibFields(time.getTime()) : time;
+  return wall.hour * 60 + wall.minute;
 }
 
 /** Whole-number parsing of a clock part, blanks ignored: "8a", "8.5" and "" give null. */
@@ -115,8 +117,9 @@ export class AttendanceTimeValidator {
     return this._start - OPEN_BEFORE_MINUTES;
   }
 
+  /** Without a time: now on the WIB clock, the company's, whatever the phone's zone. */
   static getAttendanceStatus(time?: ClockTime): AttendanceStatus {
-    return this._compareTime(time ?? new Date());
+    return this._compareTime(time ?? wibFields());
   }
 
   static _compareTime(time: ClockTime): AttendanceStatus {
@@ -164,22 +167,14 @@ export class AttendanceTimeValidator {
 
   /** Milliseconds from now until today's open moment, or null once it has passed. */
   static getTimeUntilOpen(): number | null {
-    const now = new Date();
-    const open = this._wrappedOpen;
-    const opening = new Date(
-      now.getFullYear(),
-      now.getMonth(),
-      now.getDate(),
-      Math.floor(open / 60),
-      open % 60,
-    );
-    const diff = opening.getTime() - now.getTime();
+    const now = Date.now();
+    const diff = wibMoment(wibToday(now), this._wrappedOpen) - now;
     return diff > 0 ? diff : null;
   }
 
   static getStatusMessage(): string {
-    const now = new Date();
-    const time = `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+    const now = wibFields();
+    const time = `${pad(now.hour)}:${pad(now.minute)}`;
     switch (this.getAttendanceStatus(now)) {
       case AttendanceStatus.onTime:
         return `✓ Tepat waktu! (Check-in: ${time})`;
