@@ -28,3 +28,21 @@ describe('launch in the browser', () => {
       assert.deepEqual(errors, []);
     }));
 });
+
+describe('the login screen in the browser', () => {
+  test('the identifier field shows a 2-wide orange border while focused, grey 1-wide otherwise', () =>
+    inPage(async ({ page }) => {
+      await page.goto('/');
+      await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+      const border = () =>
+        page.getByTestId('login-identifier-box').evaluate((el) => {
+          const style = getComputedStyle(el);
+          return `${style.borderTopWidth} ${style.borderTopColor}`;
+        });
+      assert.equal(await border(), '1px rgb(224, 224, 224)');
+      await page.getByTestId('login-identifier').focus();
+      assert.equal(await border(), '2px rgb(245, 124, 0)');
+      await page.getByTestId('login-password').focus();
+      assert.equal(await border(), '1px rgb(224, 224, 224)');
+    }));
+});

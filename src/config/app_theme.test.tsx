@@ -2,7 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Appearance, StyleSheet } from 'react-native';
 
+import { hexFromArgb, Scheme } from '@material/material-color-utilities';
+import { HelperText, PaperProvider } from 'react-native-paper';
+
 import { AppTheme, interFaceFor, interText, withInterFace } from './app_theme';
+import { SEED_SCHEME } from './seed_scheme';
 import { Text, TextInput } from './themed_text';
 
 describe('Inter faces', () => {
@@ -144,6 +148,66 @@ describe('lightTheme', () => {
       inactiveColor: '#9CA3AF',
     });
     expect(AppTheme.lightTheme.fonts.default.fontFamily).toBe('Inter_400Regular');
+  });
+});
+
+describe('colour scheme', () => {
+  test('the generated scheme is what the colour library computes from the seed', () => {
+    const scheme = Scheme.light(0xfff57c00).toJSON();
+    const expected = Object.fromEntries(
+      Object.entries(scheme).map(([role, argb]) => [role, hexFromArgb(argb).toUpperCase()]),
+    );
+    expect(SEED_SCHEME).toEqual(expected);
+  });
+
+  test('every colour of the theme', () => {
+    const { elevation, ...colors } = AppTheme.lightTheme.colors;
+    expect(colors).toEqual({
+      primary: '#F57C00',
+      primaryContainer: '#FFDCC6',
+      secondary: '#0288D1',
+      secondaryContainer: '#FFDCC6',
+      tertiary: '#606134',
+      tertiaryContainer: '#E5E6AD',
+      surface: '#FFFFFF',
+      surfaceVariant: '#F4DED3',
+      surfaceDisabled: 'rgba(28, 27, 31, 0.12)',
+      background: '#F9FAFB',
+      error: '#DC2626',
+      errorContainer: '#FFDAD6',
+      onPrimary: '#FFFFFF',
+      onPrimaryContainer: '#311300',
+      onSecondary: '#FFFFFF',
+      onSecondaryContainer: '#2B1708',
+      onTertiary: '#FFFFFF',
+      onTertiaryContainer: '#1C1D00',
+      onSurface: '#201A17',
+      onSurfaceVariant: '#52443C',
+      onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
+      onError: '#FFFFFF',
+      onErrorContainer: '#410002',
+      onBackground: '#201A17',
+      outline: '#84746A',
+      outlineVariant: '#D7C3B7',
+      inverseSurface: '#362F2B',
+      inverseOnSurface: '#FBEEE8',
+      inversePrimary: '#FFB786',
+      shadow: '#000000',
+      scrim: '#000000',
+      backdrop: 'rgba(50, 47, 55, 0.4)',
+    });
+    expect(new Set(Object.values(elevation).slice(1))).toEqual(new Set(['#FFFFFF']));
+  });
+
+  test("Paper's components draw errors in the brand red", () => {
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <HelperText type="error" visible>
+          Wajib diisi
+        </HelperText>
+      </PaperProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Wajib diisi').props.style).color).toBe('#DC2626');
   });
 });
 

@@ -1,6 +1,7 @@
-import { hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { Appearance, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { SEED_SCHEME } from './seed_scheme';
 
 /**
  * Colours are '#RRGGBB' text (React Native's own form); `hexColor` converts a 0xAARRGGBB number,
@@ -229,9 +230,21 @@ export class AppTheme {
   }
 }
 
+/** The border a text field draws in its state, from the theme's text-field settings. */
+export function textFieldBorder(
+  focused: boolean,
+  hasError: boolean,
+): { borderColor: Color; borderWidth: number } {
+  const field = AppTheme.lightTheme.app.textField;
+  return {
+    borderColor: hasError ? field.errorColor : focused ? field.activeOutlineColor : field.outlineColor,
+    borderWidth: focused ? field.activeOutlineWidth : field.outlineWidth,
+  };
+}
+
 function buildLightTheme(): AppMaterialTheme {
-  const scheme = Scheme.light(0xfff57c00);
-  const c = (argb: number) => hexFromArgb(argb).toUpperCase();
+  // Generated once from the seed 0xFFF57C00 (scripts/seed_scheme.mjs).
+  const scheme = SEED_SCHEME;
   const dark = AppTheme.isDark;
   const surface = AppTheme.surfaceColor;
   const background = AppTheme.backgroundColor;
@@ -277,34 +290,34 @@ function buildLightTheme(): AppMaterialTheme {
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     primary: AppTheme.primaryColor,
-    onPrimary: c(scheme.onPrimary),
-    primaryContainer: c(scheme.primaryContainer),
-    onPrimaryContainer: c(scheme.onPrimaryContainer),
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: AppTheme.secondaryColor,
-    onSecondary: c(scheme.onSecondary),
-    secondaryContainer: c(scheme.secondaryContainer),
-    onSecondaryContainer: c(scheme.onSecondaryContainer),
-    tertiary: c(scheme.tertiary),
-    onTertiary: c(scheme.onTertiary),
-    tertiaryContainer: c(scheme.tertiaryContainer),
-    onTertiaryContainer: c(scheme.onTertiaryContainer),
-    error: c(scheme.error),
-    onError: c(scheme.onError),
-    errorContainer: c(scheme.errorContainer),
-    onErrorContainer: c(scheme.onErrorContainer),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: AppTheme.errorColor,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     background,
-    onBackground: c(scheme.onBackground),
+    onBackground: scheme.onBackground,
     surface,
-    onSurface: c(scheme.onSurface),
-    surfaceVariant: c(scheme.surfaceVariant),
-    onSurfaceVariant: c(scheme.onSurfaceVariant),
-    outline: c(scheme.outline),
-    outlineVariant: c(scheme.outlineVariant),
-    shadow: c(scheme.shadow),
-    scrim: c(scheme.scrim),
-    inverseSurface: c(scheme.inverseSurface),
-    inverseOnSurface: c(scheme.inverseOnSurface),
-    inversePrimary: c(scheme.inversePrimary),
+    onSurface: scheme.onSurface,
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
     // No tint on raised surfaces: every elevation level keeps the surface colour.
     elevation: {
       level0: 'transparent',

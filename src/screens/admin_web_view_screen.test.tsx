@@ -94,6 +94,17 @@ describe('AdminWebViewScreen', () => {
     expect(webview().requests).toHaveLength(0);
   });
 
+  test('the top bar title is drawn in Inter 20 semibold, left-aligned', async () => {
+    await open();
+    expect(StyleSheet.flatten(screen.getByText('Panel HRD & Admin').props.style)).toMatchObject({
+      fontFamily: 'Inter_600SemiBold',
+      fontSize: 20,
+      fontWeight: '600',
+      textAlign: 'left',
+      color: '#111827',
+    });
+  });
+
   test('the bridge request carries exactly the two headers, and the token stays out of the log', async () => {
     await platform.secureStore.setItem('auth_token', TOKEN);
     await open();

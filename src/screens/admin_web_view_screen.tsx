@@ -298,7 +298,7 @@ export function AdminWebViewScreen() {
           },
         ]}
       >
-        <Text style={[styles.title, { color: AppTheme.textPrimary }]}>Panel HRD & Admin</Text>
+        <Text style={[styles.title, AppTheme.lightTheme.app.appBar.titleStyle]}>Panel HRD & Admin</Text>
         <BarAction icon="refresh" tooltip="Muat ulang" onPress={() => void _initializeWebView()} />
         {/* Straight to the sign-out, without the redirect guard. */}
         <BarAction icon="logout" tooltip="Logout" onPress={() => void _logoutToLogin()} />
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '600' },
+  title: { flex: 1 },
   action: { padding: 12 },
   thin: { height: 3 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

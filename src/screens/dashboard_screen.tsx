@@ -143,7 +143,7 @@ export function DashboardScreen() {
         style={[
           styles.bar,
           {
-            backgroundColor: AppTheme.surfaceColor,
+            backgroundColor: AppTheme.lightTheme.app.bottomNav.backgroundColor,
             borderTopColor: AppTheme.borderColor,
             paddingBottom: 8 + insets.bottom,
           },
@@ -190,7 +190,8 @@ function NavItem({
     inputRange: [0, 1],
     outputRange: ['rgba(245,124,0,0)', 'rgba(245,124,0,0.12)'],
   });
-  const color = selected ? AppTheme.accentColor : AppTheme.textTertiary;
+  const nav = AppTheme.lightTheme.app.bottomNav;
+  const color = selected ? nav.activeColor : nav.inactiveColor;
   return (
     <Pressable
       accessibilityRole="tab"

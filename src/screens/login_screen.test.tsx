@@ -64,6 +64,25 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Versi 5.0.0')).toBeTruthy();
   });
 
+  test('the fields draw the theme border: grey 1 idle, orange 2 focused, red 1 / 2 with an error', async () => {
+    await openLogin();
+    const border = (id: string) => {
+      const { borderColor, borderWidth } = StyleSheet.flatten(screen.getByTestId(`${id}-box`).props.style);
+      return [borderColor, borderWidth];
+    };
+    expect(border('login-identifier')).toEqual(['#E0E0E0', 1]);
+    fireEvent(screen.getByTestId('login-identifier'), 'focus');
+    expect(border('login-identifier')).toEqual(['#F57C00', 2]);
+    expect(border('login-password')).toEqual(['#E0E0E0', 1]);
+    fireEvent(screen.getByTestId('login-identifier'), 'blur');
+    expect(border('login-identifier')).toEqual(['#E0E0E0', 1]);
+
+    await submit('', '');
+    expect(border('login-password')).toEqual(['#DC2626', 1]);
+    fireEvent(screen.getByTestId('login-password'), 'focus');
+    expect(border('login-password')).toEqual(['#DC2626', 2]);
+  });
+
   test.each<[string, string, string[]]>([
     ['', '12345', ['Masukkan email atau NIK Anda', 'Password minimal 6 karakter']],
     ['budi@example.com', '', ['Masukkan password Anda']],

@@ -14,7 +14,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AppTheme, interText } from '../config/app_theme';
+import { AppTheme, interText, textFieldBorder } from '../config/app_theme';
 import { replaceOwnRoute } from '../core/navigation';
 import { useProvider } from '../core/registry';
 import { messenger, useMounted } from '../core/ui_host';
@@ -46,6 +46,7 @@ export function LoginScreen() {
     password: null,
   });
   const [logoFailed, setLogoFailed] = useState(false);
+  const button = AppTheme.lightTheme.app.button;
   const passwordRef = useRef<TextInput>(null);
 
   const _handleLogin = async () => {
@@ -151,15 +152,16 @@ export function LoginScreen() {
           onPress={() => void _handleLogin()}
           style={[
             styles.button,
-            { backgroundColor: AppTheme.accentColor, opacity: auth.isLoading ? 0.5 : 1 },
+            button.style,
+            { backgroundColor: button.buttonColor, opacity: auth.isLoading ? 0.5 : 1 },
           ]}
         >
           {auth.isLoading ? (
-            <ActivityIndicator color="#FFFFFF" size="small" testID="login-progress" />
+            <ActivityIndicator color={button.textColor} size="small" testID="login-progress" />
           ) : (
             <View style={styles.buttonRow}>
-              <MaterialCommunityIcons name="login" size={20} color="#FFFFFF" />
-              <Text style={styles.buttonText}>Masuk</Text>
+              <MaterialCommunityIcons name="login" size={20} color={button.textColor} />
+              <Text style={button.labelStyle}>Masuk</Text>
             </View>
           )}
         </Pressable>
@@ -187,6 +189,9 @@ function LoginField({
   trailing?: React.ReactNode;
   ref?: Ref<TextInput>;
 }) {
+  const [focused, setFocused] = useState(false);
+  const field = AppTheme.lightTheme.app.textField;
+  const border = textFieldBorder(focused, error !== null);
   return (
     <>
       <Text style={[styles.label, gapAbove && styles.labelGap, { color: AppTheme.textPrimary }]}>
@@ -196,10 +201,14 @@ function LoginField({
         style={[
           styles.field,
           {
-            backgroundColor: AppTheme.surfaceColor,
-            borderColor: error !== null ? AppTheme.errorColor : AppTheme.borderColor,
+            ...border,
+            backgroundColor: field.backgroundColor,
+            borderRadius: field.borderRadius,
+            // A wider border takes its room from the padding, so the content does not move.
+            paddingHorizontal: FIELD_PADDING - (border.borderWidth - 1),
           },
         ]}
+        testID={input.testID ? `${input.testID}-box` : undefined}
       >
         <MaterialCommunityIcons name={icon} size={20} color={AppTheme.textTertiary} />
         <TextInput
@@ -209,6 +218,14 @@ function LoginField({
           autoCapitalize="none"
           autoCorrect={false}
           {...input}
+          onFocus={(event) => {
+            setFocused(true);
+            input.onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            input.onBlur?.(event);
+          }}
         />
         {trailing}
       </View>
@@ -216,6 +233,8 @@ function LoginField({
     </>
   );
 }
+
+const FIELD_PADDING = 12;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -226,24 +245,15 @@ const styles = StyleSheet.create({
   subtitle: { ...interText(14, '400'), textAlign: 'center', marginTop: 6, marginBottom: 32 },
   label: { ...interText(14, '600'), marginBottom: 8 },
   labelGap: { marginTop: 16 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    gap: 8,
-  },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1, paddingVertical: 14, ...interText(15, '400') },
   error: { ...interText(12, '400'), marginTop: 6, marginLeft: 4 },
   button: {
     marginTop: 28,
     height: 52,
-    borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: interText(16, '600', '#FFFFFF'),
   version: { ...interText(12, '400'), textAlign: 'center', marginTop: 32 },
 });
