@@ -21,6 +21,17 @@ const platformLibraries = [
   '@react-native-community/datetimepicker',
 ];
 
+// Package indexes that bring far more into the bundle than the one thing used (Metro keeps every
+// module an index imports).
+const wholePackages = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the icon set by its own path ('@expo/vector-icons/MaterialCommunityIcons').",
+  },
+  { name: 'date-fns', message: "Import each function by its own path ('date-fns/format')." },
+  { name: 'date-fns/locale', message: "Import the one locale by its path ('date-fns/locale/id')." },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -34,13 +45,20 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: platformLibraries.map((name) => ({
-            name,
-            message: 'Use the adapter in src/platform instead.',
-          })),
+          paths: [
+            ...platformLibraries.map((name) => ({
+              name,
+              message: 'Use the adapter in src/platform instead.',
+            })),
+            ...wholePackages,
+          ],
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

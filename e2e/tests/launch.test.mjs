@@ -10,6 +10,22 @@ const inPage = (fn) => withPage(env.browser, { origin: env.backend.origin }, fn)
 describe('launch in the browser', () => {
   before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
 
+  test('the page is Indonesian, has an icon, and logs no animation-driver warning', () =>
+    inPage(async ({ page }) => {
+      const consoleText = [];
+      page.on('console', (message) => consoleText.push(message.text()));
+      await page.goto('/');
+      await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
+      const icon = await page.request.get('/favicon.ico');
+      assert.equal(icon.status(), 200);
+      assert.match(icon.headers()['content-type'] ?? '', /image/);
+      assert.deepEqual(
+        consoleText.filter((text) => text.includes('useNativeDriver')),
+        [],
+      );
+    }));
+
   test('a browser whose storage is blocked: the splash, then the login screen', () =>
     inPage(async ({ page }) => {
       const errors = [];

@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
+import { nativeDriver } from '../config/animation';
 import { AppTheme, interText } from '../config/app_theme';
 import { whenFontsReady } from '../config/fonts';
 import { AUTH_CHECK_ROUTE, LOGIN_ROUTE, replaceOwnRoute } from '../core/navigation';
@@ -47,7 +48,7 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
         toValue,
         duration: 1400,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       });
     const pulse = Animated.loop(Animated.sequence([half(1.02), half(0.98)]));
     pulse.start();
@@ -56,13 +57,13 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
         toValue: 1,
         duration: 900,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(_scaleAnimation, {
         toValue: 1,
         duration: 900,
         easing: Easing.out(Easing.back(1.4)),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     ]);
 

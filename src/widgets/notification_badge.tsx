@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Text } from '../config/themed_text';
 
+import { nativeDriver } from '../config/animation';
 import { AppTheme } from '../config/app_theme';
 
 const BADGE_RED = '#DC2626';
@@ -17,7 +18,7 @@ export function NotificationBadge({ badgeCount, size = 18 }: { badgeCount: numbe
     }
     // A changed count pops briefly so the eye catches it.
     scale.setValue(0.8);
-    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }).start();
   }, [badgeCount, scale]);
 
   if (badgeCount === 0) return null;

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, DimensionValue, Easing, StyleSheet, View } from 'react-native';
 
+import { nativeDriver } from '../config/animation';
 import { AppTheme } from '../config/app_theme';
 
 /** Pulses its child's opacity between 0.3 and 0.7 while shown. */
@@ -12,7 +13,7 @@ export function ShimmerLoading({ child, children }: { child?: React.ReactNode; c
         toValue,
         duration: 1500,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       });
     const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
     loop.start();
