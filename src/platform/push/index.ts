@@ -1,4 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -33,24 +33,35 @@ function toAuthorization(status: number): PushAuthorization {
   return 'notDetermined';
 }
 
+/**
+ * The native side starts the default app from google-services.json. A build without that file
+ * has no app: push is off, and every call below answers "nothing" instead of throwing.
+ */
+const firebaseReady = () => getApps().length > 0;
+const noop = () => {};
+
 export const push = {
-  // The native side starts the default app from google-services.json; getApp fails without it.
   initializeApp: async () => {
-    getApp();
+    if (!firebaseReady()) throw new Error('Push is off: this build has no google-services.json');
   },
-  setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(getMessaging(), (m) => handler(toMessage(m))),
-  onMessage: (listener) => onMessage(getMessaging(), (m) => listener(toMessage(m))),
+  setBackgroundMessageHandler: (handler) => {
+    if (firebaseReady()) setBackgroundMessageHandler(getMessaging(), (m) => handler(toMessage(m)));
+  },
+  onMessage: (listener) =>
+    firebaseReady() ? onMessage(getMessaging(), (m) => listener(toMessage(m))) : noop,
   onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(getMessaging(), (m) => listener(toMessage(m))),
+    firebaseReady() ? onNotificationOpenedApp(getMessaging(), (m) => listener(toMessage(m))) : noop,
   getInitialMessage: async () => {
+    if (!firebaseReady()) return null;
     const m = await getInitialNotification(getMessaging());
     return m ? toMessage(m) : null;
   },
-  getToken: async () => (await getToken(getMessaging())) || null,
-  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
-  requestPermission: async () => toAuthorization(await requestPermission(getMessaging())),
-  getNotificationSettings: async () => toAuthorization(await hasPermission(getMessaging())),
+  getToken: async () => (firebaseReady() ? (await getToken(getMessaging())) || null : null),
+  onTokenRefresh: (listener) => (firebaseReady() ? onTokenRefresh(getMessaging(), listener) : noop),
+  requestPermission: async () =>
+    firebaseReady() ? toAuthorization(await requestPermission(getMessaging())) : 'notDetermined',
+  getNotificationSettings: async () =>
+    firebaseReady() ? toAuthorization(await hasPermission(getMessaging())) : 'notDetermined',
   // FCM delivers to the device token the backend holds; there is no session to attach.
   setSession: () => {},
 } satisfies Push;
