@@ -179,6 +179,18 @@ describe('MyApp', () => {
     expect(await screen.findByText('Pesan Baru')).toBeTruthy();
     expect(screen.getByText('Anda memiliki pesan baru')).toBeTruthy();
   });
+
+  test('the chat poll finding new messages shows that bar, wherever the user is', async () => {
+    await platform.secureStore.setItem('auth_token', 'tok-1');
+    const http = installScriptedHttp();
+    http.script = (r) =>
+      r.url.endsWith('/chat/conversations')
+        ? { body: { success: true, conversations: [{ recipient_type: 'admin', unread: 1 }] } }
+        : { status: 401, body: { success: false, message: 'Unauthenticated.' } };
+    render(<MyApp />);
+    expect(await screen.findByText('Anda memiliki pesan baru', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByTestId('new-message-bar')).toBeTruthy();
+  });
 });
 
 describe('a notification tap while the app starts', () => {

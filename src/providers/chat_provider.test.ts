@@ -1,7 +1,9 @@
+import { ProviderRegistry } from '../core/registry';
 import { platform } from '../platform';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
 import { testLog } from '../../test/setup';
 import { chatCacheKey } from '../services/chat_store';
+import { AuthProvider } from './auth_provider';
 import { CHAT_POLL_MS, ChatProvider, sumUnread } from './chat_provider';
 
 describe('sumUnread', () => {
@@ -156,5 +158,38 @@ describe('ChatProvider polling', () => {
     await tick(CHAT_POLL_MS * 3);
     expect(http.to('/chat/conversations')).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('signing out through the session', () => {
+  test('removes the conversation copy and the unread count of the person who leaves', async () => {
+    jest.useFakeTimers();
+    const http = installScriptedHttp();
+    http.script = (r) => {
+      const path = new URL(r.url).pathname.replace(/^\/api/, '');
+      if (path === '/login')
+        return {
+          body: {
+            success: true,
+            data: { token: 'tok-ani', user: { id: 1, name: 'Ani', user_type: 'employee' } },
+          },
+        };
+      if (path === '/chat/conversations') return { body: { success: true, conversations: [{ unread: 2 }] } };
+      return { body: { success: true } };
+    };
+    const registry = new ProviderRegistry([AuthProvider, ChatProvider]);
+    try {
+      const chat = registry.read(ChatProvider);
+      expect(await registry.read(AuthProvider).login('ani@example.com', 'password123')).toBe(true);
+      await jest.advanceTimersByTimeAsync(CHAT_POLL_MS);
+      await platform.preferences.setString(chatCacheKey('admin'), '[{"id":1,"message":"rahasia Ani"}]');
+      expect(chat.unreadCount).toBe(2);
+      await registry.read(AuthProvider).logout();
+      expect(chat.unreadCount).toBe(0);
+      expect(await platform.preferences.getString(chatCacheKey('admin'))).toBeNull();
+    } finally {
+      registry.dispose();
+      jest.useRealTimers();
+    }
   });
 });
