@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { platform } from './platform';
+import { firebaseMessagingBackgroundHandler } from './services/push_notification_service';
 import type { FakePush } from '../test/fakes/push';
 
 // The real adapters need a device; the fakes installed by the test set-up stay in place.
@@ -24,5 +25,7 @@ test('loading the entry file registers the root at once, before any start-up ste
 
   // Expo wraps the registry call, so the one registration may be seen twice.
   expect([...new Set(registered)]).toEqual(['main']);
-  expect(push.calls).toEqual(['push.initializeApp']);
+  // The background handler first, outside React, then the awaited steps.
+  expect(push.calls).toEqual(['push.setBackgroundMessageHandler', 'push.initializeApp']);
+  expect(push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
 });

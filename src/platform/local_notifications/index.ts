@@ -17,18 +17,25 @@ function resourceName(icon: string): string {
 }
 
 let unsubscribeTap: (() => void) | null = null;
+let tapHandler: ((payload: string | null) => void) | undefined;
+
+const payloadOf = (payload: unknown) => (typeof payload === 'string' ? payload : null);
+
+// Notifee asks for this at start, outside React: a tap while the app is in the background or
+// not running. The tap only brings the app forward (its press action); the handler logs it.
+notifee.onBackgroundEvent(async ({ type, detail }) => {
+  if (type === EventType.PRESS) tapHandler?.(payloadOf(detail.notification?.data?.payload));
+});
 
 export const localNotifications = {
   hasChannels: true,
   drawnInApp: false,
   initialize: async ({ onTap }) => {
     unsubscribeTap?.();
+    tapHandler = onTap;
     unsubscribeTap = onTap
       ? notifee.onForegroundEvent(({ type, detail }) => {
-          if (type === EventType.PRESS) {
-            const payload = detail.notification?.data?.payload;
-            onTap(typeof payload === 'string' ? payload : null);
-          }
+          if (type === EventType.PRESS) onTap(payloadOf(detail.notification?.data?.payload));
         })
       : null;
   },
