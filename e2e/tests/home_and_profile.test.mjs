@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
+import { DEMO, backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
 
 const LONG = { timeout: 20_000 };
 const NEW_PASSWORD = 'kataSandiBaru2025';
+// Inside the head office's zone.
+const AT_THE_OFFICE = { latitude: -6.2088, longitude: 106.8456 };
 
 const env = backendAndBrowserPerFile();
 
@@ -26,8 +28,8 @@ async function signOut(page) {
 describe('home and profile in the browser', () => {
   before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
 
-  test('a new employee reads the home page and the profile, changes the password and signs in with it', () =>
-    withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+  test('a new employee reads the home page, checks in, reads the profile, changes the password and signs in with it', () =>
+    withPage(env.browser, { origin: env.backend.origin, geolocation: AT_THE_OFFICE }, async ({ page }) => {
       await page.goto('/');
       await signIn(page, DEMO.employee.login, DEMO.employee.password);
 
@@ -37,7 +39,7 @@ describe('home and profile in the browser', () => {
       await home.getByText('Budi Santoso').waitFor(LONG);
       await page.getByTestId('shift-info-card').getByText('Shift Pagi').waitFor(LONG);
       await page.getByTestId('shift-info-card').getByText('08:00 - 17:00').waitFor(LONG);
-      await home.getByText('Belum Absen').waitFor(LONG);
+      await home.getByText('Belum Absen', { exact: true }).waitFor(LONG);
       const bannerTitle = page.getByTestId('announcement-title');
       await page.waitForFunction(
         () =>
@@ -67,6 +69,19 @@ describe('home and profile in the browser', () => {
       await page.getByLabel('Kembali').click();
       await page.getByTestId('home-screen').waitFor(LONG);
       await bellBadge.waitFor({ state: 'detached', timeout: 5_000 });
+
+      // Check in from the attendance page; the home page then says so.
+      await page.getByTestId('nav-item-Absensi').click();
+      await page.getByTestId('attendance-screen').getByText('Absen Masuk', { exact: true }).click();
+      await page.getByText('Pilih Status Absensi').waitFor(LONG);
+      await page.getByText('Hadir', { exact: true }).click();
+      await page.getByTestId('camera-attendance-screen').waitFor(LONG);
+      await withCameraFile(page, () => page.getByText('Ambil Foto', { exact: true }).click());
+      await page.getByTestId('camera-submit').click();
+      await page.getByText('Absen Hadir berhasil!').waitFor(LONG);
+      await page.getByTestId('nav-item-Beranda').click();
+      await home.getByText('Sudah Absen', { exact: true }).waitFor(LONG);
+      await home.getByText('Masuk:').waitFor(LONG);
 
       // Profile and the account page.
       await page.getByTestId('nav-item-Profil').click();

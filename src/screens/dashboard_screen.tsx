@@ -20,7 +20,7 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 interface PageSlot {
   label: string;
   icon: IconName;
-  /** The page's screen; until its feature places one, the slot shows the page's title. */
+  /** The page's screen, placed by its feature at start-up. */
   component: React.ComponentType | null;
   /** A hook giving the badge count over the bar icon (0 hides it). */
   useBadgeCount: (() => number) | null;
@@ -58,14 +58,6 @@ export const DashboardRegistry = {
     return slots.map((s) => s.label);
   },
 };
-
-function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={[styles.placeholderText, { color: AppTheme.textPrimary }]}>{title}</Text>
-    </View>
-  );
-}
 
 const noBadge = () => 0;
 
@@ -133,7 +125,7 @@ export function DashboardScreen() {
             const Page = slot.component;
             return (
               <View key={i} style={styles.fill}>
-                {Page ? <Page /> : <PlaceholderPage title={slot.label} />}
+                {Page ? <Page /> : null}
               </View>
             );
           })}
@@ -218,8 +210,6 @@ function NavItem({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 18, fontWeight: '600' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,7 @@ import { AppTheme, interText, withOpacity } from '../config/app_theme';
 import { SupportContact } from '../config/support_contact';
 import { Text } from '../config/themed_text';
 import { errorText } from '../core/exceptions';
-import { ACCOUNT_INFO_ROUTE, DEDUCTION_ROUTE, LOGIN_ROUTE } from '../core/navigation';
+import { ACCOUNT_INFO_ROUTE, DEDUCTION_ROUTE, LOGIN_ROUTE, OVERTIME_ROUTE } from '../core/navigation';
 import { useProvider, useReadProvider } from '../core/registry';
 import { messenger, showDialog, showProgressDialog, useMounted } from '../core/ui_host';
 import { User, type JsonMap } from '../models/user';
@@ -36,9 +36,6 @@ import { handleErrorOrNoInternet } from '../widgets/error_handler';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Navigation = { dispatch(action: NavigationAction): void };
-
-// Until the overtime screen takes its place in the route table.
-const OVERTIME_ROUTE = 'overtime';
 
 const DANGER = '#DC2626';
 const SUCCESS = '#059669';
