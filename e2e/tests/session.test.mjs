@@ -63,6 +63,24 @@ describe('session in the browser', () => {
       assert.equal(await storedToken(page), null);
     }));
 
+  test('after too many wrong passwords even the right one is refused with the wait shown', () =>
+    inPage(async ({ page }) => {
+      // Another seeded employee, so that the demo account stays usable for the other tests.
+      const siti = { login: 'siti@example.com', password: DEMO.employee.password };
+      await openLogin(page);
+      for (let i = 0; i < 5; i++) {
+        await signIn(page, { login: siti.login, password: `wrong-${i}` });
+        await page.getByText('Email/NIK atau password salah.', { exact: false }).first().waitFor(LONG);
+        await page.getByTestId('login-button').waitFor(LONG);
+      }
+      await signIn(page, siti);
+      await page
+        .getByText(/Terlalu banyak percobaan masuk\. Coba lagi dalam \d+ detik\./)
+        .first()
+        .waitFor(LONG);
+      assert.equal(await storedToken(page), null);
+    }));
+
   test('the administrator lands in the panel and leaves it through its logout form', () =>
     inPage(async ({ context, page, consoleText }) => {
       await openLogin(page);
