@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 
 const LONG = { timeout: 20_000 };
@@ -37,6 +38,10 @@ async function replyFromPanel(text) {
   return chatPage;
 }
 
+async function assertAccessible(page, screen) {
+  assert.deepEqual(await seriousViolations(page), [], `${screen}: serious or critical violations`);
+}
+
 const inPage = (fn) => withPage(env.browser, { origin: env.backend.origin }, fn);
 
 describe('chat, announcements and deductions in the browser', () => {
@@ -61,6 +66,7 @@ describe('chat, announcements and deductions in the browser', () => {
       assert.ok(panel.includes('Halo, slip gaji bulan ini sudah ada?'), 'the panel shows the message');
       await page.getByText('Sudah, cek menu Potongan.').waitFor({ timeout: 12_000 });
       assert.equal(await sent.count(), 1, 'the sent message shows once');
+      await assertAccessible(page, 'chat');
     }));
 
   test('the announcements list shows only the active ones', () =>
@@ -103,5 +109,6 @@ describe('chat, announcements and deductions in the browser', () => {
       await page.getByText('-Rp 533.333').first().waitFor(LONG);
       assert.ok(await page.getByText('Rp 7.966.667').isVisible());
       assert.equal(await month.getByText('Bulan ini').count(), 0);
+      await assertAccessible(page, 'deductions');
     }));
 });

@@ -294,8 +294,14 @@ describe('ChatScreen', () => {
     fireEvent.press(screen.getByText('Edit Pesan'));
     await settle();
     fireEvent.changeText(screen.getByTestId('chat-edit-input'), '  Diperbaiki ');
+    const release = http.defer('/chat/1');
     fireEvent.press(screen.getByText('Simpan'));
     await settle();
+    // One change at a time: the progress dialog blocks until the answer.
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(JSON.parse(http.to('/chat/1')[0].body!)).toEqual({ message: 'Diperbaiki' });
     expect(screen.getByText('Diperbaiki')).toBeTruthy();
 

@@ -22,6 +22,7 @@ import {
   messenger,
   showDialog,
   showModalBottomSheet,
+  showProgressDialog,
   useMessageBarClearance,
   useMounted,
 } from '../core/ui_host';
@@ -319,8 +320,20 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
     void startSend(text);
   };
 
+  // A blocking progress dialog from the choice until the answer: one change at a time.
+  const withProgress = async <T,>(work: () => Promise<T>): Promise<T> => {
+    const hide = showProgressDialog();
+    try {
+      return await work();
+    } finally {
+      hide();
+    }
+  };
+
   const _editMessage = async (id: unknown, text: string) => {
-    const response = await api.patch(`/chat/${encodeURIComponent(String(id))}`, { message: text });
+    const response = await withProgress(() =>
+      api.patch(`/chat/${encodeURIComponent(String(id))}`, { message: text }),
+    );
     const record = response.message;
     if (
       response.success === true &&
@@ -335,7 +348,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   };
 
   const _deleteMessage = async (id: unknown) => {
-    const response = await api.delete(`/chat/${encodeURIComponent(String(id))}`);
+    const response = await withProgress(() => api.delete(`/chat/${encodeURIComponent(String(id))}`));
     if (response.success === true) {
       await ChatOutbox.apply(recipientType, (list) => removeRecord(list, id));
     } else if (mounted.current) {
