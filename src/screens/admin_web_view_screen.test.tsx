@@ -50,6 +50,7 @@ describe('_isBackendAuthBoundary', () => {
     ['http://10.0.2.2.evil.test:8000/admin', true],
     ['https://sso.example.com/login', true],
     ['mailto:hrd@example.com', true],
+    ['data:text/html,<p>x</p>', true],
   ])('opens outside the app: %s → %p', (address, expected) => {
     expect(_opensOutside(address)).toBe(expected);
   });

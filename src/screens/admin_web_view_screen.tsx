@@ -59,8 +59,8 @@ export function _opensOutside(address: string): boolean {
   } catch {
     return false;
   }
-  // Frames and downloads of the panel's own pages stay inside.
-  if (url.protocol === 'about:' || url.protocol === 'blob:' || url.protocol === 'data:') return false;
+  // An empty frame stays inside, as the allow-list lets it.
+  if (url.href === 'about:blank') return false;
   return originOf(address) === null || originOf(address) !== originOf(webBase());
 }
 
