@@ -24,6 +24,7 @@ import {
   ACCOUNT_INFO_ROUTE,
   ADMIN_WEBVIEW_ROUTE,
   ATTENDANCE_DETAIL_ROUTE,
+  OVERTIME_ROUTE,
   AUTH_CHECK_ROUTE,
   CAMERA_ATTENDANCE_ROUTE,
   ANNOUNCEMENT_ROUTE,
@@ -65,6 +66,7 @@ import { AdminWebViewScreen } from './screens/admin_web_view_screen';
 import { AuthCheckScreen } from './screens/auth_check_screen';
 import { AttendanceDetailScreen } from './screens/attendance_detail_screen';
 import { AttendanceScreen } from './screens/attendance_screen';
+import { OvertimeScreen } from './screens/overtime_screen';
 import { CameraAttendanceScreen } from './screens/camera_attendance_screen';
 import { DashboardRegistry, DashboardScreen } from './screens/dashboard_screen';
 import { AnnouncementScreen } from './screens/announcement_screen';
@@ -129,6 +131,7 @@ export const routeTable: Record<string, React.ComponentType<any>> = {
   [LEAVE_DETAIL_ROUTE]: LeaveDetailScreen,
   [DEDUCTION_ROUTE]: DeductionScreen,
   [ATTENDANCE_DETAIL_ROUTE]: AttendanceDetailScreen,
+  [OVERTIME_ROUTE]: OvertimeScreen,
 };
 
 DashboardRegistry.setPage(DashboardTab.HOME, HomeScreen);

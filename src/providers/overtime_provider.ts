@@ -40,6 +40,8 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
   settings: JsonMap = {};
   isLoading = false;
   error: string | null = null;
+  /** Why the last history load failed (the lists shown before stay); null after a good one. */
+  loadError: string | null = null;
 
   get overtimeStart(): string {
     return settingText(this.settings, 'overtime_start', DEFAULT_OVERTIME_START);
@@ -83,14 +85,17 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
         this.error = StatusHelpers.friendlyErrorMessage(
           typeof response.message === 'string' ? response.message : 'Gagal memuat riwayat lembur',
         );
+        this.loadError = this.error;
       } else {
         this.history = OvertimeService.historyOf(response);
         // The running one, whatever its date: one started at 22:00 still runs after midnight.
         this.activeOvertime = this.history.find((o) => o.isRunning) ?? null;
         this.error = null;
+        this.loadError = null;
       }
     } catch (error) {
       this.error = errorText(error);
+      this.loadError = this.error;
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -152,6 +157,7 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.settings = {};
     this.isLoading = false;
     this.error = null;
+    this.loadError = null;
     this.notifyListeners();
   }
 
