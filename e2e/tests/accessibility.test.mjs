@@ -36,9 +36,11 @@ describe('accessibility (axe-core) of each screen', () => {
   test('each dashboard page, with the bar as a tab list', () =>
     withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
       await signIn(page);
-      assert.equal(await page.getByRole('tablist').count(), 1, 'the bar is one tab list');
+      // The leave page has a tab list of its own; the bar is the one around the four pages.
+      const bar = page.getByTestId('dashboard-bar');
+      assert.equal(await bar.getByRole('tablist').count(), 1, 'the bar holds one tab list');
       for (const label of ['Beranda', 'Absensi', 'Cuti', 'Profil']) {
-        await page.getByRole('tab', { name: label }).click();
+        await bar.getByRole('tab', { name: label, exact: true }).click();
         await page.waitForTimeout(400);
         await assertClean(page, `dashboard page ${label}`);
       }

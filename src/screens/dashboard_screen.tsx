@@ -142,14 +142,20 @@ export function DashboardScreen() {
         ]}
         testID="dashboard-bar"
         onLayout={barClearance}
-        accessibilityRole="tablist"
       >
-        <View style={styles.half}>
-          {[0, 1].map((i) => _buildNavItem(slots[i].icon, i, slots[i].label, { badgeCount: badgeCounts[i] }))}
-        </View>
-        <View style={{ width: CHAT_GAP }} testID="dashboard-bar-gap" />
-        <View style={styles.half}>
-          {[2, 3].map((i) => _buildNavItem(slots[i].icon, i, slots[i].label, { badgeCount: badgeCounts[i] }))}
+        {/* The tab list holds the four items only; the docked button is no tab. */}
+        <View style={styles.tabs} accessibilityRole="tablist" testID="dashboard-tabs">
+          <View style={styles.half}>
+            {[0, 1].map((i) =>
+              _buildNavItem(slots[i].icon, i, slots[i].label, { badgeCount: badgeCounts[i] }),
+            )}
+          </View>
+          <View style={{ width: CHAT_GAP }} testID="dashboard-bar-gap" />
+          <View style={styles.half}>
+            {[2, 3].map((i) =>
+              _buildNavItem(slots[i].icon, i, slots[i].label, { badgeCount: badgeCounts[i] }),
+            )}
+          </View>
         </View>
         {Center ? (
           <View style={styles.centerDock} pointerEvents="box-none">
@@ -184,27 +190,33 @@ function NavItem({
   });
   const nav = AppTheme.lightTheme.app.bottomNav;
   const color = selected ? nav.activeColor : nav.inactiveColor;
+  const iconSize = selected ? 24 : 22;
+  // The badge sits over the icon but outside the tab, so the tab's name stays its label.
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
-      testID={`nav-item-${label}`}
-      onPress={onPress}
-      style={styles.item}
-    >
-      <Animated.View style={[styles.itemInner, { backgroundColor: background }]}>
-        <View>
-          <MaterialCommunityIcons name={icon} size={selected ? 24 : 22} color={color} />
-          {badgeCount > 0 ? (
+    <View style={styles.item}>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        accessibilityLabel={label}
+        testID={`nav-item-${label}`}
+        onPress={onPress}
+        style={styles.item}
+      >
+        <Animated.View style={[styles.itemInner, { backgroundColor: background }]}>
+          <MaterialCommunityIcons name={icon} size={iconSize} color={color} />
+          <Text style={[styles.itemLabel, { color, fontWeight: selected ? '600' : '500' }]}>{label}</Text>
+        </Animated.View>
+      </Pressable>
+      {badgeCount > 0 ? (
+        <View style={styles.badgeLayer} pointerEvents="none" testID={`nav-badge-${label}`}>
+          <View style={{ width: iconSize, height: iconSize }}>
             <View style={styles.badge}>
               <NotificationBadge badgeCount={badgeCount} size={16} />
             </View>
-          ) : null}
+          </View>
         </View>
-        <Text style={[styles.itemLabel, { color, fontWeight: selected ? '600' : '500' }]}>{label}</Text>
-      </Animated.View>
-    </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -216,10 +228,12 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   item: { flex: 1, alignItems: 'center' },
   itemInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   itemLabel: { fontSize: 10, marginTop: 2 },
+  badgeLayer: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
   badge: { position: 'absolute', top: -6, right: -10 },
   centerDock: { position: 'absolute', left: 0, right: 0, top: -28, alignItems: 'center' },
 });

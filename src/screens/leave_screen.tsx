@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../config/app_theme';
@@ -251,7 +251,6 @@ function LeaveRequestCard({ request }: { request: LeaveRequest }) {
     <Pressable
       onPress={() => navigation.navigate(LEAVE_DETAIL_ROUTE, { request })}
       accessibilityRole="button"
-      accessibilityLabel={`${typeName}, ${look.label}`}
       testID={`leave-request-${request.id}`}
       style={[
         styles.card,
@@ -312,6 +311,9 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
   const chosenType =
     draft.leaveTypeId === null ? undefined : leaveTypes.find((t) => t.id === draft.leaveTypeId);
   const required = chosenType?.requiresAttachment === true;
+  const typeText = chosenType
+    ? `${chosenType.name} (max ${chosenType.maxDaysPerYear} hari)`
+    : 'Pilih jenis cuti';
 
   const _pickDate = async (forStart: boolean) => {
     const today = wibToday();
@@ -462,41 +464,52 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
     <View style={styles.fill}>
       <ScrollForm>
         <Text style={[styles.label, { color: AppTheme.textPrimary }]}>Jenis Cuti</Text>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Pressable
-              onPress={() => setMenuOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Jenis Cuti"
-              testID="leave-type-field"
-              style={[inputStyle, styles.dropdown, errors.type ? styles.inputError : null]}
-            >
-              <Text
-                style={[styles.flex, { color: chosenType ? AppTheme.textPrimary : AppTheme.textTertiary }]}
-              >
-                {chosenType
-                  ? `${chosenType.name} (max ${chosenType.maxDaysPerYear} hari)`
-                  : 'Pilih jenis cuti'}
-              </Text>
-              <MaterialCommunityIcons name="menu-down" size={22} color={AppTheme.textSecondary} />
-            </Pressable>
-          }
+        <Pressable
+          onPress={() => setMenuOpen((open) => !open)}
+          accessibilityRole="button"
+          accessibilityLabel={`Jenis Cuti: ${typeText}`}
+          accessibilityState={{ expanded: menuOpen }}
+          testID="leave-type-field"
+          style={[inputStyle, styles.dropdown, errors.type ? styles.inputError : null]}
         >
-          {leaveTypes.map((t) => (
-            <Menu.Item
-              key={t.id}
-              title={`${t.name} (max ${t.maxDaysPerYear} hari)`}
-              onPress={() => {
-                setMenuOpen(false);
-                setErrors((e) => ({ ...e, type: undefined }));
-                leave.updateDraft({ leaveTypeId: t.id });
-              }}
-            />
-          ))}
-        </Menu>
+          <Text style={[styles.flex, { color: chosenType ? AppTheme.textPrimary : AppTheme.textTertiary }]}>
+            {typeText}
+          </Text>
+          <MaterialCommunityIcons
+            name={menuOpen ? 'menu-up' : 'menu-down'}
+            size={22}
+            color={AppTheme.textSecondary}
+          />
+        </Pressable>
+        {menuOpen ? (
+          <View
+            accessibilityRole="menu"
+            style={[
+              styles.menu,
+              { backgroundColor: AppTheme.surfaceColor, borderColor: AppTheme.borderColor },
+            ]}
+          >
+            {leaveTypes.map((t) => (
+              <Pressable
+                key={t.id}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setMenuOpen(false);
+                  setErrors((e) => ({ ...e, type: undefined }));
+                  leave.updateDraft({ leaveTypeId: t.id });
+                }}
+                style={[
+                  styles.menuItem,
+                  t.id === draft.leaveTypeId && { backgroundColor: AppTheme.dividerColor },
+                ]}
+              >
+                <Text
+                  style={{ color: AppTheme.textPrimary }}
+                >{`${t.name} (max ${t.maxDaysPerYear} hari)`}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
         {errors.type ? <Text style={styles.fieldError}>{errors.type}</Text> : null}
 
         <Text style={[styles.label, { color: AppTheme.textPrimary }]}>Tanggal</Text>
@@ -802,6 +815,8 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 14 },
   inputError: { borderColor: '#DC2626' },
   dropdown: { flexDirection: 'row', alignItems: 'center' },
+  menu: { marginTop: 4, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  menuItem: { paddingHorizontal: 14, paddingVertical: 12 },
   fieldError: { color: '#DC2626', fontSize: 12, marginTop: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateBox: {
