@@ -23,7 +23,8 @@ const pendingLeave = (id: number) => ({
 function firstUsersBackend(request: HttpRequest): ScriptedReply {
   const path = new URL(request.url).pathname.replace(/^\/api/, '');
   if (path === '/notifications/unread-count') return { body: { success: true, data: { unread: 7 } } };
-  if (path === '/chat/conversations') return { body: { success: true, conversations: [{ id: 1, unread: 3 }] } };
+  if (path === '/chat/conversations')
+    return { body: { success: true, conversations: [{ id: 1, unread: 3 }] } };
   if (path === '/leaves') return { body: { success: true, data: [pendingLeave(1), pendingLeave(2)] } };
   return { body: { success: true, data: [] } };
 }
@@ -46,7 +47,7 @@ test("after a sign-out, no badge shows the previous person's numbers, even when 
   render(<SessionApp registry={registry} initialRoute="/dashboard" />);
   await settle(9_000);
   expect(badgeIn('home-bell')).toHaveTextContent('7');
-  expect(badgeIn('nav-item-Cuti')).toHaveTextContent('2');
+  expect(badgeIn('nav-badge-Cuti')).toHaveTextContent('2');
   expect(within(screen.getByTestId('dashboard-bar')).getByText('3')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('nav-item-Profil'));
@@ -68,6 +69,6 @@ test("after a sign-out, no badge shows the previous person's numbers, even when 
   expect(currentRoute()).toBe('/dashboard');
   expect(within(screen.getByTestId('home-screen')).getByText('Bima')).toBeTruthy();
   expect(badgeIn('home-bell')).toBeNull();
-  expect(badgeIn('nav-item-Cuti')).toBeNull();
+  expect(badgeIn('nav-badge-Cuti')).toBeNull();
   expect(within(screen.getByTestId('dashboard-bar')).queryAllByTestId('notification-badge')).toHaveLength(0);
 });

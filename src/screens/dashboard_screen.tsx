@@ -207,15 +207,15 @@ function NavItem({
           <Text style={[styles.itemLabel, { color, fontWeight: selected ? '600' : '500' }]}>{label}</Text>
         </Animated.View>
       </Pressable>
-      {badgeCount > 0 ? (
-        <View style={styles.badgeLayer} pointerEvents="none" testID={`nav-badge-${label}`}>
+      <View style={styles.badgeLayer} pointerEvents="none" testID={`nav-badge-${label}`}>
+        {badgeCount > 0 ? (
           <View style={{ width: iconSize, height: iconSize }}>
             <View style={styles.badge}>
               <NotificationBadge badgeCount={badgeCount} size={16} />
             </View>
           </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }
