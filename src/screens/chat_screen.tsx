@@ -120,6 +120,7 @@ async function deliver(
   tempId: string,
   text: string,
 ): Promise<string | null> {
+  const session = ChatOutbox.session;
   ChatOutbox.begin(tempId);
   try {
     let failure: string | null;
@@ -135,7 +136,11 @@ async function deliver(
         typeof record === 'object' &&
         !Array.isArray(record)
       ) {
-        await ChatOutbox.apply(recipientType, (list) => replaceTemp(list, tempId, record as ChatMessage));
+        await ChatOutbox.apply(
+          recipientType,
+          (list) => replaceTemp(list, tempId, record as ChatMessage),
+          session,
+        );
         return null;
       }
       // A transport failure's text is technical; the backend's own refusal is shown as it comes.
@@ -146,7 +151,7 @@ async function deliver(
     } catch {
       failure = 'Gagal mengirim pesan';
     }
-    await ChatOutbox.apply(recipientType, (list) => markFailed(list, tempId));
+    await ChatOutbox.apply(recipientType, (list) => markFailed(list, tempId), session);
     return failure;
   } finally {
     ChatOutbox.end(tempId);
@@ -331,6 +336,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   };
 
   const _editMessage = async (id: unknown, text: string) => {
+    const session = ChatOutbox.session;
     const response = await withProgress(() =>
       api.patch(`/chat/${encodeURIComponent(String(id))}`, { message: text }),
     );
@@ -341,16 +347,17 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
       typeof record === 'object' &&
       !Array.isArray(record)
     ) {
-      await ChatOutbox.apply(recipientType, (list) => replaceRecord(list, record as ChatMessage));
+      await ChatOutbox.apply(recipientType, (list) => replaceRecord(list, record as ChatMessage), session);
     } else if (mounted.current) {
       showBar('Gagal mengubah pesan');
     }
   };
 
   const _deleteMessage = async (id: unknown) => {
+    const session = ChatOutbox.session;
     const response = await withProgress(() => api.delete(`/chat/${encodeURIComponent(String(id))}`));
     if (response.success === true) {
-      await ChatOutbox.apply(recipientType, (list) => removeRecord(list, id));
+      await ChatOutbox.apply(recipientType, (list) => removeRecord(list, id), session);
     } else if (mounted.current) {
       showBar('Gagal menghapus pesan');
     }

@@ -84,3 +84,16 @@ describe('the local copy', () => {
     expect(await loadChatCopy('admin')).toBeNull();
   });
 });
+
+test('an outcome of work started before a sign-out reaches neither the open screen nor the copy', async () => {
+  const seen: string[] = [];
+  const detach = ChatOutbox.attach('admin', () => seen.push('screen'));
+  const session = ChatOutbox.session;
+  await removeChatCopies();
+  await ChatOutbox.apply('admin', (l) => l, session);
+  detach();
+  await writeChatCopy('admin', [{ id: 5 }]);
+  await ChatOutbox.apply('admin', (l) => [...l, { id: 6 }], session);
+  expect(seen).toEqual([]);
+  expect(ids((await loadChatCopy('admin'))!)).toEqual([5]);
+});

@@ -61,7 +61,13 @@ export const ChatOutbox = {
       if (attached.get(recipientType) === apply) attached.delete(recipientType);
     };
   },
-  apply(recipientType: string, change: ChatChange): Promise<void> {
+  /** The session's mark: work started before a sign-out passes it to `apply`, which drops it. */
+  get session(): number {
+    return generation;
+  },
+  apply(recipientType: string, change: ChatChange, session: number = generation): Promise<void> {
+    // Started for the person who signed out: it must not reach the next one's conversation.
+    if (session !== generation) return Promise.resolve();
     const screen = attached.get(recipientType);
     if (screen) {
       screen(change);
