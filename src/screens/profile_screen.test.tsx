@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { supportSettings } from '../config/support_contact';
-import { DashboardTab } from '../core/navigation';
+import { DashboardTab, DEDUCTION_ROUTE, OVERTIME_ROUTE } from '../core/navigation';
 import { platform } from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
 import { ShiftProvider } from '../providers/shift_provider';
@@ -66,7 +66,11 @@ async function openProfile(user: object | null = employee) {
       registry={registry}
       initialRoute="/dashboard"
       initialParams={{ tab: DashboardTab.PROFILE }}
-      extraScreens={{ 'account-info': _AccountInfoPage }}
+      extraScreens={{
+        'account-info': _AccountInfoPage,
+        [OVERTIME_ROUTE]: () => <Text>Layar lembur</Text>,
+        [DEDUCTION_ROUTE]: () => <Text>Layar potongan</Text>,
+      }}
     />,
   );
   await settle(50);
@@ -84,6 +88,17 @@ describe('profile page', () => {
     for (const title of ['Info Akun', 'Ubah Sandi', 'Lokasi Kantor', 'Lembur', 'Potongan', 'Tentang'])
       expect(page.getByTestId(`menu-${title}`)).toBeTruthy();
     expect(page.getByText('Keluar')).toBeTruthy();
+  });
+
+  test.each([
+    ['Lembur', OVERTIME_ROUTE, 'Layar lembur'],
+    ['Potongan', DEDUCTION_ROUTE, 'Layar potongan'],
+  ])('"%s" opens its screen over the dashboard', async (title, route, text) => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId(`menu-${title}`));
+    await settle();
+    expect(currentRoute()).toBe(route);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('nobody signed in: "U" and "User"', async () => {
