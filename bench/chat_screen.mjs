@@ -100,6 +100,28 @@ try {
     await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
   }
 
+  // A silent refresh with the whole conversation in the answer: merge, compare, no redraw.
+  await page.evaluate((text) => localStorage.setItem('chat_admin_0', text), json);
+  await page.getByTestId('chat-fab').click();
+  await page.getByText('Chat Admin').click();
+  await page.getByText(LAST).waitFor();
+  await page.waitForTimeout(1500);
+  const refreshTasks = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const tasks = [];
+        const observer = new PerformanceObserver((list) =>
+          tasks.push(...list.getEntries().map((e) => e.duration)),
+        );
+        observer.observe({ type: 'longtask' });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(tasks);
+        }, 11_000);
+      }),
+  );
+  await page.getByLabel('Kembali').first().click();
+
   // The floor: the same text parsed and drawn as a plain list of divs, scrolled to its end.
   const floor = await page.evaluate(
     async ({ text, n }) => {
@@ -132,6 +154,10 @@ try {
   console.log(`  chat screen (tap on "Chat Admin" to the last bubble drawn): ${fmt(app)}`);
   console.log(`  floor (JSON.parse + plain list of ${count} divs, scrolled to the end): ${fmt(floor)}`);
   console.log(`  ratio chat screen / floor: ${(median(app) / median(floor)).toFixed(2)}`);
+  console.log(`\nTwo silent 5-second refreshes on the open screen (${count} messages in each answer)`);
+  console.log(
+    `  main-thread tasks over 50 ms in 11 s: ${refreshTasks.length}${refreshTasks.length ? `, longest ${Math.max(...refreshTasks).toFixed(0)} ms` : ''}`,
+  );
 } finally {
   await browser.close();
   await backend.stop();
