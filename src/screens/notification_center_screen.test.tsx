@@ -145,7 +145,7 @@ describe('NotificationCenterScreen', () => {
     );
   }
   const card = (id: number) => screen.getByTestId(`notification-${id}`);
-  const shownIds = () => screen.queryAllByTestId(/^notification-/).map((e) => e.props.testID);
+  const shownIds = () => screen.queryAllByTestId(/^notification-\d/).map((e) => e.props.testID);
   const openMenu = async () => {
     fireEvent.press(screen.getByLabelText('Menu'));
     await screen.findByText('Hapus Semua');
@@ -249,5 +249,11 @@ describe('NotificationCenterScreen', () => {
     expect(await screen.findByText('Cuti Disetujui')).toBeTruthy();
     expect(screen.queryByText('Gagal memuat notifikasi')).toBeNull();
     expect(screen.getByLabelText('Kembali')).toBeTruthy();
+
+    // A failed pull keeps the cards and says so beside them.
+    offline = true;
+    act(() => screen.getByTestId('notifications-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Gagal memuat notifikasi')).toBeTruthy();
+    expect(shownIds()).toEqual(['notification-1', 'notification-2', 'notification-3']);
   });
 });

@@ -3,12 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   PanResponder,
   Platform,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -21,6 +18,7 @@ import { Text } from '../config/themed_text';
 import { calendarDaysBetween, DateTime, formatDate, toWib } from '../core/date_time';
 import { NOTIFICATION_CENTER_ROUTE } from '../core/navigation';
 import { showDialog, useMounted } from '../core/ui_host';
+import { platform } from '../platform';
 import { ApiService, type ApiEnvelope } from '../services/api_service';
 import { ListItemShimmer } from '../widgets/shimmer_loading';
 
@@ -358,13 +356,14 @@ export function NotificationCenterScreen() {
   };
 
   const hasUnread = notifications.some((r) => !r.read_at);
-  const refresh = <RefreshControl refreshing={isLoading} onRefresh={() => void _loadNotifications()} />;
+  const Scroll = platform.refresh.RefreshableScrollView;
+  const reload = () => void _loadNotifications();
 
   const errorView = (
     <View style={styles.center}>
       <MaterialCommunityIcons name="alert-circle-outline" size={56} color={AppTheme.dangerColor} />
       <Text style={[interText(14, '500', AppTheme.textSecondary), styles.centerText]}>{error}</Text>
-      <Button icon="refresh" onPress={() => void _loadNotifications()}>
+      <Button icon="refresh" onPress={reload}>
         Coba Lagi
       </Button>
     </View>
@@ -381,39 +380,39 @@ export function NotificationCenterScreen() {
     body = errorView;
   } else if (notifications.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
+      <Scroll refreshing={isLoading} onRefresh={reload} contentContainerStyle={styles.center}>
         <MaterialCommunityIcons name="bell-outline" size={64} color={AppTheme.textTertiary} />
         <Text style={[interText(14, '500', AppTheme.textSecondary), styles.centerText]}>
           Belum ada notifikasi
         </Text>
-      </ScrollView>
+      </Scroll>
     );
   } else {
     body = (
-      <FlatList
-        data={notifications}
-        keyExtractor={idText}
-        refreshControl={refresh}
+      <Scroll
+        refreshing={isLoading}
+        onRefresh={reload}
+        testID="notifications-list"
         contentContainerStyle={[styles.listPadding, { paddingBottom: 16 + insets.bottom }]}
-        ListHeaderComponent={
-          // A failed reload keeps the list it had and says so beside it.
-          error ? (
-            <View style={styles.errorBanner}>
-              <Text style={[interText(13, '500', AppTheme.dangerColor), styles.flex]}>{error}</Text>
-              <Button compact icon="refresh" onPress={() => void _loadNotifications()}>
-                Coba Lagi
-              </Button>
-            </View>
-          ) : null
-        }
-        renderItem={({ item }) => (
+      >
+        {/* A failed reload keeps the list it had and says so beside it. */}
+        {error ? (
+          <View style={styles.errorBanner}>
+            <Text style={[interText(13, '500', AppTheme.dangerColor), styles.flex]}>{error}</Text>
+            <Button compact icon="refresh" onPress={reload}>
+              Coba Lagi
+            </Button>
+          </View>
+        ) : null}
+        {notifications.map((item) => (
           <NotificationCard
+            key={idText(item)}
             record={item}
             onRead={() => void _markAsRead(idText(item))}
             onDelete={() => void _deleteNotification(idText(item))}
           />
-        )}
-      />
+        ))}
+      </Scroll>
     );
   }
 
