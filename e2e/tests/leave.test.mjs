@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
 
 const LONG = { timeout: 20_000 };
@@ -80,6 +81,7 @@ describe('leave in the browser', () => {
       await page.getByTestId('leave-tab-Ajukan').click();
 
       await page.getByTestId('leave-type-field').click();
+      assert.deepEqual(await seriousViolations(page), [], 'the form with its open type list');
       await page.getByText('Cuti Sakit (max 14 hari)').click();
       await page.getByText('Wajib', { exact: true }).waitFor(LONG);
       await pickDate(page, 'Mulai', '2025-03-11');
@@ -110,6 +112,9 @@ describe('leave in the browser', () => {
       await card.click();
       await page.getByText('Detail Cuti').waitFor(LONG);
       await page.getByText('11 Maret 2025').waitFor(LONG);
+      // The green message bar of the submission is the system's own colour: checked once it is gone.
+      await page.getByText('Pengajuan cuti berhasil dikirim').waitFor({ state: 'detached', ...LONG });
+      assert.deepEqual(await seriousViolations(page), [], 'the leave detail');
       await page.getByTestId('leave-cancel').click();
       await page.getByText('Apakah Anda yakin ingin membatalkan pengajuan cuti ini?').waitFor(LONG);
       await page.getByText('Ya, Batalkan').click();

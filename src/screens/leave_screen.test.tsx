@@ -371,6 +371,18 @@ describe('submit tab', () => {
     expect(secondStart.initialDate).toEqual({ year: 2025, month: 3, day: 12 });
   });
 
+  test('just after midnight WIB the pickers start at the new WIB day, whatever the phone zone', async () => {
+    // 10 March 17:30 UTC = 11 March 00:30 WIB.
+    jest.setSystemTime(new Date(Date.UTC(2025, 2, 10, 17, 30)));
+    await openForm();
+    await pickDates([2025, 3, 11], [2025, 3, 11]);
+    expect(dates().requests[0].firstDate).toEqual({ year: 2025, month: 3, day: 11 });
+    await chooseType('Cuti Tahunan');
+    fireEvent.changeText(screen.getByTestId('leave-reason'), 'Acara');
+    await press('Ajukan Cuti');
+    expect(backend.submissions()[0]).toMatchObject({ start_date: '2025-03-11', end_date: '2025-03-11' });
+  });
+
   test('a cancelled picker changes nothing', async () => {
     await openForm();
     dates().answers.push('cancel');
