@@ -318,6 +318,44 @@ describe('ChatScreen', () => {
     expect(screen.getByText('Hapus saya')).toBeTruthy();
   });
 
+  test('a refresh asked before a delete and answered after it does not bring the message back', async () => {
+    convo = [own(1, 'Tetap'), own(2, 'Dihapus')];
+    await open();
+    // The next fetch answers with the conversation as it was when it was asked, once let go.
+    let letGo: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const scripted = http.request.bind(http);
+    let held = true;
+    http.request = async (r) => {
+      if (!held || !r.url.includes('/chat/fetch')) return scripted(r);
+      held = false;
+      const asked = JSON.stringify({ success: true, messages: convo, unread_chat: 0 });
+      await gate;
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(asked),
+      };
+    };
+    await settle(CHAT_REFRESH_MS);
+    const base = http.script;
+    http.script = (r) => {
+      if (r.method !== 'DELETE') return base(r);
+      convo = convo.filter((m) => m.id !== 2);
+      return { body: { success: true } };
+    };
+    fireEvent(screen.getByTestId('chat-bubble-2'), 'longPress');
+    await settle();
+    fireEvent.press(screen.getByText('Hapus Pesan'));
+    await settle();
+    fireEvent.press(screen.getByText('Hapus'));
+    await settle();
+    expect(shownTexts()).toEqual(['chat-bubble-1']);
+    letGo();
+    await settle();
+    expect(shownTexts()).toEqual(['chat-bubble-1']);
+  });
+
   test('a send that outlives its screen lands in the copy: one bubble on reopening, no spinner', async () => {
     const release = http.defer('/chat/send');
     await open();

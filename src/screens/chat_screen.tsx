@@ -186,6 +186,8 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   const atBottom = useRef(true);
   const restored = useRef(false);
   const heldChanges = useRef<ChatChange[]>([]);
+  // Counts applied sends, edits and deletes: a load asked before one of them may not know it.
+  const changes = useRef(0);
 
   const setInput = (text: string) => {
     inputRef.current = text;
@@ -219,6 +221,8 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
     if (!silent) setLoading(true);
     let failed = false;
     let arrived = false;
+    let outdated = false;
+    const changesBefore = changes.current;
     try {
       const response = await api.get(`/chat/fetch?recipient_type=${encodeURIComponent(recipientType)}`);
       if (!mounted.current) return;
@@ -229,7 +233,10 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
           // the badge is secondary to the conversation
         }
       }
-      if (response.success === true && Array.isArray(response.messages)) {
+      if (changes.current !== changesBefore) {
+        // Asked before a change of ours was applied: it could undo it; ask again instead.
+        outdated = true;
+      } else if (response.success === true && Array.isArray(response.messages)) {
         const before = listRef.current;
         const merged = mergeFetched(response.messages, before);
         const lastServerId = (list: ChatMessage[]) => {
@@ -245,6 +252,10 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
       failed = true;
     }
     if (!mounted.current) return;
+    if (outdated) {
+      void _loadMessages(true);
+      return;
+    }
     if (failed && !silent) showBar('Gagal memuat pesan');
     setLoading(false);
     // A reader scrolled up to older messages stays where they are.
@@ -254,14 +265,14 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   useEffect(() => {
     // Outcomes of sends, edits and deletes, also those started by an earlier opening.
     const detach = ChatOutbox.attach(recipientType, (change) => {
+      changes.current += 1;
       if (!restored.current) heldChanges.current.push(change);
       else commit(change(listRef.current));
     });
     void (async () => {
       const cached = await loadChatCopy(recipientType);
       if (!mounted.current) return;
-      const fromCopy = cached ? restoreCopy(cached) : listRef.current;
-      let list = fromCopy;
+      let list = cached ? restoreCopy(cached) : listRef.current;
       for (const change of heldChanges.current) list = change(list);
       heldChanges.current = [];
       restored.current = true;
