@@ -50,9 +50,4 @@ export class MessageBus {
   static get stream(): SignalStream {
     return MessageBus.ctrl;
   }
-
-  /** For code that learns of new chat messages outside the chat holder's poll. */
-  static notify(): void {
-    MessageBus.ctrl.add();
-  }
 }
