@@ -192,20 +192,22 @@ export function HomeScreen() {
                 </Text>
               ) : null}
             </View>
-            <Pressable
-              onPress={_openNotifications}
-              accessibilityRole="button"
-              accessibilityLabel="Notifikasi"
-              testID="home-bell"
-              style={styles.bell}
-            >
-              <MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />
+            <View testID="home-bell">
+              <Pressable
+                onPress={_openNotifications}
+                accessibilityRole="button"
+                accessibilityLabel="Notifikasi"
+                style={styles.bell}
+              >
+                <MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />
+              </Pressable>
+              {/* Beside the button, not in it: the button's name stays "Notifikasi". */}
               {unread > 0 ? (
                 <View style={styles.bellBadge} pointerEvents="none">
                   <NotificationBadge badgeCount={unread} size={16} />
                 </View>
               ) : null}
-            </Pressable>
+            </View>
           </Animated.View>
         </View>
 
