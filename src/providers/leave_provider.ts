@@ -69,6 +69,8 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
   requestsError: string | null = null;
   /** Likewise for the balances. */
   balanceError: string | null = null;
+  /** The failure of the last type load; `error` is left alone by type loads. */
+  leaveTypesError: string | null = null;
 
   draft: LeaveDraft = EMPTY_DRAFT;
   /** A submission from the form is on its way. */
@@ -132,9 +134,16 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
     try {
       const types = await this._service.getLeaveTypes();
       this.leaveTypes = types;
+      this.leaveTypesError = null;
       this.notifyListeners();
     } catch (failure) {
-      log(SOURCE, `Error loading leave types: ${errorText(failure)}`, failure);
+      const text = errorText(failure);
+      log(SOURCE, `Error loading leave types: ${text}`, failure);
+      // Only an empty form list shows it; the shared error text stays as it was.
+      if (this.leaveTypes.length === 0) {
+        this.leaveTypesError = text;
+        this.notifyListeners();
+      }
     }
   }
 

@@ -196,6 +196,18 @@ describe('history tab', () => {
     expect(screen.getByTestId('leave-request-5')).toBeTruthy();
   });
 
+  test('a pull shows its spinner until the reload has answered', async () => {
+    backend.requests = [request({ status: 'pending' })];
+    await openLeave();
+    const release = backend.http.defer('/leaves');
+    const refresh = () => screen.getByTestId('leave-history-list').props.refreshControl.props;
+    await act(async () => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    release();
+    await settle();
+    expect(refresh().refreshing).toBe(false);
+  });
+
   test('a failed refresh keeps the list and tells why', async () => {
     backend.requests = [request({ status: 'pending' })];
     await openLeave();
@@ -220,6 +232,19 @@ describe('submit tab', () => {
     expect(screen.getByText('Alasan harus diisi')).toBeTruthy();
     expect(screen.queryByText('Lengkapi semua field yang diperlukan')).toBeNull();
     expect(backend.submissions()).toHaveLength(0);
+  });
+
+  test('types that could not be loaded are said so and can be asked again', async () => {
+    const answer = backend.http.script;
+    backend.http.script = (r) =>
+      r.url.endsWith('/master/leave-types') ? { status: 500, body: { message: 'Down' } } : answer(r);
+    await openForm();
+    fireEvent.press(screen.getByTestId('leave-type-field'));
+    await settle();
+    expect(screen.getByText('Exception: Gagal memuat jenis cuti: Down')).toBeTruthy();
+    backend.http.script = answer;
+    await press('Coba Lagi');
+    expect(screen.getByText('Cuti Sakit (max 14 hari)')).toBeTruthy();
   });
 
   test('type and reason without dates asks for every field', async () => {

@@ -196,10 +196,24 @@ function StaleBanner({ text }: { text: string }) {
   );
 }
 
+/** The spinner of a pull lasts as long as the load the pull started. */
+function usePull(load: () => Promise<void>): [boolean, () => void] {
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+  const pull = () => {
+    setPulling(true);
+    void load().finally(() => {
+      if (mounted.current) setPulling(false);
+    });
+  };
+  return [pulling, pull];
+}
+
 function LeaveHistoryTab() {
   const leave = useProvider(LeaveProvider);
   const { requests, isLoading, error } = leave;
   const Scroll = platform.refresh.RefreshableScrollView;
+  const [pulling, pull] = usePull(() => leave.loadRequests());
   if (isLoading && requests.length === 0) {
     return (
       <View style={styles.pad}>
@@ -228,8 +242,8 @@ function LeaveHistoryTab() {
   }
   return (
     <Scroll
-      refreshing={false}
-      onRefresh={() => void leave.loadRequests()}
+      refreshing={pulling}
+      onRefresh={pull}
       contentContainerStyle={styles.list}
       testID="leave-history-list"
     >
@@ -508,6 +522,16 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
                 >{`${t.name} (max ${t.maxDaysPerYear} hari)`}</Text>
               </Pressable>
             ))}
+            {leaveTypes.length === 0 ? (
+              <View style={styles.menuEmpty}>
+                <Text style={{ color: AppTheme.textSecondary }}>
+                  {leave.leaveTypesError ?? 'Jenis cuti belum tersedia'}
+                </Text>
+                <Button textColor={AppTheme.accentColor} onPress={() => void leave.loadLeaveTypes()}>
+                  Coba Lagi
+                </Button>
+              </View>
+            ) : null}
           </View>
         ) : null}
         {errors.type ? <Text style={styles.fieldError}>{errors.type}</Text> : null}
@@ -692,6 +716,7 @@ function LeaveBalanceTab() {
   const leave = useProvider(LeaveProvider);
   const { balances, isLoading } = leave;
   const Scroll = platform.refresh.RefreshableScrollView;
+  const [pulling, pull] = usePull(() => leave.loadBalance());
   if (isLoading && balances.length === 0) {
     return (
       <View style={styles.pad}>
@@ -713,8 +738,8 @@ function LeaveBalanceTab() {
     return <CenteredState icon="wallet-outline" title="Data sisa cuti belum tersedia" />;
   return (
     <Scroll
-      refreshing={false}
-      onRefresh={() => void leave.loadBalance()}
+      refreshing={pulling}
+      onRefresh={pull}
       contentContainerStyle={styles.list}
       testID="leave-balance-list"
     >
@@ -817,6 +842,7 @@ const styles = StyleSheet.create({
   dropdown: { flexDirection: 'row', alignItems: 'center' },
   menu: { marginTop: 4, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   menuItem: { paddingHorizontal: 14, paddingVertical: 12 },
+  menuEmpty: { padding: 14, gap: 4, alignItems: 'flex-start' },
   fieldError: { color: '#DC2626', fontSize: 12, marginTop: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateBox: {
