@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
+import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 
 const LONG = { timeout: 20_000 };
@@ -163,8 +164,11 @@ describe('pushes and the notification center in the browser', () => {
       await page.getByTestId('home-bell').click();
       const first = page.getByTestId(`notification-${before.data[0].id}`);
       await first.waitFor(LONG);
+      assert.deepEqual(await seriousViolations(page), [], 'the list: serious or critical violations');
 
       await page.getByLabel('Menu').click();
+      await page.getByText('Tandai Semua Dibaca').waitFor(LONG);
+      assert.deepEqual(await seriousViolations(page), [], 'the menu: serious or critical violations');
       await page.getByText('Tandai Semua Dibaca').click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="unread-dot"]').length === 0);
       await page.getByLabel('Menu').click();

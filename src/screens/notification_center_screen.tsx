@@ -213,8 +213,8 @@ function NotificationCard({
       <Pressable
         testID={`notification-${idText(record)}`}
         accessibilityRole="button"
-        accessibilityLabel={`${title}${unread ? ', belum dibaca' : ''}`}
-        accessibilityHint={message || undefined}
+        // Named by its own texts; the unread state is said after them.
+        accessibilityHint={unread ? 'Belum dibaca' : undefined}
         accessibilityActions={[{ name: 'activate' }, { name: 'delete', label: 'Hapus' }]}
         onAccessibilityAction={onAction}
         onPress={unread ? onRead : undefined}
@@ -419,7 +419,8 @@ export function NotificationCenterScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}>
       <Appbar.Header mode="small" elevated statusBarHeight={insets.top}>
-        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+        {/* Paper's back icon is an unlabelled image on the web; this one is decorative. */}
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Notifikasi" titleStyle={interText(18, '600')} />
         {notifications.length > 0 ? (
           <Appbar.Action icon="dots-vertical" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} />
@@ -430,6 +431,7 @@ export function NotificationCenterScreen() {
         <View style={styles.menuLayer}>
           <Pressable
             style={styles.menuBackdrop}
+            accessibilityRole="button"
             accessibilityLabel="Tutup menu"
             onPress={() => setMenuOpen(false)}
           />
