@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText, withOpacity } from '../config/app_theme';
 import { Text } from '../config/themed_text';
-import { formatDate, wibNow, wibToday } from '../core/date_time';
+import { formatDate, wibNow } from '../core/date_time';
 import { ANNOUNCEMENT_ROUTE, NOTIFICATION_CENTER_ROUTE } from '../core/navigation';
 import { useProvider, useReadProvider } from '../core/registry';
 import { useMounted } from '../core/ui_host';
@@ -54,8 +54,6 @@ export function HomeScreen() {
   const [api] = useState(() => new ApiService());
   const [unread, setUnread] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [now, setNow] = useState(() => wibNow());
-  const today = useRef(wibToday());
   const headerAnim = useState(() => new Animated.Value(0))[0];
   const cardsAnim = useState(() => new Animated.Value(0))[0];
 
@@ -99,27 +97,9 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The clock, and today's status again when the WIB date turns or the app comes back.
-  useEffect(() => {
-    const tick = setInterval(() => {
-      const current = wibNow();
-      setNow(current);
-      const date = current.toDateString();
-      if (date !== today.current) {
-        today.current = date;
-        void attendance.loadTodayStatus();
-      }
-    }, CLOCK_TICK_MS);
-    const removeForeground = platform.lifecycle.onForeground(() => {
-      today.current = wibToday();
-      setNow(wibNow());
-      void attendance.loadTodayStatus();
-    });
-    return () => {
-      clearInterval(tick);
-      removeForeground();
-    };
-  }, [attendance]);
+  // Today's status again when the WIB date turns (seen by the date card) or the app comes back.
+  const _reloadToday = useCallback(() => void attendance.loadTodayStatus(), [attendance]);
+  useEffect(() => platform.lifecycle.onForeground(_reloadToday), [_reloadToday]);
 
   const _onRefresh = async () => {
     setRefreshing(true);
@@ -223,26 +203,7 @@ export function HomeScreen() {
           ]}
         >
           <View style={styles.half}>
-            {_buildSoftCard(
-              <>
-                <View style={styles.dateTop}>
-                  {_buildIconBox('calendar', ACCENT)}
-                  <View style={styles.dateTexts}>
-                    <Text style={interText(14, '600', AppTheme.textPrimary)} testID="home-weekday">
-                      {formatDate(now, 'EEEE')}
-                    </Text>
-                    <Text style={interText(12, '400', AppTheme.textSecondary)} testID="home-date">
-                      {formatDate(now, 'd MMM yyyy')}
-                    </Text>
-                  </View>
-                </View>
-                <View style={styles.clockStrip}>
-                  <Text style={interText(24, '700', ACCENT)} testID="home-clock">
-                    {formatDate(now, 'HH:mm')}
-                  </Text>
-                </View>
-              </>,
-            )}
+            <DateCard onDayChange={_reloadToday} />
           </View>
           <View style={styles.half}>
             <ShiftInfoCard style={styles.fill} />
@@ -264,6 +225,60 @@ export function HomeScreen() {
         <View style={styles.endSpace} />
       </Scroll>
     </View>
+  );
+}
+
+/**
+ * Weekday, date and clock from one WIB clock ticking every second; its own timer, so only this
+ * card redraws each second. Tells when the WIB date has turned.
+ */
+function DateCard({ onDayChange }: { onDayChange: () => void }) {
+  const [now, setNow] = useState(() => wibNow());
+  const today = useRef(now.toDateString());
+  const dayChanged = useRef(onDayChange);
+  useEffect(() => {
+    dayChanged.current = onDayChange;
+  }, [onDayChange]);
+  useEffect(() => {
+    const tick = setInterval(() => {
+      const current = wibNow();
+      setNow(current);
+      const date = current.toDateString();
+      if (date !== today.current) {
+        today.current = date;
+        dayChanged.current();
+      }
+    }, CLOCK_TICK_MS);
+    // Back from the background: the clock at once, not at the next tick.
+    const removeForeground = platform.lifecycle.onForeground(() => {
+      const current = wibNow();
+      today.current = current.toDateString();
+      setNow(current);
+    });
+    return () => {
+      clearInterval(tick);
+      removeForeground();
+    };
+  }, []);
+  return _buildSoftCard(
+    <>
+      <View style={styles.dateTop}>
+        {_buildIconBox('calendar', ACCENT)}
+        <View style={styles.dateTexts}>
+          <Text style={interText(14, '600', AppTheme.textPrimary)} testID="home-weekday">
+            {formatDate(now, 'EEEE')}
+          </Text>
+          <Text style={interText(12, '400', AppTheme.textSecondary)} testID="home-date">
+            {formatDate(now, 'd MMM yyyy')}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.clockStrip}>
+        <Text style={interText(24, '700', ACCENT)} testID="home-clock">
+          {formatDate(now, 'HH:mm')}
+        </Text>
+      </View>
+    </>,
   );
 }
 
