@@ -106,7 +106,7 @@ describe('AnnouncementScreen', () => {
     reply = { body: { success: true, data: [list[1]] } };
     await open();
     expect(screen.getByText('Belum ada pengumuman aktif')).toBeTruthy();
-    registry.read(AnnouncementProvider).resetUserState();
+    act(() => registry.read(AnnouncementProvider).resetUserState());
     reply = { status: 503, body: { message: 'down' } };
     await act(() => registry.read(AnnouncementProvider).loadAnnouncements());
     expect(screen.getByText('Gagal memuat pengumuman')).toBeTruthy();

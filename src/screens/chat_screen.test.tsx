@@ -106,9 +106,7 @@ describe('ChatScreen', () => {
 
   const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
   async function open() {
-    render(
-      <SessionApp registry={registry} initialRoute="chat" extraScreens={{ chat: () => <ChatScreen /> }} />,
-    );
+    render(<SessionApp registry={registry} initialRoute="chat" extraScreens={{ chat: ChatScreen }} />);
     await settle();
   }
   async function reopen() {
