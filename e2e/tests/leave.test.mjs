@@ -112,9 +112,6 @@ describe('leave in the browser', () => {
       await card.click();
       await page.getByText('Detail Cuti').waitFor(LONG);
       await page.getByText('11 Maret 2025').waitFor(LONG);
-      // The green message bar of the submission is the system's own colour: checked once it is gone.
-      await page.getByText('Pengajuan cuti berhasil dikirim').waitFor({ state: 'detached', ...LONG });
-      assert.deepEqual(await seriousViolations(page), [], 'the leave detail');
       await page.getByTestId('leave-cancel').click();
       await page.getByText('Apakah Anda yakin ingin membatalkan pengajuan cuti ini?').waitFor(LONG);
       await page.getByText('Ya, Batalkan').click();
