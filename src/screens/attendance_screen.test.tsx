@@ -463,6 +463,21 @@ describe('check-out', () => {
     expect(screen.getByText('Konfirmasi Lembur')).toBeTruthy();
   });
 
+  test('a night shift checks out at 06:10 the next morning: the request is sent', async () => {
+    const night = { id: 2, name: 'Malam', start_time: '22:00', end_time: '06:00', grace_period_minutes: 15 };
+    const lastNight = { id: 5, check_in_time: '2025-03-10T15:00:00Z', status: 'hadir', date: '2025-03-10' };
+    at('2025-03-11T06:10:00');
+    backend.today = { ...backend.today, attendance: lastNight, current_shift: night };
+    await openAttendance();
+    await press('Absen Pulang');
+    // Ten minutes after the shift's end counts as overtime.
+    expect(screen.getByText('Konfirmasi Lembur')).toBeTruthy();
+    await press('Ya, Lembur');
+    await takePhotoAndSend();
+    expect(screen.queryByText('Belum Waktunya Absen')).toBeNull();
+    expect(backend.to('/attendances/check-out')).toHaveLength(1);
+  });
+
   test('already checked out: the notice only', async () => {
     backend.today = {
       ...backend.today,
