@@ -39,7 +39,7 @@ afterEach(() => jest.useRealTimers());
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const badgeIn = (testID: string) => within(screen.getByTestId(testID)).queryByTestId('notification-badge');
 
-test("after a sign-out, no badge shows the previous person's numbers, even when the next loads fail", async () => {
+test("after a sign-out the closed dashboard stops polling, and no badge shows the previous person's numbers even when the next loads fail", async () => {
   const registry = sessionRegistry();
   http.script = () => ({ body: { success: true, data: { token: 'tok-a-1111', user: person(1, 'Ana') } } });
   await registry.read(AuthProvider).login('ana@example.com', 'password123');
@@ -56,6 +56,11 @@ test("after a sign-out, no badge shows the previous person's numbers, even when 
   fireEvent.press(screen.getByTestId('logout-confirm'));
   await settle();
   expect(currentRoute()).toBe('/login');
+  // Nothing of the closed dashboard keeps asking: no unread poll, no shift poll.
+  http.requests.length = 0;
+  await settle(65_000);
+  expect(http.to('/notifications/unread-count')).toHaveLength(0);
+  expect(http.to('/user/shift')).toHaveLength(0);
 
   // The next person signs in; every count request of theirs fails.
   http.script = (request) =>
