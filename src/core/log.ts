@@ -33,8 +33,13 @@ export function clearLogSinks(): void {
   sinks.clear();
 }
 
+/** Whether a line would reach anyone: callers skip building costly texts (whole bodies) when not. */
+export function isLogging(): boolean {
+  return enabled() && sinks.size > 0;
+}
+
 export function log(source: string, message: string, error?: unknown): void {
-  if (!enabled() || sinks.size === 0) return;
+  if (!isLogging()) return;
   const entry: LogEntry = { source, message, error, time: Date.now() };
   for (const sink of sinks) sink(entry);
 }

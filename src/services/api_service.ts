@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/app_config';
 import { errorText, FormatException, TimeoutException } from '../core/exceptions';
-import { log, mapText, maskBodyText, maskHeaders } from '../core/log';
+import { isLogging, log, mapText, maskBodyText, maskHeaders } from '../core/log';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse } from '../platform/http/types';
 
@@ -168,6 +168,7 @@ export class ApiService {
   }
 
   private _logAnswer(answer: HttpResponse): void {
+    if (!isLogging()) return;
     log(SOURCE, `[API] 📥 Response status: ${answer.status}`);
     log(SOURCE, `[API] 📦 Response body: ${maskBodyText(bodyTextForLog(answer))}`);
   }
