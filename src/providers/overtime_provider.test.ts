@@ -243,6 +243,16 @@ describe('submit and clockOut', () => {
   });
 });
 
+test('an answer for the signed-out person arriving after the sign-out is dropped', async () => {
+  const release = http.defer('/overtime');
+  answer({ 'GET /overtime': { body: { success: true, data: [entry(3, '2025-03-10', null)] } } });
+  const load = provider.loadHistory();
+  provider.resetUserState();
+  release();
+  await load;
+  expect([provider.history, provider.activeOvertime]).toEqual([[], null]);
+});
+
 test('resetUserState forgets the signed-in person', async () => {
   answer({ 'GET /overtime': { body: { success: true, data: [entry(3, '2025-03-10', null)] } } });
   await provider.loadHistory();

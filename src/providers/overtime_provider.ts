@@ -34,6 +34,8 @@ export function _parseTime(text: string): number {
  */
 export class OvertimeProvider extends ChangeNotifier implements PerUserState {
   private readonly _service = new OvertimeService();
+  /** Bumped by a sign-out: answers asked for before it are dropped. */
+  private _generation = 0;
 
   history: OvertimeRequest[] = [];
   activeOvertime: OvertimeRequest | null = null;
@@ -63,7 +65,10 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
 
   async loadSettings(): Promise<void> {
     try {
-      this.settings = await this._service.getSettings();
+      const generation = this._generation;
+      const settings = await this._service.getSettings();
+      if (generation !== this._generation) return;
+      this.settings = settings;
       AttendanceTimeValidator.configureCompanyWindow(
         settingText(this.settings, 'late_threshold', DEFAULT_LATE_THRESHOLD),
         settingText(this.settings, 'cutoff_time', DEFAULT_CUTOFF),
@@ -79,8 +84,10 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
   async loadHistory(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
+    const generation = this._generation;
     try {
       const response = await this._service.getHistoryResponse();
+      if (generation !== this._generation) return;
       if (response.success !== true) {
         this.error = StatusHelpers.friendlyErrorMessage(
           typeof response.message === 'string' ? response.message : 'Gagal memuat riwayat lembur',
@@ -94,6 +101,7 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
         this.loadError = null;
       }
     } catch (error) {
+      if (generation !== this._generation) return;
       this.error = errorText(error);
       this.loadError = this.error;
     }
@@ -110,8 +118,10 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
+    const generation = this._generation;
     try {
       const response = await this._service.submit(latitude, longitude, photo, reason);
+      if (generation !== this._generation) return false;
       if (response.success === true) {
         if (response.data !== null && response.data !== undefined) {
           const record = OvertimeRequest.fromJson(response.data as JsonMap);
@@ -132,8 +142,10 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
+    const generation = this._generation;
     try {
       const response = await this._service.clockOut();
+      if (generation !== this._generation) return false;
       if (response.success === true) {
         if (response.data !== null && response.data !== undefined) {
           const record = OvertimeRequest.fromJson(response.data as JsonMap);
@@ -152,6 +164,7 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
   }
 
   resetUserState(): void {
+    this._generation += 1;
     this.history = [];
     this.activeOvertime = null;
     this.settings = {};

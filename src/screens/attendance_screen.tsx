@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from '../config/app_theme';
@@ -743,14 +743,16 @@ export function AttendanceScreen() {
       )}
 
       {notice ? (
-        // Above the page's content; touches pass through to what lies under it.
-        <View
-          pointerEvents="none"
-          style={[styles.notice, { bottom: 138 + insets.bottom }]}
-          testID="checkout-notice"
-        >
-          <Text style={styles.noticeText}>{notice.text}</Text>
-        </View>
+        // Above every screen; touches pass through to what lies under it.
+        <Portal>
+          <View
+            pointerEvents="none"
+            style={[styles.notice, { bottom: 138 + insets.bottom }]}
+            testID="checkout-notice"
+          >
+            <Text style={styles.noticeText}>{notice.text}</Text>
+          </View>
+        </Portal>
       ) : null}
     </View>
   );
