@@ -100,6 +100,17 @@ describe('home and profile in the browser', () => {
       await page.getByLabel('Kembali').click();
       await page.getByTestId('profile-screen').waitFor(LONG);
 
+      // The overtime and deduction rows open their screens over the dashboard.
+      for (const [row, screen] of [
+        ['menu-Lembur', 'overtime-screen'],
+        ['menu-Potongan', 'deduction-screen'],
+      ]) {
+        await page.getByTestId(row).click();
+        await page.getByTestId(screen).waitFor(LONG);
+        await page.getByTestId(screen).getByLabel('Kembali').first().click();
+        await page.getByTestId('profile-screen').waitFor(LONG);
+      }
+
       // The password change, answered by the backend.
       await page.getByTestId('menu-Ubah Sandi').click();
       await page.getByTestId('password-current').fill(DEMO.employee.password);
