@@ -376,6 +376,23 @@ describe('the rules before the sheet', () => {
     expect(screen.getByText('Pilih Status Absensi')).toBeTruthy();
   });
 
+  test('a recorded day off offers "Tetap Ingin Kerja Hari Ini?", which leads through the question to the sheet', async () => {
+    backend.today = {
+      ...backend.today,
+      is_scheduled_off_day: true,
+      off_day_names: ['Senin'],
+      attendance: { id: 5, check_in_time: '2025-03-10T00:30:00Z', status: 'libur' },
+    };
+    await openAttendance();
+    expect([isEnabled('Absen Masuk'), isEnabled('Absen Pulang')]).toEqual([false, false]);
+    await press('Tetap Ingin Kerja Hari Ini?');
+    await press('Ya, Saya Ingin Kerja');
+    await press('Hadir');
+    await takePhotoAndSend();
+    expect(backend.bodies('/attendances/check-in')[0]).not.toHaveProperty('status');
+    expect(screen.getByText('Absen Hadir berhasil!')).toBeTruthy();
+  });
+
   test.each([
     [null, 'Absensi masuk dibuka mulai pukul 06:00 WIB'],
     [DAY_SHIFT, 'Anda dijadwalkan Pagi (08:00 - 17:30). Absensi dibuka mulai pukul 06:00 WIB.'],
