@@ -293,6 +293,9 @@ describe('submit tab', () => {
     camera().captures = [undecodableJpeg(3_145_729)];
     await press('Galeri');
     expect(registry.read(LeaveProvider).draft.photoData).toBe(first);
+    // The preview is the kept JPEG; no picked file is held on to.
+    expect(screen.getByTestId('leave-photo-preview').props.source.uri).toBe(first);
+    expect(camera().photos.map((p) => p.releases)).toEqual([1, 1]);
     expect(camera().takeRequests).toEqual([{ facing: 'back', maxWidth: 1600, maxHeight: 1600 }]);
     expect(camera().pickRequests).toEqual([{ maxWidth: 1600, maxHeight: 1600 }]);
   });

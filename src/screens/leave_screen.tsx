@@ -366,7 +366,13 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
           ? await platform.camera.takePhoto({ ...options, facing: 'back' })
           : await platform.camera.pickImage(options);
       if (!photo) return;
-      const bytes = await ImageCompressionHelper.compressImage(photo);
+      let bytes: Uint8Array | null;
+      try {
+        bytes = await ImageCompressionHelper.compressImage(photo);
+      } finally {
+        // The draft keeps the JPEG itself; the picked file (a browser object URL) is let go.
+        photo.release?.();
+      }
       if (!bytes || bytes.length === 0) {
         if (mounted.current) showBar('Gagal memproses foto. Silakan coba lagi.', RED);
         return;
@@ -384,10 +390,8 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
         SOURCE,
         `✓ Foto lampiran cuti dikompresi: ${ImageCompressionHelper.getReadableFileSize(bytes.length)}`,
       );
-      leave.updateDraft({
-        photoUri: photo.uri,
-        photoData: `data:image/jpeg;base64,${ImageCompressionHelper.toBase64(bytes)}`,
-      });
+      const photoData = `data:image/jpeg;base64,${ImageCompressionHelper.toBase64(bytes)}`;
+      leave.updateDraft({ photoUri: photoData, photoData });
     } catch (error) {
       if (mounted.current) showBar(`Gagal mengambil foto: ${errorText(error)}`, RED);
     }
