@@ -192,6 +192,8 @@ describe('OvertimeScreen', () => {
     await openOvertime();
     await fillSheet('  Rilis malam  ');
     expect(screen.getByText('Foto diambil ✓')).toBeTruthy();
+    // Only its bytes are kept: the taken file is let go at once.
+    expect((platform.camera as FakeCamera).photos.map((p) => p.releases)).toEqual([1]);
     await press('Kirim Pengajuan');
     await settle(10);
     const body = JSON.parse(backend.to('/overtime').find((r) => r.method === 'POST')!.body!);
