@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Bundle size and web start-up, ours against the floor app (a bare Expo + Paper + navigation
-// app, ../shared/bench-floor or BENCH_FLOOR_DIR), side by side in one run:
+// app: bench/floor, or the folder BENCH_FLOOR_DIR names), side by side in one run:
 //   - web bundle: gzip (level 9) of every exported JavaScript file;
 //   - Android bundle: the exported Hermes bytecode (.hbc);
 //   - web start-up: from navigation to the first screen's text ("Memuat..." on our splash,
@@ -31,7 +31,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const floorSource = path.resolve(process.env.BENCH_FLOOR_DIR ?? path.join(root, '../shared/bench-floor'));
+const floorSource = path.resolve(process.env.BENCH_FLOOR_DIR ?? path.join(root, 'bench', 'floor'));
 const workDir = path.resolve(process.env.BENCH_WORK_DIR ?? path.join(os.tmpdir(), 'absen-bench'));
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const arg = (name) => process.argv.indexOf(name);

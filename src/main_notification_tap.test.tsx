@@ -7,8 +7,12 @@ import { _handleNotificationTap, MyApp, notificationTapTarget } from './main';
 import { NotificationService } from './services/push_notification_service';
 import type { FakePush } from '../test/fakes/push';
 import { platform } from './platform';
+import { installScriptedHttp } from '../test/scripted_http';
 
 beforeEach(() => {
+  // Answers at once: a request still waiting on a real socket would keep its time-limit timer
+  // running after the test.
+  installScriptedHttp();
   NotificationService.resetForTesting();
   (platform.push as unknown as FakePush).token = null;
 });

@@ -28,8 +28,6 @@ export const LOGOUT_SPLASH: SplashScreenProps = {
   statusText: 'Sedang keluar...',
 };
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The logo for a minimum time; in the forced-logout mode it signs the user out meanwhile. */
 export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: SplashScreenProps) {
   const navigation = useNavigation();
@@ -75,10 +73,16 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
       }
     };
 
+    // Cleared when the screen goes: a discarded splash leaves no timer behind and never moves on.
+    let minimumTimer: ReturnType<typeof setTimeout> | undefined;
+    const minimumShown = new Promise<void>((resolve) => {
+      minimumTimer = setTimeout(resolve, minDisplayDuration);
+    });
+
     const _runFlow = async () => {
       _fadeScaleController.start();
       await Promise.all([
-        delay(minDisplayDuration),
+        minimumShown,
         // The screens after the splash draw with these faces and icons.
         whenFontsReady(),
         forceLogout ? _performForcedLogout() : Promise.resolve(),
@@ -89,6 +93,7 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
     void _runFlow();
 
     return () => {
+      clearTimeout(minimumTimer);
       pulse.stop();
       _fadeScaleController.stop();
     };

@@ -30,6 +30,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  // The adapter frees a finished file's address after a minute; that timer must not keep the
+  // test process waiting (it is dropped with the fake clock after each test).
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'],
+  });
   restore = pointAppAt(server);
   installPlatform({ download, fileOpener });
   await platform.secureStore.setItem('auth_token', 'tok-web');
@@ -57,6 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   restore();
   for (const key of ['fetch', 'document'] as const) {
     const descriptor = originals[key];
