@@ -4,11 +4,15 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const axePath = require.resolve('axe-core/axe.min.js');
 
-/** Serious or critical axe violations of what the page shows now, as short lines. */
-export async function seriousViolations(page) {
+/**
+ * Serious or critical axe violations of what the page shows now, as short lines; `within` (a
+ * CSS selector) narrows the check to one screen.
+ */
+export async function seriousViolations(page, within = null) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+  const violations = await page.evaluate(async (selector) => {
+    const context = selector ? document.querySelector(selector) : document;
+    const result = await window.axe.run(context, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
@@ -16,6 +20,6 @@ export async function seriousViolations(page) {
         impact: v.impact,
         targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
       }));
-  });
+  }, within);
   return violations.map((v) => `${v.impact} ${v.id}: ${v.targets.join(', ')}`);
 }

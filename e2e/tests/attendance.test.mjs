@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO, launchBrowser, startBackend, webBuildError, withCameraFile, withPage } from '../harness.mjs';
+import { seriousViolations } from '../axe.mjs';
 
 const LONG = { timeout: 20_000 };
 // Inside the head office's zone.
@@ -86,6 +87,11 @@ describe('a day of attendance in the browser', () => {
   test('07:55: check in, find it in "Riwayat" and open it with its stored photo', () =>
     at('2025-03-10T07:55:00+07:00', async ({ page }) => {
       const screen = await openAttendance(page, DEMO.employee);
+      assert.deepEqual(
+        await seriousViolations(page, '[data-testid="attendance-screen"]'),
+        [],
+        'the attendance page passes axe',
+      );
       await checkIn(page, screen);
       await screen.getByText('Sudah Absen Masuk').waitFor(LONG);
       await screen.getByText('Waktu: 07:55').waitFor(LONG);
@@ -100,6 +106,11 @@ describe('a day of attendance in the browser', () => {
       const detail = page.getByTestId('attendance-detail-screen');
       await detail.getByText('Detail Absensi').waitFor(LONG);
       await detail.getByText('Foto Masuk').waitFor(LONG);
+      assert.deepEqual(
+        await seriousViolations(page, '[data-testid="attendance-detail-screen"]'),
+        [],
+        'the detail screen passes axe',
+      );
       const answer = await photo;
       assert.match(answer.headers()['content-type'] ?? '', /^image\/jpeg/);
       assert.ok((await answer.body()).length > 1000, 'the stored photo comes back');
@@ -148,6 +159,11 @@ describe('a day of attendance in the browser', () => {
         await page.getByText('Lembur berhasil di-clock-out ✓').waitFor(LONG);
         await running.waitFor({ state: 'detached', timeout: 10_000 });
         await overtime.getByText('21:56 → 21:56 · 0 menit').waitFor(LONG);
+        assert.deepEqual(
+          await seriousViolations(page, '[data-testid="overtime-screen"]'),
+          [],
+          'the overtime screen passes axe',
+        );
       }),
     ));
 

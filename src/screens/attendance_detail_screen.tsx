@@ -166,7 +166,7 @@ function Thumbnail({
         <Text style={styles.smallLabel}>{label}</Text>
       </View>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={label}
         onPress={() => openPhoto(url)}
         style={styles.thumb}
@@ -199,7 +199,15 @@ export function AttendanceDetailScreen({
       testID="attendance-detail-screen"
     >
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Kembali" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textPrimary} />
+        </Pressable>
         <Appbar.Content title="Detail Absensi" titleStyle={interText(18, '600')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
@@ -309,6 +317,7 @@ export function AttendanceDetailScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  back: { padding: 12 },
   content: { padding: 16, gap: 12 },
   card: { borderRadius: 16, padding: 16, backgroundColor: '#FFFFFF', gap: 8, ...AppTheme.cardShadowStyle },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -317,7 +326,8 @@ const styles = StyleSheet.create({
   weekday: { ...interText(13, '500'), color: AppTheme.textSecondary },
   date: { ...interText(17, '600'), color: AppTheme.textPrimary },
   statusIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  status: interText(16, '700'),
+  // Large text: the status colours keep their contrast at this size.
+  status: interText(19, '700'),
   smallLabel: { ...interText(12, '500'), color: AppTheme.textSecondary },
   times: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, alignItems: 'center', gap: 4 },

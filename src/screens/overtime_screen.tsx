@@ -237,7 +237,15 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="overtime-screen">
       <Appbar.Header mode="small" elevated>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Kembali" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            onPress={() => navigation.goBack()}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textPrimary} />
+          </Pressable>
         ) : null}
         <Appbar.Content title="Lembur" titleStyle={interText(18, '600')} />
       </Appbar.Header>
@@ -362,6 +370,7 @@ function HistoryItem({ item }: { item: OvertimeRequest }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  back: { padding: 12 },
   content: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
