@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { afterFirstFrame } from './src/config/first_frame';
 import { errorText } from './src/core/exceptions';
 import { log } from './src/core/log';
 import { main, MyApp } from './src/main';
@@ -18,4 +19,6 @@ try {
 // At once: React Native runs the registered root as soon as the bundle has run, so the root
 // (showing the splash) must be there before any awaited start-up step.
 registerRootComponent(MyApp);
-main().catch((error: unknown) => log('Main', `❌ Start-up step failed: ${errorText(error)}`, error));
+afterFirstFrame(() => {
+  main().catch((error: unknown) => log('Main', `❌ Start-up step failed: ${errorText(error)}`, error));
+});

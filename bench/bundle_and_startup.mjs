@@ -35,7 +35,7 @@ const floorSource = path.resolve(process.env.BENCH_FLOOR_DIR ?? path.join(root, 
 const workDir = path.resolve(process.env.BENCH_WORK_DIR ?? path.join(os.tmpdir(), 'absen-bench'));
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const arg = (name) => process.argv.indexOf(name);
-const runs = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : 15;
+const runs = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) : 21;
 const withAndroid = arg('--skip-android') < 0;
 
 if (!existsSync(path.join(floorSource, 'package.json'))) throw new Error(`No floor app at ${floorSource}`);
