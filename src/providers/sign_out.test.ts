@@ -5,6 +5,7 @@ import { AttendanceTimeValidator as V } from '../utils/attendance_time_validator
 import { installScriptedHttp, type ScriptedHttp, type ScriptedReply } from '../../test/scripted_http';
 import { AttendanceProvider } from './attendance_provider';
 import { AuthProvider } from './auth_provider';
+import { OvertimeProvider } from './overtime_provider';
 import { ShiftProvider } from './shift_provider';
 
 /** What the backend knows of each employee, keyed by the token it handed out. */
@@ -24,6 +25,9 @@ const people = {
     history: [{ id: 11, user_id: 1, check_in_time: '2024-06-07T15:02:00Z', status: 'hadir' }],
     shift: { id: 7, name: 'Malam', start_time: '22:00', end_time: '06:00' },
     zones: [{ name: 'Gudang Ani', latitude: -6.3, longitude: 106.9, radius_meters: 50 }],
+    overtime: [
+      { id: 21, date: '2024-06-07', start_time: '18:00', end_time: null, reason: 'Stok', status: 'pending' },
+    ],
   },
   'tok-budi': {
     user: { id: 2, name: 'Budi', email: 'budi@example.com', user_type: 'employee' },
@@ -31,6 +35,7 @@ const people = {
     history: [],
     shift: null,
     zones: [],
+    overtime: [],
   },
 } as const;
 type Token = keyof typeof people;
@@ -51,6 +56,7 @@ function backend(http: ScriptedHttp): void {
       '/attendances': { data: who.history },
       '/user/shift': who.shift,
       '/master/geofence-zones': who.zones,
+      '/overtime': who.overtime,
     };
     return { body: { success: true, data: data[path] ?? null } };
   };
@@ -64,7 +70,7 @@ describe('signing out and in as someone else', () => {
     jest.useFakeTimers();
     http = installScriptedHttp();
     backend(http);
-    registry = new ProviderRegistry([AuthProvider, AttendanceProvider, ShiftProvider]);
+    registry = new ProviderRegistry([AuthProvider, AttendanceProvider, OvertimeProvider, ShiftProvider]);
   });
   afterEach(() => {
     registry.dispose();
@@ -79,6 +85,7 @@ describe('signing out and in as someone else', () => {
     const attendance = registry.read(AttendanceProvider);
     await attendance.loadTodayStatus();
     await attendance.loadHistory();
+    await registry.read(OvertimeProvider).loadHistory();
     registry.read(ShiftProvider).startShiftPolling(auth.user);
     await new LocationService().loadGeofenceZones();
     await jest.advanceTimersByTimeAsync(0);
@@ -95,6 +102,8 @@ describe('signing out and in as someone else', () => {
       shift: shift.currentShift?.name ?? null,
       window: `${V.getShiftStartTime()}-${V.getShiftEndTime()}`,
       zones: new LocationService().getOfficeLocations().map((z) => z.name),
+      overtime: registry.read(OvertimeProvider).history.map((o) => o.id),
+      runningOvertime: registry.read(OvertimeProvider).activeOvertime?.id ?? null,
     };
   }
 
@@ -108,6 +117,8 @@ describe('signing out and in as someone else', () => {
       shift: 'Malam',
       window: '22:00-06:00',
       zones: ['Gudang Ani'],
+      overtime: [21],
+      runningOvertime: 21,
     });
 
     await registry.read(AuthProvider).logout();
@@ -119,6 +130,8 @@ describe('signing out and in as someone else', () => {
       shift: null,
       window: '08:00-17:00',
       zones: offices,
+      overtime: [],
+      runningOvertime: null,
     };
     expect(everythingShown()).toEqual({ user: undefined, ...signedOut });
     expect(registry.read(ShiftProvider).isPolling).toBe(false);
