@@ -1,5 +1,11 @@
+import { configure } from '@testing-library/react-native';
+
 import { addLogSink, clearLogSinks, MemoryLogSink } from '../src/core/log';
 import { installFakePlatform } from './fakes';
+
+// A loaded machine (CI, both time zones in a row) can take longer than the default second to
+// draw what a screen test waits for; a fault still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Every test sees what was logged during it. */
 export const testLog = new MemoryLogSink();
