@@ -6,6 +6,7 @@ import { installPlatform, platform } from '../platform';
 import { decodeBase64 } from '../platform/image_encoder/base64';
 import { AttendanceProvider } from '../providers/attendance_provider';
 import { OvertimeProvider } from '../providers/overtime_provider';
+import { ImageCompressionHelper } from '../utils/image_compression_helper';
 import { ScriptedHttp, type ScriptedReply } from '../../test/scripted_http';
 import type { FakeCamera } from '../../test/fakes/camera';
 import { FakeLocation } from '../../test/fakes/location';
@@ -106,7 +107,10 @@ beforeEach(() => {
   location().positions = [FakeLocation.fix(-6.2089, 106.8457, 12)];
   (platform.camera as FakeCamera).captures = [smallPhoto()];
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 test.each([
   ['2025-03-05', '5 Maret 2025'],
@@ -216,6 +220,22 @@ describe('OvertimeScreen', () => {
     // The bar shows under the open sheet.
     expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
     expect(backend.to('/overtime').filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  test.each<[string, Uint8Array | null, string | null]>([
+    ['exactly 3 MiB is taken', new Uint8Array(3_145_728), null],
+    ['a byte more is refused', new Uint8Array(3_145_729), 'Ukuran foto terlalu besar (3.0 MB). Coba lagi.'],
+    ['nothing to send is refused', null, 'Gagal memproses foto. Silakan coba lagi.'],
+  ])('a compressed photo: %s', async (_name, bytes, error) => {
+    jest.spyOn(ImageCompressionHelper, 'compressImage').mockResolvedValue(bytes);
+    await openOvertime();
+    await fillSheet('Rilis');
+    if (error) {
+      expect(screen.getByText(error, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText('Ambil foto bukti kerja')).toBeTruthy();
+    } else {
+      expect(screen.getByText('Foto diambil ✓')).toBeTruthy();
+    }
   });
 
   test('without a position the submission still goes, without coordinates', async () => {
