@@ -445,6 +445,18 @@ describe('check-out', () => {
     expect(route()).toBe('/dashboard');
   });
 
+  test('leaving the page stops the clock and the notice timer', async () => {
+    at('2025-03-10T15:10:00');
+    backend.today = { ...backend.today, attendance: checkedIn, current_shift: DAY_SHIFT };
+    const registry = await openAttendance();
+    await press('Absen Pulang');
+    expect(screen.getByTestId('checkout-notice')).toBeTruthy();
+    screen.unmount();
+    registry.dispose();
+    await settle(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('after the shift end: the overtime question, the camera and the overtime bar', async () => {
     at('2025-03-10T17:31:00');
     backend.today = { ...backend.today, attendance: checkedIn, current_shift: DAY_SHIFT };
