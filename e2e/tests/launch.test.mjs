@@ -26,6 +26,20 @@ describe('launch in the browser', () => {
       );
     }));
 
+  test('the splash is drawn while the fonts are still on their way', () =>
+    inPage(async ({ page }) => {
+      const held = [];
+      let holding = true;
+      await page.route('**/*.ttf', (route) => (holding ? held.push(route) : route.continue()));
+      await page.goto('/');
+      // Every font request is held back: the status line can only show if nothing waits for them.
+      await page.getByText('Memuat...').waitFor({ timeout: 10_000 });
+      assert.ok(held.length > 0, 'the fonts were asked for');
+      holding = false;
+      for (const route of held) await route.continue();
+      await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+    }));
+
   test('a browser whose storage is blocked: the splash, then the login screen', () =>
     inPage(async ({ page }) => {
       const errors = [];
