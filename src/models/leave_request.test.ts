@@ -87,6 +87,18 @@ describe('LeaveRequest.fromJson', () => {
     ['the flat leave_type_name', { leave_type_name: 'Cuti Sakit' }, 'leaveTypeName', 'Cuti Sakit'],
     ['neither type key gives no name', {}, 'leaveTypeName', null],
     ['the flat decided_by_name', { decided_by_name: 'Sari' }, 'decidedByName', 'Sari'],
+    [
+      'a leave_type that is not an object gives way to leave_type_name',
+      { leave_type: 'Cuti', leave_type_name: 'Cuti Sakit' },
+      'leaveTypeName',
+      'Cuti Sakit',
+    ],
+    [
+      'a decided_by identifier gives way to decided_by_name',
+      { decided_by: 3, decided_by_name: 'Sari' },
+      'decidedByName',
+      'Sari',
+    ],
     ['a missing status is pending', {}, 'status', 'pending'],
     ['an unknown status is kept', { status: 'cancelled' }, 'status', 'cancelled'],
     ['duration stands in for total_days', { total_days: null, duration: 4 }, 'totalDays', 4],
@@ -125,7 +137,6 @@ describe('LeaveRequest.fromJson', () => {
     ['an id that is a text', { id: '7' }],
     ['a user id that is a text', { user_id: '3' }],
     ['a department that is a number', { user: { name: 'Budi', department: 4 } }],
-    ['a leave_type that is a text', { leave_type: 'Cuti' }],
   ])('%s fails the parse', (_label, extra) => {
     expect(() => LeaveRequest.fromJson({ ...base, ...extra })).toThrow();
   });

@@ -19,6 +19,12 @@ function optMap(json: JsonMap, key: string): JsonMap | null {
   return value;
 }
 
+/** The object under `key` when there is one; anything else sends the reader to the flat key. */
+function nestedMap(json: JsonMap, key: string): JsonMap | null {
+  const value = json[key];
+  return isMap(value) ? value : null;
+}
+
 function requiredDate(json: JsonMap, key: string): DateTime {
   const value = json[key];
   if (typeof value !== 'string') {
@@ -97,8 +103,9 @@ export class LeaveRequest implements LeaveRequestFields {
     optInt(json, 'decided_by_id');
     optText(json, 'attachment_url');
 
-    const type = optMap(json, 'leave_type');
-    const decider = optMap(json, 'decided_by');
+    // Some answers carry these as a text or an identifier; the flat keys then hold the names.
+    const type = nestedMap(json, 'leave_type');
+    const decider = nestedMap(json, 'decided_by');
     const createdAt = optText(json, 'created_at');
     return new LeaveRequest({
       id: optInt(json, 'id') ?? 0,
