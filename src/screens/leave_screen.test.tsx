@@ -196,6 +196,17 @@ describe('history tab', () => {
     expect(screen.getByTestId('leave-request-5')).toBeTruthy();
   });
 
+  test('a failed first load stays an error when the balances answer after it', async () => {
+    backend.listReply = { status: 500, body: { message: 'Server Error' } };
+    const release = backend.http.defer('/leaves/balance');
+    await openLeave();
+    release();
+    await settle();
+    expect(registry.read(LeaveProvider).balances).toHaveLength(1);
+    expect(screen.getByText('Exception: Gagal memuat riwayat cuti: Server Error')).toBeTruthy();
+    expect(screen.queryByText('Belum ada pengajuan cuti')).toBeNull();
+  });
+
   test('a pull shows its spinner until the reload has answered', async () => {
     backend.requests = [request({ status: 'pending' })];
     await openLeave();

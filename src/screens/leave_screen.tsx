@@ -211,7 +211,9 @@ function usePull(load: () => Promise<void>): [boolean, () => void] {
 
 function LeaveHistoryTab() {
   const leave = useProvider(LeaveProvider);
-  const { requests, isLoading, error } = leave;
+  const { requests, isLoading } = leave;
+  // A balance answer after a failed request load clears the shared error; the list's own stays.
+  const error = leave.error ?? leave.requestsError;
   const Scroll = platform.refresh.RefreshableScrollView;
   const [pulling, pull] = usePull(() => leave.loadRequests());
   if (isLoading && requests.length === 0) {
