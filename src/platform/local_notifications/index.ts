@@ -31,13 +31,14 @@ export const localNotifications = {
   hasChannels: true,
   drawnInApp: false,
   initialize: async ({ onTap }) => {
+    // The background handler sets up without a callback, in the app's own context while the app
+    // is alive but not in front: the service's callback stays.
+    if (!onTap) return;
     unsubscribeTap?.();
     tapHandler = onTap;
-    unsubscribeTap = onTap
-      ? notifee.onForegroundEvent(({ type, detail }) => {
-          if (type === EventType.PRESS) onTap(payloadOf(detail.notification?.data?.payload));
-        })
-      : null;
+    unsubscribeTap = notifee.onForegroundEvent(({ type, detail }) => {
+      if (type === EventType.PRESS) onTap(payloadOf(detail.notification?.data?.payload));
+    });
   },
   createChannel: async (c) => {
     await notifee.createChannel({
@@ -52,12 +53,20 @@ export const localNotifications = {
     });
   },
   show: async (n) => {
-    await notifee.createChannel({
-      id: n.channel.id,
-      name: n.channel.name,
-      description: n.channel.description,
-      importance: importance(n.importance),
-    });
+    // Only a missing channel is created: creating an existing one would rename it and lower its
+    // importance (a general notification would end the heads-up of the whole channel).
+    if (!(await notifee.isChannelCreated(n.channel.id))) {
+      await notifee.createChannel({
+        id: n.channel.id,
+        name: n.channel.name,
+        description: n.channel.description,
+        importance: importance(n.importance),
+        sound: 'default',
+        vibration: true,
+        lights: false,
+        badge: true,
+      });
+    }
     await notifee.displayNotification({
       id: String(n.id),
       title: n.title,
