@@ -225,14 +225,18 @@ describe('ChatScreen', () => {
     check();
   });
 
-  test('a network failure says "Gagal mengirim pesan"; what was typed since is not overwritten', async () => {
+  test.each<[string, ScriptedReply, string | RegExp]>([
+    ['no connection', { offline: true }, /^Network error: .*Connection refused/],
+    ['a server error', { status: 500, body: { success: false, message: 'Server Error' } }, 'Server Error'],
+    ['an accepted send without its record', { body: { success: true } }, 'Gagal mengirim pesan'],
+  ])('%s: the bar shows the answer’s text; what was typed since is not overwritten', async (_n, reply, bar) => {
     const release = http.defer('/chat/send');
     await open();
     await send('Pertama');
     await type('Kedua');
-    release({ offline: true });
+    release(reply);
     await settle();
-    expect(screen.getByText('Gagal mengirim pesan')).toBeTruthy();
+    expect(screen.getByText(bar)).toBeTruthy();
     expect(screen.getByTestId('chat-input').props.value).toBe('Kedua');
   });
 

@@ -143,11 +143,8 @@ async function deliver(
         );
         return null;
       }
-      // A transport failure's text is technical; the backend's own refusal is shown as it comes.
-      failure =
-        !isFailedRequest(response) && typeof record === 'string' && record.trim() !== ''
-          ? record
-          : 'Gagal mengirim pesan';
+      // The answer's own text, as the client words it (a refusal, "Network error: ..."); else ours.
+      failure = typeof record === 'string' && record.trim() !== '' ? record : 'Gagal mengirim pesan';
     } catch {
       failure = 'Gagal mengirim pesan';
     }
