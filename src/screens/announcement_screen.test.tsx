@@ -116,6 +116,18 @@ describe('AnnouncementScreen', () => {
     expect(screen.getByText('Libur Nyepi')).toBeTruthy();
   });
 
+  test('every load shows the five placeholders, also over cards loaded before', async () => {
+    await act(() => registry.read(AnnouncementProvider).loadAnnouncements());
+    const release = http.defer('/announcements');
+    await open();
+    expect(screen.getAllByTestId('shimmer-row')).toHaveLength(5);
+    expect(screen.queryByText('Libur Nyepi')).toBeNull();
+    release(reply);
+    await settle();
+    expect(screen.queryByTestId('shimmer-row')).toBeNull();
+    expect(screen.getByText('Libur Nyepi')).toBeTruthy();
+  });
+
   test('a failed refresh keeps the cards and says so; pulling down reloads', async () => {
     await open();
     reply = { offline: true };

@@ -85,7 +85,7 @@ export function AnnouncementScreen() {
   const active = provider.activeAnnouncements;
   const Scroll = platform.refresh.RefreshableScrollView;
   let body: React.ReactNode;
-  if (provider.isLoading && active.length === 0) {
+  if (provider.isLoading) {
     body = (
       <View style={styles.padded}>
         <ListItemShimmer itemCount={5} />
