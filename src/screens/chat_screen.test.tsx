@@ -229,16 +229,19 @@ describe('ChatScreen', () => {
     ['no connection', { offline: true }, /^Network error: .*Connection refused/],
     ['a server error', { status: 500, body: { success: false, message: 'Server Error' } }, 'Server Error'],
     ['an accepted send without its record', { body: { success: true } }, 'Gagal mengirim pesan'],
-  ])('%s: the bar shows the answer’s text; what was typed since is not overwritten', async (_n, reply, bar) => {
-    const release = http.defer('/chat/send');
-    await open();
-    await send('Pertama');
-    await type('Kedua');
-    release(reply);
-    await settle();
-    expect(screen.getByText(bar)).toBeTruthy();
-    expect(screen.getByTestId('chat-input').props.value).toBe('Kedua');
-  });
+  ])(
+    '%s: the bar shows the answer’s text; what was typed since is not overwritten',
+    async (_n, reply, bar) => {
+      const release = http.defer('/chat/send');
+      await open();
+      await send('Pertama');
+      await type('Kedua');
+      release(reply);
+      await settle();
+      expect(screen.getByText(bar)).toBeTruthy();
+      expect(screen.getByTestId('chat-input').props.value).toBe('Kedua');
+    },
+  );
 
   test('a failed bubble offers "Kirim Ulang" and "Hapus"', async () => {
     onSend = () => ({ offline: true });
