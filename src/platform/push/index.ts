@@ -40,6 +40,10 @@ function toAuthorization(status: number): PushAuthorization {
 const firebaseReady = () => getApps().length > 0;
 const noop = () => {};
 
+// The native side hands out the launching notification once; the push service asks for it (to
+// log it) before start-up asks (to route the tap), so the answer is kept for every later ask.
+let initialMessage: PushMessage | null = null;
+
 export const push = {
   initializeApp: async () => {
     if (!firebaseReady()) throw new Error('Push is off: this build has no google-services.json');
@@ -52,9 +56,10 @@ export const push = {
   onNotificationOpenedApp: (listener) =>
     firebaseReady() ? onNotificationOpenedApp(getMessaging(), (m) => listener(toMessage(m))) : noop,
   getInitialMessage: async () => {
-    if (!firebaseReady()) return null;
+    if (initialMessage || !firebaseReady()) return initialMessage;
     const m = await getInitialNotification(getMessaging());
-    return m ? toMessage(m) : null;
+    initialMessage ??= m ? toMessage(m) : null;
+    return initialMessage;
   },
   getToken: async () => (firebaseReady() ? (await getToken(getMessaging())) || null : null),
   onTokenRefresh: (listener) => (firebaseReady() ? onTokenRefresh(getMessaging(), listener) : noop),
