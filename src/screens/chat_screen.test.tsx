@@ -180,6 +180,16 @@ describe('ChatScreen', () => {
     await settle();
     expect(screen.getByText('Gagal memuat pesan')).toBeTruthy();
     expect(screen.getByText('Halo')).toBeTruthy();
+
+    await settle(4500);
+    expect(screen.queryByText('Gagal memuat pesan')).toBeNull();
+    http.script = () => ({ body: { success: true, messages: { 1: 'x' } } });
+    await act(async () => {
+      registry.read(ChatProvider)['_messageUpdates'].add();
+    });
+    await settle();
+    expect(screen.getByText('Gagal memuat pesan')).toBeTruthy();
+    expect(screen.getByText('Halo')).toBeTruthy();
   });
 
   test('sending: the temporary bubble spins, then becomes the stored message; spaces send nothing', async () => {
@@ -229,6 +239,11 @@ describe('ChatScreen', () => {
     ['no connection', { offline: true }, /^Network error: .*Connection refused/],
     ['a server error', { status: 500, body: { success: false, message: 'Server Error' } }, 'Server Error'],
     ['an accepted send without its record', { body: { success: true } }, 'Gagal mengirim pesan'],
+    [
+      'an accepted send with a text for a record',
+      { body: { success: true, message: 'OK' } },
+      'Gagal mengirim pesan',
+    ],
   ])(
     '%s: the bar shows the answer’s text; what was typed since is not overwritten',
     async (_n, reply, bar) => {

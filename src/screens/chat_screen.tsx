@@ -144,7 +144,11 @@ async function deliver(
         return null;
       }
       // The answer's own text, as the client words it (a refusal, "Network error: ..."); else ours.
-      failure = typeof record === 'string' && record.trim() !== '' ? record : 'Gagal mengirim pesan';
+      // An accepted send without its record is still a failure; its "message" is no reason.
+      failure =
+        response.success !== true && typeof record === 'string' && record.trim() !== ''
+          ? record
+          : 'Gagal mengirim pesan';
     } catch {
       failure = 'Gagal mengirim pesan';
     }
@@ -242,7 +246,11 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
         };
         arrived = lastServerId(merged) !== lastServerId(before);
         commit(merged);
-      } else if (isFailedRequest(response)) {
+      } else if (
+        isFailedRequest(response) ||
+        (response.success === true && response.messages !== undefined && response.messages !== null)
+      ) {
+        // No answer, or messages that are not a list: a failure, not an empty conversation.
         failed = true;
       }
     } catch {
