@@ -60,9 +60,13 @@ async function openAttendance(page, who) {
   return page.getByTestId('attendance-screen');
 }
 
-/** Takes the camera file and sends it; the camera screen closes by itself. */
-async function photoAndSend(page) {
+/**
+ * Takes the camera file and sends it; the camera screen closes by itself. A record with a
+ * position waits until the camera screen has accepted it.
+ */
+async function photoAndSend(page, { withPosition = true } = {}) {
   await page.getByTestId('camera-attendance-screen').waitFor(LONG);
+  if (withPosition) await page.getByText('Lokasi valid - Dalam radius', { exact: false }).waitFor(LONG);
   await withCameraFile(page, () => page.getByText('Ambil Foto', { exact: true }).click());
   await page.getByTestId('camera-submit').click();
 }
@@ -190,7 +194,7 @@ describe('a day of attendance in the browser', () => {
       await page.getByText('Alasan Izin').waitFor(LONG);
       await page.getByTestId('reason-field').fill('Mengurus surat di kelurahan');
       await page.getByText('Lanjut', { exact: true }).click();
-      await photoAndSend(page);
+      await photoAndSend(page, { withPosition: false });
       await page.getByText('Ajukan Cuti Izin?').waitFor(LONG);
       const leaveLeft = () =>
         page.evaluate(
