@@ -134,7 +134,7 @@ export function showProgressDialog(message?: string): () => void {
     resolve: () => {},
     render: () => (
       <View style={styles.progressRow}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={message ?? 'Memuat'} />
         {message ? <Text style={styles.progressText}>{message}</Text> : null}
       </View>
     ),

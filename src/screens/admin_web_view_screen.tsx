@@ -248,7 +248,7 @@ export function AdminWebViewScreen() {
     if (!session) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator color={AppTheme.accentColor} />
+          <ActivityIndicator color={AppTheme.accentColor} accessibilityLabel="Memuat" />
         </View>
       );
     }
@@ -306,6 +306,7 @@ export function AdminWebViewScreen() {
       {isLoading ? (
         <ProgressBar
           testID="admin-progress"
+          accessibilityLabel="Memuat halaman"
           progress={determinate ? progress / 100 : undefined}
           indeterminate={!determinate}
           color={AppTheme.accentColor}

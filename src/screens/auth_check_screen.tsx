@@ -34,7 +34,7 @@ export function AuthCheckScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="auth-check-screen">
-      <ActivityIndicator color={AppTheme.accentColor} />
+      <ActivityIndicator color={AppTheme.accentColor} accessibilityLabel="Memuat" />
     </View>
   );
 }

@@ -147,7 +147,9 @@ export function LoginScreen() {
         <Pressable
           testID="login-button"
           accessibilityRole="button"
-          accessibilityState={{ disabled: auth.isLoading }}
+          // While it waits the button shows only a spinner: its name stays.
+          accessibilityLabel="Masuk"
+          accessibilityState={{ disabled: auth.isLoading, busy: auth.isLoading }}
           disabled={auth.isLoading}
           onPress={() => void _handleLogin()}
           style={[

@@ -114,7 +114,11 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
         >
           <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityLabel="Logo" />
         </Animated.View>
-        <ActivityIndicator color={AppTheme.accentColor} style={styles.spinner} />
+        <ActivityIndicator
+          color={AppTheme.accentColor}
+          style={styles.spinner}
+          accessibilityLabel={statusText}
+        />
         <Text style={[styles.status, { color: AppTheme.textSecondary }]}>{statusText}</Text>
       </Animated.View>
     </View>
