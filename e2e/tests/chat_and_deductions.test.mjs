@@ -69,6 +69,33 @@ describe('chat, announcements and deductions in the browser', () => {
       await assertAccessible(page, 'chat');
     }));
 
+  test('the message field grows with its lines up to its limit, and is one line again after a send', () =>
+    inPage(async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('chat-fab').click();
+      await page.getByText('Chat Admin').click();
+      const input = page.getByTestId('chat-input');
+      await input.waitFor(LONG);
+      const height = async () => (await input.boundingBox()).height;
+      const oneLine = await height();
+      await input.fill('Baris satu\nBaris dua\nBaris tiga');
+      await page.waitForFunction((h) => {
+        const el = document.querySelector('[data-testid="chat-input"]');
+        return el.getBoundingClientRect().height > h + 20;
+      }, oneLine);
+      await input.fill(Array.from({ length: 12 }, (_, i) => `Baris ${i + 1}`).join('\n'));
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="chat-input"]').getBoundingClientRect().height === 120,
+      );
+      await page.getByLabel('Kirim').click();
+      await page.getByText('Baris 12', { exact: false }).first().waitFor(LONG);
+      await page.waitForFunction(
+        (h) => document.querySelector('[data-testid="chat-input"]').getBoundingClientRect().height === h,
+        oneLine,
+      );
+      assert.equal(await input.inputValue(), '');
+    }));
+
   test('the announcements list shows only the active ones', () =>
     inPage(async ({ page }) => {
       await signIn(page);

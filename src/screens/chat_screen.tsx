@@ -11,6 +11,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,6 +49,9 @@ export const CHAT_REFRESH_MS = 5000;
 const ACCENT = AppTheme.accentColor;
 const RED = AppTheme.errorColor;
 const AT_BOTTOM_PX = 48;
+const INPUT_MIN_HEIGHT = 44;
+const INPUT_MAX_HEIGHT = 120;
+const INPUT_BORDERS = 2;
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -190,9 +194,16 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   // Counts applied sends, edits and deletes: a load asked before one of them may not know it.
   const changes = useRef(0);
 
+  const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
   const setInput = (text: string) => {
     inputRef.current = text;
     setInputState(text);
+    if (text === '') setInputHeight(INPUT_MIN_HEIGHT);
+  };
+  // The field grows with its lines up to its limit (a browser's text area does not by itself).
+  const onInputContentSize = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    const wanted = e.nativeEvent.contentSize.height + INPUT_BORDERS;
+    setInputHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, wanted)));
   };
 
   // What was saved last: a refresh that changes nothing neither redraws nor rewrites the copy.
@@ -440,7 +451,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   if (loading && messages.length === 0) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={ACCENT} />
+        <ActivityIndicator color={ACCENT} accessibilityLabel="Memuat pesan" />
       </View>
     );
   } else if (messages.length === 0) {
@@ -515,10 +526,12 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
             placeholder="Ketik pesan..."
             placeholderTextColor={AppTheme.textTertiary}
             multiline
+            onContentSizeChange={onInputContentSize}
             accessibilityLabel="Ketik pesan"
             style={[
               styles.input,
               {
+                height: inputHeight,
                 backgroundColor: AppTheme.backgroundColor,
                 color: AppTheme.textPrimary,
                 borderColor: AppTheme.borderColor,
@@ -535,7 +548,12 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
             style={styles.sendButton}
           >
             {sending ? (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="chat-send-progress" />
+              <ActivityIndicator
+                size="small"
+                color="#FFFFFF"
+                testID="chat-send-progress"
+                accessibilityLabel="Mengirim"
+              />
             ) : (
               <MaterialCommunityIcons name="send" size={20} color="#FFFFFF" />
             )}
@@ -604,7 +622,12 @@ function Bubble({
           ) : null}
           <Text style={interText(10, '400', metaColor)}>{_formatChatTime(message.created_at)}</Text>
           {message._sending ? (
-            <ActivityIndicator size={10} color={metaColor} testID={`chat-sending-${id}`} />
+            <ActivityIndicator
+              size={10}
+              color={metaColor}
+              testID={`chat-sending-${id}`}
+              accessibilityLabel="Mengirim"
+            />
           ) : null}
           {message._failed ? (
             <MaterialCommunityIcons
@@ -665,6 +688,7 @@ function EditDialog({ initial, close }: { initial: string; close: (value?: strin
       <Text style={[interText(18, '600'), { color: AppTheme.textPrimary }]}>Edit Pesan</Text>
       <TextInput
         testID="chat-edit-input"
+        accessibilityLabel="Pesan"
         value={text}
         onChangeText={setText}
         multiline
@@ -743,8 +767,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
     borderRadius: 22,
     borderWidth: 1,
     paddingHorizontal: 16,
