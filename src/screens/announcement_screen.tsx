@@ -188,7 +188,8 @@ function AnnouncementDetail({
           <MaterialCommunityIcons name="close" size={24} color={AppTheme.textSecondary} />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.sheetBody}>
+      {/* Focusable, so a long text can be scrolled from the keyboard too. */}
+      <ScrollView contentContainerStyle={styles.sheetBody} focusable>
         <View style={styles.metaRow}>
           <View style={[styles.chip, { backgroundColor: withOpacity(a.priorityColor, 0.2) }]}>
             <Text style={interText(11, '600', a.priorityColor)}>{a.priorityLabel}</Text>

@@ -336,7 +336,9 @@ export function NotificationCenterScreen() {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)}>Batal</Button>
+          <Button onPress={() => close(false)} textColor={AppTheme.textSecondary}>
+            Batal
+          </Button>
           <Button textColor={AppTheme.dangerColor} onPress={() => close(true)}>
             Hapus
           </Button>

@@ -18,7 +18,7 @@ function RefreshableScrollView({
     <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
       <View style={styles.row}>
         {refreshing ? (
-          <ActivityIndicator size={20} color={ORANGE} style={styles.spinner} />
+          <ActivityIndicator size={20} color={ORANGE} style={styles.spinner} accessibilityLabel="Memuat" />
         ) : (
           <IconButton
             icon="refresh"
@@ -38,7 +38,14 @@ function RefreshableScrollView({
 export const refresh = { RefreshableScrollView } satisfies Refresh;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', height: 36, alignItems: 'center' },
+  // The whole width even in a centred list, so the button stays at the end.
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignSelf: 'stretch',
+    height: 36,
+    alignItems: 'center',
+  },
   button: { margin: 0 },
   spinner: { marginRight: 8 },
 });
