@@ -20,6 +20,14 @@ async function signIn(page, who = DEMO.employee) {
   await page.getByTestId('dashboard-screen').waitFor(LONG);
 }
 
+const json = (body) => (route) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+// No unread chat: the new-message bar (the system's orange, shown whenever the first poll
+// answers) stays out of the checks.
+const noUnreadChat = (page) =>
+  page.route('**/api/chat/conversations', json({ success: true, conversations: [] }));
+
 async function assertClean(page, screen) {
   assert.deepEqual(await seriousViolations(page), [], `${screen}: serious or critical violations`);
 }
@@ -35,6 +43,7 @@ describe('accessibility (axe-core) of each screen', () => {
 
   test('each dashboard page, with the bar as a tab list', () =>
     withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+      await noUnreadChat(page);
       await signIn(page);
       // The leave page has a tab list of its own; the bar is the one around the four pages.
       const bar = page.getByTestId('dashboard-bar');
@@ -67,9 +76,6 @@ describe('accessibility (axe-core) of each screen', () => {
       await context.setOffline(false);
     }));
 });
-
-const json = (body) => (route) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
 /** Holds a press for a moment, as a finger does for a long press. */
 async function longPress(page, locator) {
@@ -331,8 +337,7 @@ describe('accessibility (axe-core) of the screens in their other states, dialogs
   for (const { name, who = DEMO.employee, routes = {}, states } of flows) {
     test(name, () =>
       withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
-        // No unread chat: the new-message bar (the system's orange) stays out of the checks.
-        await page.route('**/api/chat/conversations', json({ success: true, conversations: [] }));
+        await noUnreadChat(page);
         for (const [pattern, handler] of Object.entries(routes)) await page.route(pattern, handler);
         if (who === DEMO.admin) {
           await openLogin(page);
