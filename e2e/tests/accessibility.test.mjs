@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
+import { signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 
@@ -10,14 +11,6 @@ const env = backendAndBrowserPerFile();
 async function openLogin(page) {
   await page.goto('/');
   await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
-}
-
-async function signIn(page, who = DEMO.employee) {
-  await openLogin(page);
-  await page.getByTestId('login-identifier').fill(who.login);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-screen').waitFor(LONG);
 }
 
 const json = (body) => (route) =>

@@ -2,38 +2,19 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
+import { openPanel, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 
 const env = backendAndBrowserPerFile();
 
-async function signIn(page, who = DEMO.employee) {
-  await page.goto('/');
-  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
-  await page.getByTestId('login-identifier').fill(who.login);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-screen').waitFor(LONG);
-}
-
 /** The administrator answers the employee's chat in the panel, with the panel's own session. */
 async function replyFromPanel(text) {
   const employee = await env.backend.login(DEMO.employee);
-  const admin = await env.backend.login(DEMO.admin);
-  const bridge = await fetch(`${env.backend.origin}/mobile/webview-login`, {
-    headers: { Authorization: `Bearer ${admin.body.data.token}` },
-    redirect: 'manual',
-  });
-  const cookie = bridge.headers.get('set-cookie').split(';')[0];
-  const chatUrl = `${env.backend.origin}/admin/chat/${employee.body.data.user.id}`;
-  const chatPage = await (await fetch(chatUrl, { headers: { Cookie: cookie } })).text();
-  const formToken = /name="_token" value="([^"]+)"/.exec(chatPage)[1];
-  const res = await fetch(chatUrl, {
-    method: 'POST',
-    headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ _token: formToken, message: text }),
-    redirect: 'manual',
-  });
+  const panel = await openPanel(env.backend);
+  const chatPath = `/admin/chat/${employee.body.data.user.id}`;
+  const chatPage = await panel.read(chatPath);
+  const res = await panel.submit(chatPath, chatPage, { message: text });
   assert.equal(res.status, 303);
   return chatPage;
 }

@@ -10,6 +10,7 @@ import {
   withCameraFile,
   backendAndBrowserPerFile,
 } from '../harness.mjs';
+import { openPanel } from '../steps.mjs';
 
 const env = backendAndBrowserPerFile();
 
@@ -81,22 +82,10 @@ describe('push stream in the browser', () => {
       }, employee.body.data.token);
 
       // The administrator answers in the panel (over HTTP, with the panel's own session).
-      const admin = await env.backend.login(DEMO.admin);
-      const bridge = await fetch(`${env.backend.origin}/mobile/webview-login`, {
-        headers: { Authorization: `Bearer ${admin.body.data.token}` },
-        redirect: 'manual',
-      });
-      const cookie = bridge.headers.get('set-cookie').split(';')[0];
-      const employeeId = employee.body.data.user.id;
-      const chatPage = await (
-        await fetch(`${env.backend.origin}/admin/chat/${employeeId}`, { headers: { Cookie: cookie } })
-      ).text();
-      const formToken = /name="_token" value="([^"]+)"/.exec(chatPage)[1];
-      const reply = await fetch(`${env.backend.origin}/admin/chat/${employeeId}`, {
-        method: 'POST',
-        headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ _token: formToken, message: 'Sudah kami proses.' }),
-        redirect: 'manual',
+      const panel = await openPanel(env.backend);
+      const chatPath = `/admin/chat/${employee.body.data.user.id}`;
+      const reply = await panel.submit(chatPath, await panel.read(chatPath), {
+        message: 'Sudah kami proses.',
       });
       assert.equal(reply.status, 303);
 

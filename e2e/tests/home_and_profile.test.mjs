@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
+import { signInHere, signOut } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 const NEW_PASSWORD = 'kataSandiBaru2025';
@@ -9,29 +10,13 @@ const AT_THE_OFFICE = { latitude: -6.2088, longitude: 106.8456 };
 
 const env = backendAndBrowserPerFile();
 
-async function signIn(page, login, password) {
-  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
-  await page.getByTestId('login-identifier').fill(login);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-screen').waitFor(LONG);
-}
-
-async function signOut(page) {
-  await page.getByTestId('nav-item-Profil').click();
-  await page.getByTestId('logout-button').click();
-  await page.getByText('Apakah Anda yakin ingin keluar dari aplikasi?').waitFor(LONG);
-  await page.getByTestId('logout-confirm').click();
-  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
-}
-
 describe('home and profile in the browser', () => {
   before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
 
   test('a new employee reads the home page, checks in, reads the profile, changes the password and signs in with it', () =>
     withPage(env.browser, { origin: env.backend.origin, geolocation: AT_THE_OFFICE }, async ({ page }) => {
       await page.goto('/');
-      await signIn(page, DEMO.employee.login, DEMO.employee.password);
+      await signInHere(page, DEMO.employee);
 
       // Home: greeting, shift card, today's card and the announcements banner.
       const home = page.getByTestId('home-screen');
@@ -125,7 +110,7 @@ describe('home and profile in the browser', () => {
 
       // The old password no longer works; the new one does.
       assert.equal((await env.backend.login(DEMO.employee)).status, 401);
-      await signIn(page, DEMO.employee.login, NEW_PASSWORD);
+      await signInHere(page, { login: DEMO.employee.login, password: NEW_PASSWORD });
       await page.getByTestId('home-screen').getByText('Budi Santoso').waitFor(LONG);
       await signOut(page);
     }));

@@ -2,19 +2,11 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
+import { openPanel, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 
 const env = backendAndBrowserPerFile();
-
-async function signIn(page) {
-  await page.goto('/');
-  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
-  await page.getByTestId('login-identifier').fill(DEMO.employee.login);
-  await page.getByTestId('login-password').fill(DEMO.employee.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-screen').waitFor(LONG);
-}
 
 /** The number on the "Cuti" bar item, or null when it shows none. */
 async function leaveBadge(page) {
@@ -41,22 +33,10 @@ async function pickDate(page, box, isoDate) {
 
 /** The panel's own session through the bridge, as the administrator. */
 async function approveInPanel(leaveId) {
-  const { origin } = env.backend;
-  const admin = await env.backend.login(DEMO.admin);
-  const bridge = await fetch(`${origin}/mobile/webview-login`, {
-    headers: { Authorization: `Bearer ${admin.body.data.token}` },
-    redirect: 'manual',
-  });
-  const cookie = bridge.headers.get('set-cookie').split(';')[0];
-  const list = await (await fetch(`${origin}/admin/leaves`, { headers: { Cookie: cookie } })).text();
+  const panel = await openPanel(env.backend);
+  const list = await panel.read('/admin/leaves');
   assert.ok(list.includes(`data-leave-id="${leaveId}"`), 'the panel lists the pending request');
-  const formToken = /name="_token" value="([^"]+)"/.exec(list)[1];
-  const answer = await fetch(`${origin}/admin/leaves/${leaveId}/approve`, {
-    method: 'POST',
-    headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ _token: formToken }),
-    redirect: 'manual',
-  });
+  const answer = await panel.submit(`/admin/leaves/${leaveId}/approve`, list);
   assert.equal(answer.status, 303);
   assert.match(answer.headers.get('location'), /done=approved/);
 }

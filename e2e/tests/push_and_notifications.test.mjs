@@ -3,39 +3,17 @@ import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
+import { openPanel, signIn, signOut } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
 
 const env = backendAndBrowserPerFile();
 
-async function signIn(page, who = DEMO.employee) {
-  await page.goto('/');
-  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
-  await page.getByTestId('login-identifier').fill(who.login);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-screen').waitFor(LONG);
-}
-
 /** An administrator's panel session (through the sign-in bridge) and a form of the panel. */
 async function panelForm(pagePath, action, fields = {}) {
-  const admin = await env.backend.login(DEMO.admin);
-  const bridge = await fetch(`${env.backend.origin}/mobile/webview-login`, {
-    headers: { Authorization: `Bearer ${admin.body.data.token}` },
-    redirect: 'manual',
-  });
-  const cookie = bridge.headers.get('set-cookie').split(';')[0];
-  const html = await (
-    await fetch(`${env.backend.origin}${pagePath}`, { headers: { Cookie: cookie } })
-  ).text();
-  const formToken = /name="_token" value="([^"]+)"/.exec(html)[1];
-  const res = await fetch(`${env.backend.origin}${action}`, {
-    method: 'POST',
-    headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ _token: formToken, ...fields }),
-    redirect: 'manual',
-  });
+  const panel = await openPanel(env.backend);
+  const res = await panel.submit(action, await panel.read(pagePath), fields);
   assert.equal(res.status, 303);
   assert.ok(
     !(res.headers.get('location') ?? '').includes('err='),
@@ -54,13 +32,6 @@ async function employeeApi(path) {
 /** The push stream of the signed-in page is open (the backend answered its ticket). */
 async function pushStreamOpen(page) {
   await page.waitForResponse((r) => r.url().includes('/push/stream') && r.status() === 200, LONG);
-}
-
-async function signOut(page) {
-  await page.getByTestId('nav-item-Profil').click();
-  await page.getByTestId('logout-button').click();
-  await page.getByTestId('logout-confirm').click();
-  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
 }
 
 /** The backend's device bindings of a token: the e-mail addresses it pushes to. */

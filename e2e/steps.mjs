@@ -1,0 +1,57 @@
+// Steps the browser tests take as a user or an administrator would: signing in and out of the
+// app, and acting in the admin panel over HTTP with the panel's own session.
+import { DEMO } from './harness.mjs';
+
+const LONG = { timeout: 20_000 };
+
+/** Signs in on the login screen the page shows (or is about to show) and waits for the dashboard. */
+export async function signInHere(page, who = DEMO.employee) {
+  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+  await page.getByTestId('login-identifier').fill(who.login);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('dashboard-screen').waitFor(LONG);
+}
+
+/** Opens the app and signs in. */
+export async function signIn(page, who = DEMO.employee) {
+  await page.goto('/');
+  await signInHere(page, who);
+}
+
+/** Signs out from the profile page, confirming the dialog, and waits for the login screen. */
+export async function signOut(page) {
+  await page.getByTestId('nav-item-Profil').click();
+  await page.getByTestId('logout-button').click();
+  await page.getByText('Apakah Anda yakin ingin keluar dari aplikasi?').waitFor(LONG);
+  await page.getByTestId('logout-confirm').click();
+  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+}
+
+/**
+ * An administrator's panel session, opened through the sign-in bridge: `read(path)` fetches a
+ * panel page's HTML; `submit(action, html, fields)` posts a form with the token that page carries.
+ */
+export async function openPanel(backend) {
+  const { origin } = backend;
+  const admin = await backend.login(DEMO.admin);
+  const bridge = await fetch(`${origin}/mobile/webview-login`, {
+    headers: { Authorization: `Bearer ${admin.body.data.token}` },
+    redirect: 'manual',
+  });
+  const cookie = bridge.headers.get('set-cookie').split(';')[0];
+  return {
+    async read(pagePath) {
+      return (await fetch(`${origin}${pagePath}`, { headers: { Cookie: cookie } })).text();
+    },
+    async submit(action, html, fields = {}) {
+      const formToken = /name="_token" value="([^"]+)"/.exec(html)[1];
+      return fetch(`${origin}${action}`, {
+        method: 'POST',
+        headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ _token: formToken, ...fields }),
+        redirect: 'manual',
+      });
+    },
+  };
+}
