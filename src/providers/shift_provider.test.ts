@@ -1,3 +1,4 @@
+import { wibMoment } from '../core/date_time';
 import { User } from '../models/user';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
 import { testLog } from '../../test/setup';
@@ -149,7 +150,8 @@ describe('isWithinShiftTime', () => {
     answerShift(shift);
     await provider.loadCurrentShift(user);
     const [h, m] = hhmm.split(':').map(Number);
-    jest.setSystemTime(new Date(2024, 5, 7, h, m, 30));
+    // A WIB wall time, whatever the zone the test runs in.
+    jest.setSystemTime(wibMoment('2024-06-07', h * 60 + m) + 30_000);
     return provider.isWithinShiftTime;
   }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { wibFields } from '../core/date_time';
 import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
 import type { PerUserState } from '../core/per_user_state';
@@ -106,12 +107,15 @@ export class ShiftProvider extends ChangeNotifier implements PerUserState {
     }
   }
 
-  /** Whether the present local time lies inside the current shift (both ends included). */
+  /**
+   * Whether now lies inside the current shift (both ends included). Shift times are company
+   * (WIB) times: the card agrees with the time rules whatever the phone's zone.
+   */
   get isWithinShiftTime(): boolean {
     const shift = this._currentShift;
     if (!shift) return false;
-    const now = new Date();
-    const minutes = now.getHours() * 60 + now.getMinutes();
+    const now = wibFields();
+    const minutes = now.hour * 60 + now.minute;
     const start = minutesOf(shift.startTime);
     const end = minutesOf(shift.endTime);
     // A time the backend did not send as "HH:mm" cannot place the shift: treat it as not active.

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { wibMoment } from '../core/date_time';
 import { ProviderRegistry, RegistryProvider } from '../core/registry';
 import { User } from '../models/user';
 import { ShiftProvider } from '../providers/shift_provider';
@@ -43,7 +44,8 @@ test('without a shift', () => {
 });
 
 test('follows the polled shift and the clock', async () => {
-  jest.setSystemTime(new Date(2024, 5, 7, 7, 59, 40));
+  // 07:59:40 WIB, whatever the zone the test runs in.
+  jest.setSystemTime(wibMoment('2024-06-07', 7 * 60 + 59) + 40_000);
   http.script = () => ({
     body: { success: true, data: { id: 1, name: 'Shift Pagi', start_time: '08:00', end_time: '17:00' } },
   });
