@@ -181,7 +181,7 @@ export class AttendanceService {
       const body = buildBody();
       log(SOURCE, `[AttendanceService] ${operation} payload keys: ${keyList(body)}`);
       const response = await this._api.post(path, { body, requiresAuth: true });
-      log(SOURCE, `[AttendanceService] ${operation} response success: ${String(response.success)}`);
+      log(SOURCE, `[AttendanceService] ${operation} response success: ${String(response.success ?? null)}`);
       return response;
     } catch (error) {
       log(SOURCE, `[AttendanceService] ${operation} error: ${errorText(error)}`, error);
@@ -189,7 +189,6 @@ export class AttendanceService {
     }
   }
 
-  /** The first page of the history, in the backend's order; empty on any failure. */
   /**
    * The first page in the backend's order. A refused or lost answer fails (with the answer's
    * message), so the holder keeps what it showed instead of an empty list.
@@ -241,7 +240,6 @@ export class AttendanceService {
         `_${pad(now.getHours())}${pad(now.getMinutes())}`;
       fullPath = `${folder}/${baseFileName}_${stamp}.xlsx`;
 
-      // The recap goes to the API base as built, not through the emulator rule.
       // The same emulator rule as every other backend address: as built, the loopback
       // address would be the phone's own.
       const url = AppConfig.resolvedApiBaseUrl + path;

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { pointAppAt, startTestServer, type TestServer } from '../../test/http_server';
 import { FakeLocation } from '../../test/fakes/location';
 import type { FakePermissions } from '../../test/fakes/permissions';
+import { testLog } from '../../test/setup';
 import zoneRule from '../../test/fixtures/zone_rule_cases.json';
 import { builtInOfficeLocations, LocationService, type OfficeLocation } from './location_service';
 
@@ -351,16 +352,24 @@ describe('loadGeofenceZones from the backend', () => {
     expect(new LocationService().getOfficeLocations()[0].name).toBe('Gudang');
   });
 
-  test.each<[string, () => void]>([
-    ['an empty list', () => answerZones({ success: true, data: [] })],
-    ['success false', () => answerZones({ success: false, message: 'x', data: [{ name: 'A' }] })],
-    ['data that is not a list', () => answerZones({ success: true, data: { name: 'A' } })],
-    ['an element that is not an object', () => answerZones({ success: true, data: [{ name: 'A' }, 5] })],
-    ['a server error', () => answerZones({ message: 'boom' }, 500)],
-  ])('%s keeps the zones there were', async (_name, script) => {
+  test.each<[string, () => void, boolean]>([
+    ['an empty list', () => answerZones({ success: true, data: [] }), false],
+    ['success false', () => answerZones({ success: false, message: 'x', data: [{ name: 'A' }] }), false],
+    ['data that is not a list', () => answerZones({ success: true, data: { name: 'A' } }), false],
+    [
+      'an element that is not an object',
+      () => answerZones({ success: true, data: [{ name: 'A' }, 5] }),
+      true,
+    ],
+    ['a server error', () => answerZones({ message: 'boom' }, 500), false],
+  ])('%s keeps the zones there were', async (_name, script, logged) => {
     script();
     const service = new LocationService();
     await service.loadGeofenceZones();
     expect(service.getOfficeLocations().map((o) => o.name)).toEqual(['Kantor Pusat', 'Kantor Cabang']);
+    const errors = testLog
+      .lines('MasterDataService')
+      .filter((l) => l.startsWith('Error loading geofence zones: '));
+    expect(errors).toHaveLength(logged ? 1 : 0);
   });
 });

@@ -11,10 +11,14 @@ export class MasterDataService {
   async getGeofenceZones(): Promise<JsonMap[]> {
     try {
       const response = await this._api.get('/master/geofence-zones');
-      if (response.success === true && response.data !== null && response.data !== undefined) {
-        return Array.isArray(response.data) ? (response.data as JsonMap[]) : [];
+      const data = response.data;
+      if (response.success !== true || data === null || data === undefined || !Array.isArray(data)) return [];
+      const zones: unknown[] = data;
+      // A list with anything but objects in it is not a zone list.
+      if (!zones.every((zone) => zone !== null && typeof zone === 'object' && !Array.isArray(zone))) {
+        throw new TypeError('A geofence zone is not an object');
       }
-      return [];
+      return zones as JsonMap[];
     } catch (error) {
       log('MasterDataService', `Error loading geofence zones: ${errorText(error)}`, error);
       return [];
