@@ -29,6 +29,9 @@ function recordCalls(): string[] {
 }
 
 beforeEach(() => {
+  // Every request is answered at once: one aimed at the emulator's host address from a test
+  // would wait out its 30-second limit after the test.
+  installScriptedHttp();
   NotificationService.resetForTesting();
   // No upload at start-up: these tests are about the order, not the backend.
   push().token = null;
