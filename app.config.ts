@@ -30,10 +30,20 @@ const BLOCKED_PERMISSIONS = [
 
 let noticeShown = false;
 
+/** A web-only build or server (`export -p web`, `start --web`) has no Android push to speak of. */
+function webOnly(argv: readonly string[]): boolean {
+  return argv.some(
+    (a, i) =>
+      a === '--web' ||
+      a === '--platform=web' ||
+      ((a === '-p' || a === '--platform') && argv[i + 1] === 'web'),
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const root = process.cwd();
   const hasGoogleServices = fs.existsSync(path.join(root, GOOGLE_SERVICES));
-  if (!hasGoogleServices && !noticeShown) {
+  if (!hasGoogleServices && !noticeShown && !webOnly(process.argv)) {
     noticeShown = true;
     process.stderr.write(`Android push is off: no ${GOOGLE_SERVICES} (see the README to add one).\n`);
   }
