@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { platform } from '../platform';
 import type { FakeSecureStore } from '../../test/fakes/secure_store';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
+import { barColour } from '../../test/screen_queries';
 import { currentRoute, sessionRegistry, SessionApp } from '../../test/session_app';
 
 const TOKEN = 'tok-login-77aa';
@@ -24,16 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** The background of the nearest coloured box around a text: a message bar's colour. */
-function barColour(text: string): string | undefined {
-  type Node = ReturnType<typeof screen.getByText> | null;
-  for (let node: Node = screen.getByText(text); node; node = node.parent) {
-    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (colour !== undefined) return String(colour);
-  }
-  return undefined;
-}
 
 describe('LoginScreen', () => {
   async function openLogin() {

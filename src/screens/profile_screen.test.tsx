@@ -10,6 +10,7 @@ import { ShiftProvider } from '../providers/shift_provider';
 import { builtInOfficeLocations, LocationService } from '../services/location_service';
 import type { FakeSecureStore } from '../../test/fakes/secure_store';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scripted_http';
+import { barColour } from '../../test/screen_queries';
 import { currentRoute, routeNames, sessionRegistry, SessionApp } from '../../test/session_app';
 import { DashboardRegistry } from './dashboard_screen';
 import { _AccountInfoPage, ProfileScreen } from './profile_screen';
@@ -41,16 +42,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-/** The background of the nearest coloured box around a text: a message bar's colour. */
-function barColour(text: string): string | undefined {
-  type Node = ReturnType<typeof screen.getByText> | null;
-  for (let node: Node = screen.getByText(text); node; node = node.parent) {
-    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (colour !== undefined) return String(colour);
-  }
-  return undefined;
-}
 
 /** Signs `user` in (or nobody) and opens the dashboard on the profile page. */
 async function openProfile(user: object | null = employee) {
