@@ -89,7 +89,7 @@ export function makeServer(
   return s;
 }
 
-export const userId = (db: Db, email: string) => (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+export { userId } from '../local_server.js';
 
 /** Coordinates inside "Kantor Pusat" and far outside every zone. */
 export const INSIDE = { latitude: '-6.2089', longitude: '106.8457' };

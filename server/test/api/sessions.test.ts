@@ -1,9 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { serve, type ServerType } from '@hono/node-server';
 import { DEMO, makeServer, userId, type TestServer } from './helpers.js';
+import { listenLocally } from '../local_server.js';
 
 const DAY_MIN = 24 * 60;
 
@@ -139,18 +138,14 @@ describe('logout and the device-token binding', () => {
 
 describe('push streams after sign-out', () => {
   let s: TestServer;
-  let server: ServerType;
+  let server: Awaited<ReturnType<typeof listenLocally>>;
   let base: string;
   before(async () => {
     s = makeServer();
-    server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise<void>((r) => server.once('listening', () => r()));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await listenLocally(s.app.fetch);
+    base = server.base;
   });
-  after(async () => {
-    (server as http.Server).closeAllConnections();
-    await new Promise((r) => server.close(r));
-  });
+  after(() => server.close());
 
   /** Opens the stream; resolves `ended` when the server closes it. */
   function open(path: string, headers: Record<string, string> = {}) {

@@ -87,6 +87,4 @@ export function capturePushes(userId: number): { messages: PushMessage[]; stop()
   return { messages, stop };
 }
 
-export function userId(db: Db, email: string): number {
-  return (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-}
+export { userId } from '../local_server.js';

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { serve, type ServerType } from '@hono/node-server';
 import { buildPushMessage, pushHub, TicketStore } from '../../src/push/push_hub.js';
 import {
   apiToken,
@@ -14,20 +12,19 @@ import {
   userId,
   type TestServer,
 } from './helpers.js';
+import { listenLocally } from '../local_server.js';
 
 let srv: TestServer;
-let server: ServerType;
+let server: Awaited<ReturnType<typeof listenLocally>>;
 let base: string;
 
 before(async () => {
   srv = makeServer();
-  server = serve({ fetch: srv.app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise<void>((r) => server.once('listening', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await listenLocally(srv.app.fetch);
+  base = server.base;
 });
 after(async () => {
-  (server as http.Server).closeAllConnections();
-  await new Promise((r) => server.close(r));
+  await server.close();
   srv.close();
 });
 

@@ -9,12 +9,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { PhotoRejectedError, savePhotoDataUrl } from '../../src/storage/photo_storage.js';
 import { mountStorage, resolveStoragePath } from '../../src/storage/storage_route.js';
@@ -23,6 +21,7 @@ import { fixedClock } from '../../src/clock.js';
 import { DEFAULT_SECURITY } from '../../src/config.js';
 import { openDb } from '../../src/db/index.js';
 import { demo, NOW, userId } from './helpers.js';
+import { listenLocally } from '../local_server.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const jpeg = readFileSync(path.join(here, 'fixtures', 'small.jpg'));
@@ -112,8 +111,7 @@ describe('savePhotoDataUrl', () => {
 describe('the /storage route', () => {
   let base: string;
   let root: string;
-  let server: ServerType;
-  let port: number;
+  let server: Awaited<ReturnType<typeof listenLocally>>;
   let photoPath: string;
   let adminToken: string;
 
@@ -131,12 +129,10 @@ describe('the /storage route', () => {
     adminToken = issueToken(db, userId(db, demo.adminEmail), clock);
     const app = new Hono();
     mountStorage(app, { db, clock, security: DEFAULT_SECURITY, storageDir: root });
-    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise<void>((r) => server.once('listening', () => r()));
-    port = (server.address() as AddressInfo).port;
+    server = await listenLocally(app.fetch);
   });
   after(async () => {
-    await new Promise((r) => server.close(r));
+    await server.close();
     rmSync(base, { recursive: true, force: true });
   });
 
@@ -144,6 +140,7 @@ describe('the /storage route', () => {
   function rawGet(rawPath: string): Promise<{ status: number; type?: string; body: Buffer }> {
     return new Promise((resolve, reject) => {
       const headers = { Authorization: `Bearer ${adminToken}` };
+      const { port } = server;
       const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET', headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
