@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, withOpacity } from '../config/app_theme';
 import { Text } from '../config/themed_text';
-import { formatDate } from '../core/date_time';
+import { formatDate, toWib } from '../core/date_time';
 import { useReadProvider } from '../core/registry';
 import { messenger, showDialog, useMounted } from '../core/ui_host';
 import type { LeaveRequest } from '../models/leave_request';
 import { LeaveProvider } from '../providers/leave_provider';
-import { leaveStatusLook, wibWallTime } from './leave_screen';
+import { leaveStatusLook } from './leave_screen';
 
 const GREEN = '#059669';
 const RED = '#DC2626';
@@ -149,7 +149,7 @@ export function LeaveDetailScreen({
                 <DetailRow
                   icon="clock-check-outline"
                   label="Tanggal Diproses"
-                  value={formatDate(wibWallTime(request.decidedAt), 'dd MMM yyyy HH:mm')}
+                  value={formatDate(toWib(request.decidedAt), 'dd MMM yyyy HH:mm')}
                 />
               ) : null}
             </DetailCard>
@@ -169,7 +169,7 @@ export function LeaveDetailScreen({
             <DetailRow
               icon="send-clock-outline"
               label="Tanggal Pengajuan"
-              value={formatDate(wibWallTime(request.createdAt), 'dd MMM yyyy HH:mm')}
+              value={formatDate(toWib(request.createdAt), 'dd MMM yyyy HH:mm')}
             />
           </DetailCard>
 

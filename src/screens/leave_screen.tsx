@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../config/app_theme';
 import { Text, TextInput } from '../config/themed_text';
-import { DateTime, formatDate } from '../core/date_time';
+import { calendarDaysBetween, DateTime, formatDate, toWib, wibNow } from '../core/date_time';
 import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
 import { LEAVE_DETAIL_ROUTE } from '../core/navigation';
@@ -25,7 +25,6 @@ const SOURCE = 'LeaveScreen';
 export const MAX_ATTACHMENT_BYTES = 3_145_728;
 const PICK_MAX_SIDE = 1600;
 const DAY_MS = 86_400_000;
-const WIB_OFFSET_MS = 7 * 3_600_000;
 const GREEN = '#059669';
 const AMBER = '#D97706';
 const RED = '#DC2626';
@@ -46,11 +45,6 @@ export function leaveStatusLook(status: string): { icon: IconName; label: string
   }
 }
 
-/** A moment with a zone is shown on the WIB clock; a wall time as it was written. */
-export function wibWallTime(value: DateTime): DateTime {
-  return value.isUtc ? DateTime.fromMillis(value.millisecondsSinceEpoch + WIB_OFFSET_MS, true) : value;
-}
-
 function calendarOf(value: DateTime): CalendarDate {
   return { year: value.year, month: value.month, day: value.day };
 }
@@ -59,27 +53,17 @@ function dateOf(value: CalendarDate): DateTime {
   return new DateTime(value.year, value.month, value.day);
 }
 
-/** Whole calendar days from `a` to `b`, whatever the device's zone. */
-function daysBetween(a: DateTime, b: DateTime): number {
-  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS);
-}
-
 function addDays(value: DateTime, days: number): DateTime {
   const d = new Date(Date.UTC(value.year, value.month - 1, value.day) + days * DAY_MS);
   return new DateTime(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
-/** Today's WIB calendar date. */
-function wibToday(): DateTime {
-  return wibWallTime(DateTime.fromMillis(Date.now(), true)).dateOnly;
-}
-
 function later(a: DateTime, b: DateTime): DateTime {
-  return daysBetween(a, b) > 0 ? b : a;
+  return calendarDaysBetween(a, b) > 0 ? b : a;
 }
 
 function earlier(a: DateTime, b: DateTime): DateTime {
-  return daysBetween(a, b) < 0 ? b : a;
+  return calendarDaysBetween(a, b) < 0 ? b : a;
 }
 
 function showBar(text: string, color: string): void {
@@ -304,7 +288,7 @@ function LeaveRequestCard({ request }: { request: LeaveRequest }) {
           style={[styles.small, styles.flex, { color: AppTheme.textTertiary }]}
         >{`${request.totalDays} hari`}</Text>
         <Text style={[styles.small, { color: AppTheme.textTertiary }]}>
-          {formatDate(wibWallTime(request.createdAt), 'dd MMM yyyy')}
+          {formatDate(toWib(request.createdAt), 'dd MMM yyyy')}
         </Text>
       </View>
     </Pressable>
@@ -332,7 +316,8 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
     : 'Pilih jenis cuti';
 
   const _pickDate = async (forStart: boolean) => {
-    const today = wibToday();
+    // Today's WIB calendar date, whatever the phone's zone.
+    const today = wibNow().dateOnly;
     const last = addDays(today, 365);
     // The end cannot come before the start: its picker begins at the start date.
     const first = forStart || draft.startDate === null ? today : later(today, draft.startDate);
@@ -353,7 +338,7 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
     const date = dateOf(picked);
     const now = leave.draft;
     if (forStart) {
-      const end = now.endDate !== null && daysBetween(date, now.endDate) < 0 ? date : now.endDate;
+      const end = now.endDate !== null && calendarDaysBetween(date, now.endDate) < 0 ? date : now.endDate;
       leave.updateDraft({ startDate: date, endDate: end });
     } else {
       leave.updateDraft({ endDate: date });
@@ -470,7 +455,7 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
   };
 
   const durationDays =
-    draft.startDate && draft.endDate ? daysBetween(draft.startDate, draft.endDate) + 1 : null;
+    draft.startDate && draft.endDate ? calendarDaysBetween(draft.startDate, draft.endDate) + 1 : null;
   const inputStyle = [
     styles.input,
     {
