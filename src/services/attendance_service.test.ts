@@ -209,7 +209,11 @@ describe('getHistory', () => {
       () => answerJson({ success: false, message: 'Sesi berakhir', data: [record] }, 401),
       'Sesi berakhir',
     ],
-    ['an unreadable record', () => answerJson({ success: true, data: [record, { id: 2 }] }), 'check_in_time'],
+    [
+      'an unreadable record',
+      () => answerJson({ success: true, data: [record, { id: 2 }] }),
+      'Server mengembalikan respon tidak valid. Silakan coba lagi.',
+    ],
   ])('%s fails', async (_name, script, text) => {
     script();
     await expect(service.getHistory()).rejects.toThrow(text);

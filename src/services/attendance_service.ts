@@ -207,7 +207,13 @@ export class AttendanceService {
     else if (Array.isArray(data)) list = data;
     else return [];
     if (!Array.isArray(list)) return [];
-    return list.map((item) => Attendance.fromJson(item as JsonMap));
+    try {
+      return list.map((item) => Attendance.fromJson(item as JsonMap));
+    } catch (error) {
+      // The decoder's type error is for the log; the user reads the invalid-answer sentence.
+      log(SOURCE, `[AttendanceService] getHistory error: ${errorText(error)}`, error);
+      throw new AppException(INVALID_ANSWER);
+    }
   }
 
   /** Downloads the month's lateness recap (xlsx), saves it and opens it; returns the saved path. */
