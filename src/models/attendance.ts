@@ -1,7 +1,7 @@
 import { DateTime, pad, wibFields } from '../core/date_time';
 import { FormatException, JsonTypeError } from '../core/exceptions';
 import { buildFullUrl } from '../utils/url_utils';
-import { type JsonMap, optInt, optText, User } from './user';
+import { type JsonMap, optInt, optText, typeName, User } from './user';
 
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -35,9 +35,7 @@ function optUrl(json: JsonMap, key: string): string | null {
 function requiredTime(json: JsonMap, key: string): DateTime {
   const value = json[key];
   if (typeof value !== 'string') {
-    throw new JsonTypeError(
-      `type '${value === undefined || value === null ? 'Null' : typeof value}' is not a subtype of type 'String' (key "${key}")`,
-    );
+    throw new JsonTypeError(`type '${typeName(value)}' is not a subtype of type 'String' (key "${key}")`);
   }
   return DateTime.parse(value);
 }
@@ -154,16 +152,14 @@ export class Attendance {
   /** Fails on a missing check-in time and on any value of the wrong type. */
   static fromJson(json: JsonMap): Attendance {
     if (!isMap(json)) {
-      throw new JsonTypeError(
-        `type '${Array.isArray(json) ? 'List' : typeof json}' is not a subtype of type 'Map<String, dynamic>'`,
-      );
+      throw new JsonTypeError(`type '${typeName(json)}' is not a subtype of type 'Map<String, dynamic>'`);
     }
     const shift = json.shift;
     const zone = json.geofence_zone;
     const user = json.user;
     if (user !== undefined && user !== null && !isMap(user)) {
       throw new JsonTypeError(
-        `type '${typeof user}' is not a subtype of type 'Map<String, dynamic>?' (key "user")`,
+        `type '${typeName(user)}' is not a subtype of type 'Map<String, dynamic>?' (key "user")`,
       );
     }
     return new Attendance({

@@ -1,5 +1,5 @@
 import { JsonTypeError } from '../core/exceptions';
-import { type JsonMap, optInt, optText } from './user';
+import { type JsonMap, optInt, optText, typeName } from './user';
 
 export interface ShiftFields {
   id: number;
@@ -38,9 +38,7 @@ export class Shift implements ShiftFields {
 
   static fromJson(json: JsonMap): Shift {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new JsonTypeError(
-        `type '${Array.isArray(json) ? 'List' : typeof json}' is not a subtype of type 'Map<String, dynamic>'`,
-      );
+      throw new JsonTypeError(`type '${typeName(json)}' is not a subtype of type 'Map<String, dynamic>'`);
     }
     return new Shift({
       id: optInt(json, 'id') ?? 0,

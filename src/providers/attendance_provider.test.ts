@@ -212,6 +212,11 @@ describe('checkIn', () => {
     ['a message that is an object', { status: 422, body: { message: { id: 'x' } } }, 'Request failed'],
     ['no network', { offline: true }, /^Network error: /],
     ['a success whose data is not a record', { body: { success: true, data: 'ok' } }, /^Terjadi kesalahan: /],
+    [
+      'a success without its record',
+      { body: { success: true } },
+      "Terjadi kesalahan: TypeError: type 'Null' is not a subtype of type 'Map<String, dynamic>'",
+    ],
   ])('a failure shows %s', async (_name, answer, message) => {
     reply('/attendances/check-in', answer);
     expect(await provider.checkIn('sakit')).toBe(false);
