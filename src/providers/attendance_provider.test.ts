@@ -85,34 +85,62 @@ describe('loadTodayStatus', () => {
     expect(provider.errorMessage).toBeNull();
   });
 
-  test('a grace that is not an integer clears everything and restores the defaults', async () => {
-    V.configureShift('10:00', '19:00', 0);
-    today({
-      attendance: record,
-      current_shift: { name: 'X', start_time: '07:00', end_time: '15:00', grace_period_minutes: '10' },
-    });
-    await provider.loadTodayStatus();
-    expect(provider.todayAttendance).toBeNull();
-    expect(provider.currentShift).toBeNull();
-    expect(provider.errorMessage).toMatch(/^TypeError: /);
-    expect([V.getShiftStartTime(), V.getShiftEndTime(), V.graceMinutes, V.crossesMidnight]).toEqual([
-      '08:00',
-      '17:00',
-      15,
-      false,
-    ]);
-    expect(provider.isLoading).toBe(false);
-  });
+  const full = {
+    attendance: record,
+    current_shift: { name: 'Malam', start_time: '22:00', end_time: '06:00', grace_period_minutes: 5 },
+    active_leave: { type: 'Cuti Tahunan', end_date: '2024-06-09' },
+    is_scheduled_off_day: true,
+    off_day_names: ['Sabtu'],
+  };
 
-  test('an attendance of the wrong type is an error, not "not checked in"', async () => {
-    today({ attendance: record });
-    await provider.loadTodayStatus();
-    today({ attendance: 'hadir' });
-    await provider.loadTodayStatus();
-    expect(provider.errorMessage).toBe(
+  // A lost or unreadable answer is not "not checked in": the last status and its window stay.
+  test.each<[string, ScriptedReply, string]>([
+    ['no connection', { offline: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    [
+      'a server error',
+      { status: 503, body: { success: false, message: 'Service Unavailable' } },
+      'Exception: Service Unavailable',
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' },
       'Exception: Server mengembalikan respon tidak valid. Silakan coba lagi.',
-    );
+    ],
+    [
+      'an attendance of the wrong type',
+      { body: { success: true, data: { attendance: 'hadir' } } },
+      'Exception: Server mengembalikan respon tidak valid. Silakan coba lagi.',
+    ],
+    [
+      'a grace that is not an integer',
+      {
+        body: {
+          success: true,
+          data: { ...full, current_shift: { ...full.current_shift, grace_period_minutes: '10' } },
+        },
+      },
+      'TypeError: grace_period_minutes "10" is not an integer',
+    ],
+  ])('%s keeps the last status and tells why', async (_name, answer, text) => {
+    today(full);
+    await provider.loadTodayStatus();
+    reply('/attendances/today', answer);
+    await provider.loadTodayStatus();
+    expect(provider.todayAttendance?.id).toBe(9);
+    expect(provider.currentShiftLabel).toBe('Malam (22:00 - 06:00)');
+    expect([provider.activeLeaveType, provider.isScheduledOffDay, provider.offDayNames]).toEqual([
+      'Cuti Tahunan',
+      true,
+      ['Sabtu'],
+    ]);
+    expect([V.getShiftStartTime(), V.getShiftEndTime(), V.graceMinutes]).toEqual(['22:00', '06:00', 5]);
+    expect(provider.todayError).toBe(text);
+    expect(provider.errorMessage).not.toBeNull();
     expect(provider.isLoading).toBe(false);
+
+    today({});
+    await provider.loadTodayStatus();
+    expect([provider.todayAttendance, provider.todayError]).toEqual([null, null]);
   });
 
   test('the label of a shift without a name', async () => {

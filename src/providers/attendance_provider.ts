@@ -47,6 +47,8 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
   errorMessage: string | null = null;
   /** Why the last history load failed; the list shown before stays. */
   historyError: string | null = null;
+  /** Why the last today's-status load failed; the status shown before stays. */
+  todayError: string | null = null;
   currentShift: JsonMap | null = null;
   activeLeave: JsonMap | null = null;
   isScheduledOffDay = false;
@@ -68,6 +70,10 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     return end === null || end === undefined ? null : String(end);
   }
 
+  /**
+   * A failed load (no answer, a time-out, a 5xx, an unreadable answer) keeps the last status and
+   * its time rules: shown as an empty day it would read "not checked in".
+   */
   async loadTodayStatus(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
@@ -75,34 +81,28 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     try {
       const today = await this._service.getTodayStatus();
       if (generation !== this._generation) return;
+      const shift = today.currentShift;
+      const start = shift?.start_time;
+      const end = shift?.end_time;
+      const hasWindow =
+        shift !== null && start !== null && start !== undefined && end !== null && end !== undefined;
+      const grace = shift?.grace_period_minutes ?? DEFAULT_GRACE_MINUTES;
+      if (hasWindow && (typeof grace !== 'number' || !Number.isInteger(grace))) {
+        throw new JsonTypeError(`grace_period_minutes ${JSON.stringify(grace)} is not an integer`);
+      }
       this.todayAttendance = today.attendance;
-      this.currentShift = today.currentShift;
+      this.currentShift = shift;
       this.activeLeave = today.activeLeave;
       this.isScheduledOffDay = today.isScheduledOffDay ?? false;
       this.offDayNames = today.offDayNames ?? [];
       this.errorMessage = null;
-
-      const shift = this.currentShift;
-      const start = shift?.start_time;
-      const end = shift?.end_time;
-      if (shift && start !== null && start !== undefined && end !== null && end !== undefined) {
-        const grace = shift.grace_period_minutes ?? DEFAULT_GRACE_MINUTES;
-        if (typeof grace !== 'number' || !Number.isInteger(grace)) {
-          throw new JsonTypeError(`grace_period_minutes ${JSON.stringify(grace)} is not an integer`);
-        }
-        AttendanceTimeValidator.configureShift(String(start), String(end), grace);
-      } else {
-        AttendanceTimeValidator.resetToDefaults();
-      }
+      this.todayError = null;
+      if (hasWindow) AttendanceTimeValidator.configureShift(String(start), String(end), grace as number);
+      else AttendanceTimeValidator.resetToDefaults();
     } catch (error) {
       if (generation !== this._generation) return;
-      this.todayAttendance = null;
-      this.currentShift = null;
-      this.activeLeave = null;
-      this.isScheduledOffDay = false;
-      this.offDayNames = [];
       this.errorMessage = errorText(error);
-      AttendanceTimeValidator.resetToDefaults();
+      this.todayError = StatusHelpers.friendlyErrorMessage(error);
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -239,6 +239,7 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     this.isLoading = false;
     this.errorMessage = null;
     this.historyError = null;
+    this.todayError = null;
     this.currentShift = null;
     this.activeLeave = null;
     this.isScheduledOffDay = false;

@@ -46,6 +46,7 @@ type Json = Record<string, unknown>;
 /** The backend as the screen meets it: today's status, the history and the submissions. */
 class Backend extends ScriptedHttp {
   today: Json = { attendance: null, current_shift: null, active_leave: null, is_scheduled_off_day: false };
+  todayReply: ScriptedReply | null = null;
   history: Json[] = [];
   historyReply: ScriptedReply | null = null;
   settings: Json = {
@@ -71,7 +72,8 @@ class Backend extends ScriptedHttp {
     this.script = (req) => {
       const path = new URL(req.url).pathname.replace(/^\/api/, '');
       if (path === '/master/geofence-zones') return { body: { success: true, data: [OFFICE] } };
-      if (path === '/attendances/today') return { body: { success: true, data: this.today } };
+      if (path === '/attendances/today')
+        return this.todayReply ?? { body: { success: true, data: this.today } };
       if (path === '/attendances')
         return this.historyReply ?? { body: { success: true, data: this.history } };
       if (path === '/settings/attendance') return { body: { success: true, data: this.settings } };
@@ -197,6 +199,23 @@ describe('today', () => {
     expect(card.getByText('Sudah Absen Masuk')).toBeTruthy();
     expect(card.getByText('Waktu: 08:05')).toBeTruthy();
     expect(card.getByText(status.toUpperCase())).toBeTruthy();
+  });
+
+  test('a reload that gets no answer keeps the record and the disabled check-in, and says why', async () => {
+    backend.today = {
+      ...backend.today,
+      attendance: { id: 4, check_in_time: '2025-03-10T01:05:00Z', status: 'hadir' },
+    };
+    const registry = await openAttendance();
+    backend.todayReply = { offline: true };
+    await act(() => registry.read(AttendanceProvider).loadTodayStatus());
+    expect(
+      within(screen.getByTestId('today-error')).getByText(
+        'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+      ),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('today-card')).getByText('Waktu: 08:05')).toBeTruthy();
+    expect([isEnabled('Absen Masuk'), isEnabled('Absen Pulang')]).toEqual([false, true]);
   });
 
   test('the overtime banner shows in the window and opens the overtime screen', async () => {

@@ -18,6 +18,7 @@ import { LocationService } from '../services/location_service';
 import { AttendanceStatus, AttendanceTimeValidator } from '../utils/attendance_time_validator';
 import { StatusHelpers } from '../utils/status_helpers';
 import { handleErrorOrNoInternet } from '../widgets/error_handler';
+import { LoadErrorLine } from '../widgets/load_error_line';
 import { AttendanceShimmer } from '../widgets/shimmer_loading';
 import { AttendanceHistoryTab } from './attendance_history_tab';
 import { attendanceButtons, checkOutWindow, distanceText, tooEarlyToLeaveText } from './attendance_rules';
@@ -706,6 +707,8 @@ export function AttendanceScreen() {
               />
             </View>
           )}
+
+          {attendance.todayError ? <LoadErrorLine text={attendance.todayError} testID="today-error" /> : null}
 
           {today ? (
             <View style={[styles.card, styles.todayCard]} testID="today-card">

@@ -36,7 +36,7 @@ const checkedIn = (checkOut: string | null = null) => ({
 
 interface Backend {
   unread: number | 'fail';
-  today: object;
+  today: object | 'fail';
   announcements: object[];
 }
 
@@ -49,7 +49,10 @@ function answer(request: HttpRequest): ScriptedReply {
     if (backend.unread === 'fail') return { status: 500, body: { success: false, message: 'Server Error' } };
     return { body: { success: true, data: { unread: backend.unread }, unread: backend.unread } };
   }
-  if (path === '/attendances/today') return { body: { success: true, data: backend.today } };
+  if (path === '/attendances/today')
+    return backend.today === 'fail'
+      ? { status: 503, body: { success: false, message: 'Service Unavailable' } }
+      : { body: { success: true, data: backend.today } };
   if (path === '/announcements') return { body: { success: true, data: backend.announcements } };
   if (path === '/user/shift')
     return {
@@ -134,7 +137,7 @@ describe('home page', () => {
     expect(registry.read(ShiftProvider).isPolling).toBe(false);
   });
 
-  test.each<[string, object, string[], string[]]>([
+  test.each<[string, object | 'fail', string[], string[]]>([
     ['not checked in', { attendance: null }, ['Belum Absen', 'Silakan lakukan absensi masuk'], []],
     ['checked in', { attendance: checkedIn() }, ['Sudah Absen', 'Masuk:', '07:58'], ['Pulang:']],
     [
@@ -155,6 +158,7 @@ describe('home page', () => {
       ['Sedang Cuti', 'Anda tidak perlu absen hari ini. Cuti berlaku sampai -.'],
       ['Belum Absen'],
     ],
+    ['a status that could not be loaded', 'fail', ['Exception: Service Unavailable'], ['Belum Absen']],
   ])("today's card: %s", async (_case, today, shown, hidden) => {
     backend.today = today;
     await openHome();

@@ -22,6 +22,7 @@ import { DataRefreshService } from '../services/data_refresh_service';
 import { avatarLetter, headerName, homeSubtitle } from '../utils/profile_texts';
 import { NotificationBadge } from '../widgets/notification_badge';
 import { ShiftInfoCard } from '../widgets/shift_info_card';
+import { LoadErrorLine } from '../widgets/load_error_line';
 import { AttendanceShimmer } from '../widgets/shimmer_loading';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -332,6 +333,9 @@ function AnnouncementBanner({
 
 function _buildAttendanceCard(state: AttendanceProvider) {
   const record = state.todayAttendance;
+  const error = state.todayError ? <LoadErrorLine text={state.todayError} testID="today-error" /> : null;
+  // A status never loaded is unknown, not "Belum Absen".
+  if (!record && error) return error;
   if (record) {
     const checkOut = record.checkOutTime ? record.formattedCheckOutTime : null;
     return (
@@ -343,6 +347,7 @@ function _buildAttendanceCard(state: AttendanceProvider) {
         <View style={[styles.cardDivider, { backgroundColor: withOpacity('#059669', 0.2) }]} />
         {_buildTimeRow('Masuk', record.formattedCheckInTime, 'login', '#059669')}
         {checkOut ? _buildTimeRow('Pulang', checkOut, 'logout', '#DC2626') : null}
+        {error}
       </View>
     );
   }

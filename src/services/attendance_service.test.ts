@@ -68,6 +68,11 @@ describe('getTodayStatus', () => {
     expect(await service.getTodayStatus()).toEqual(emptyTodayStatus());
   });
 
+  test('a server error fails with its message instead of an empty day', async () => {
+    answerJson({ success: false, message: 'Server Error' }, 500);
+    await expect(service.getTodayStatus()).rejects.toThrow('Server Error');
+  });
+
   // Unreadable is not "not checked in": the caller learns that the answer was wrong.
   test.each<[string, unknown]>([
     ['an attendance that is a text', { attendance: 'hadir' }],

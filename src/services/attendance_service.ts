@@ -6,7 +6,7 @@ import { Attendance } from '../models/attendance';
 import { platform } from '../platform';
 import { DownloadError } from '../platform/download/types';
 import type { OpenFileResult } from '../platform/file_opener/types';
-import { ApiService, INVALID_ANSWER, type ApiEnvelope, type JsonMap } from './api_service';
+import { ApiService, INVALID_ANSWER, isFailedRequest, type ApiEnvelope, type JsonMap } from './api_service';
 
 const SOURCE = 'AttendanceService';
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -120,7 +120,14 @@ export class AttendanceService {
       response = await this._api.get('/attendances/today');
     } catch (error) {
       log(SOURCE, `[AttendanceService] getTodayStatus error: ${errorText(error)}`, error);
-      return emptyTodayStatus();
+      throw error;
+    }
+    // No answer is not "nothing today": the caller keeps what it showed.
+    if (isFailedRequest(response)) {
+      log(SOURCE, `[AttendanceService] getTodayStatus error: ${String(response.message)}`);
+      throw new AppException(
+        typeof response.message === 'string' ? response.message : 'Gagal memuat status absensi',
+      );
     }
     const data = response.data;
     if (response.success !== true || data === null || data === undefined) return emptyTodayStatus();
