@@ -126,11 +126,35 @@ describe('loadSettings', () => {
   });
 
   test('a refusal leaves the defaults and reports nothing', async () => {
-    answer({ 'GET /settings/attendance': { status: 500, body: { success: false, message: 'x' } } });
+    answer({ 'GET /settings/attendance': { status: 403, body: { success: false, message: 'x' } } });
     await provider.loadSettings();
     expect(provider.settings).toEqual({});
     expect(provider.error).toBeNull();
     expect(provider.overtimeStart).toBe('17:00');
+  });
+
+  // A lost answer is not "the company has no settings": the window stays as it was.
+  test.each<[string, ScriptedReply]>([
+    ['no connection', { offline: true }],
+    ['a server error', { status: 500, body: { success: false, message: 'x' } }],
+  ])('%s keeps the settings and the window', async (_name, reply) => {
+    answer({
+      'GET /settings/attendance': {
+        body: {
+          success: true,
+          data: { overtime_start: '19:00', late_threshold: '07:00', cutoff_time: '15:00' },
+        },
+      },
+    });
+    await provider.loadSettings();
+    answer({ 'GET /settings/attendance': reply });
+    await provider.loadSettings();
+    expect(provider.overtimeStart).toBe('19:00');
+    expect([AttendanceTimeValidator.getShiftStartTime(), AttendanceTimeValidator.getShiftEndTime()]).toEqual([
+      '07:00',
+      '15:00',
+    ]);
+    expect(provider.error).toBeNull();
   });
 });
 

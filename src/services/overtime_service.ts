@@ -1,7 +1,7 @@
 import { log, mapText } from '../core/log';
-import { JsonTypeError } from '../core/exceptions';
+import { AppException, JsonTypeError } from '../core/exceptions';
 import { OvertimeRequest } from '../models/overtime_request';
-import { ApiService, type ApiEnvelope, type JsonMap } from './api_service';
+import { ApiService, isFailedRequest, type ApiEnvelope, type JsonMap } from './api_service';
 
 const SOURCE = 'OvertimeService';
 
@@ -50,8 +50,14 @@ export class OvertimeService {
     return this._api.get('/overtime?page=1');
   }
 
+  /** A refusal is an empty map; no answer (or a 5xx) fails, so the holder keeps the settings it had. */
   async getSettings(): Promise<JsonMap> {
     const response = await this._api.get('/settings/attendance');
+    if (isFailedRequest(response)) {
+      throw new AppException(
+        typeof response.message === 'string' ? response.message : 'Gagal memuat pengaturan',
+      );
+    }
     const data = response.data;
     if (response.success !== true || data === null || data === undefined) return {};
     if (!isMap(data)) throw new JsonTypeError(`settings data is not an object: ${mapText(data)}`);
