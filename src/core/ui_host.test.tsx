@@ -2,10 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Appearance, StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { messenger, showDialog, showProgressDialog, UiHost, useMessageBarClearance } from './ui_host';
+import {
+  messenger,
+  showDialog,
+  showModalBottomSheet,
+  showProgressDialog,
+  UiHost,
+  useMessageBarClearance,
+} from './ui_host';
 
 function renderHost() {
   return render(
@@ -55,6 +62,29 @@ describe('UiHost', () => {
     await expect(showDialog(() => null)).resolves.toBeUndefined();
     expect(() => showProgressDialog('Memuat')()).not.toThrow();
   });
+
+  test.each([
+    ['light', '#FFFFFF'],
+    ['dark', '#1F2937'],
+  ] as const)(
+    "a sheet in %s mode is drawn on that mode's surface, under its texts",
+    async (mode, surface) => {
+      const spy = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(mode);
+      try {
+        renderHost();
+        act(() => {
+          void showModalBottomSheet(() => <Text>Edit Pesan</Text>);
+        });
+        await screen.findByText('Edit Pesan');
+        // The sheet's own box is the nearest one with its rounded top corners.
+        let node = screen.getByTestId('bottom-sheet').parent;
+        while (node && StyleSheet.flatten(node.props.style)?.borderTopLeftRadius !== 20) node = node.parent;
+        expect(StyleSheet.flatten(node?.props.style)?.backgroundColor).toBe(surface);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   test('a progress dialog stays until hidden', async () => {
     renderHost();

@@ -3,7 +3,7 @@ import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExt
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
-import { interText } from '../config/app_theme';
+import { AppTheme, interText } from '../config/app_theme';
 
 export interface SnackBarOptions {
   content: React.ReactNode;
@@ -211,7 +211,8 @@ export function UiHost({ children }: { children: React.ReactNode }) {
                 visible
                 onDismiss={dismiss}
                 dismissable={o.dismissible}
-                contentContainerStyle={styles.sheet}
+                // The surface follows dark mode, as the sheets' own texts do.
+                contentContainerStyle={[styles.sheet, { backgroundColor: AppTheme.surfaceColor }]}
                 style={styles.sheetHost}
               >
                 <View testID="bottom-sheet">{o.render(close)}</View>
@@ -268,7 +269,6 @@ const styles = StyleSheet.create({
   progressText: interText(15, '400'),
   sheetHost: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: 'white',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingBottom: 16,
