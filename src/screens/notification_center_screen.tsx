@@ -329,7 +329,7 @@ export function NotificationCenterScreen() {
   const _deleteAllNotifications = async () => {
     const yes = await showDialog<boolean>((close) => (
       <>
-        <Dialog.Title>Hapus Semua Notifikasi</Dialog.Title>
+        <Dialog.Title style={{ color: AppTheme.textPrimary }}>Hapus Semua Notifikasi</Dialog.Title>
         <Dialog.Content>
           <Text style={interText(14, '400', AppTheme.textSecondary)}>
             Semua notifikasi akan dihapus secara permanen. Lanjutkan?
@@ -422,10 +422,20 @@ export function NotificationCenterScreen() {
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}>
       <Appbar.Header mode="small" elevated statusBarHeight={insets.top}>
         {/* Paper's back icon is an unlabelled image on the web; this one is decorative. */}
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Notifikasi" titleStyle={interText(18, '600')} />
+        <Appbar.Action
+          icon="arrow-left"
+          color={AppTheme.textPrimary}
+          accessibilityLabel="Kembali"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="Notifikasi" titleStyle={interText(18, '600', AppTheme.textPrimary)} />
         {notifications.length > 0 ? (
-          <Appbar.Action icon="dots-vertical" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} />
+          <Appbar.Action
+            icon="dots-vertical"
+            color={AppTheme.textPrimary}
+            accessibilityLabel="Menu"
+            onPress={() => setMenuOpen(true)}
+          />
         ) : null}
       </Appbar.Header>
       {body}
