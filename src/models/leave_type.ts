@@ -1,9 +1,5 @@
 import { JsonTypeError } from '../core/exceptions';
-import { type JsonMap, optInt, optText, typeName } from './user';
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isMap, type JsonMap, optInt, optText, typeName } from './user';
 
 /** A string-keyed object, or a type failure naming what came instead. */
 export function requireMap(value: unknown, what = 'Map<String, dynamic>'): JsonMap {

@@ -3,7 +3,8 @@ import { JsonTypeError } from '../core/exceptions';
 
 export type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
+/** A JSON object (not null, not a list). */
+export function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

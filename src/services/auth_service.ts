@@ -1,14 +1,10 @@
 import { errorText, JsonTypeError } from '../core/exceptions';
 import { log, mapText, maskJsonTokens } from '../core/log';
-import { typeName, User } from '../models/user';
+import { isMap, typeName, User } from '../models/user';
 import { ApiService, type ApiEnvelope } from './api_service';
 import { FirebaseMessagingService } from './push_notification_service';
 
 const SOURCE = 'AuthService';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Sign-in and sign-out against the backend; keeps the token through the API client. */
 export class AuthService {

@@ -2,14 +2,11 @@ import { AppException, errorText } from '../core/exceptions';
 import { log } from '../core/log';
 import { LeaveBalance, LeaveRequest } from '../models/leave_request';
 import { LeaveType } from '../models/leave_type';
+import { isMap } from '../models/user';
 import { StatusHelpers } from '../utils/status_helpers';
 import { ApiService, type ApiEnvelope, type JsonMap } from './api_service';
 
 const SOURCE = 'LeaveService';
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A refused or failed answer, carried as the cause of the list's failure. */
 class RefusedAnswer extends Error {
