@@ -263,6 +263,19 @@ export function useMounted(): React.RefObject<boolean> {
   return mounted;
 }
 
+/** A pull's spinner, shown as long as the load the pull started (and not after the screen goes). */
+export function usePull(load: () => Promise<void>): [pulling: boolean, pull: () => void] {
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+  const pull = () => {
+    setPulling(true);
+    void load().finally(() => {
+      if (mounted.current) setPulling(false);
+    });
+  };
+  return [pulling, pull];
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   progressRow: { flexDirection: 'row', alignItems: 'center', padding: 24, gap: 16 },

@@ -9,7 +9,7 @@ import { Text } from '../config/themed_text';
 import { formatDate, wibNow } from '../core/date_time';
 import { ANNOUNCEMENT_ROUTE, NOTIFICATION_CENTER_ROUTE } from '../core/navigation';
 import { useProvider, useReadProvider } from '../core/registry';
-import { useMounted } from '../core/ui_host';
+import { useMounted, usePull } from '../core/ui_host';
 import { platform } from '../platform';
 import { AnnouncementProvider } from '../providers/announcement_provider';
 import { AttendanceProvider } from '../providers/attendance_provider';
@@ -54,7 +54,6 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [api] = useState(() => new ApiService());
   const [unread, setUnread] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const headerAnim = useState(() => new Animated.Value(0))[0];
   const cardsAnim = useState(() => new Animated.Value(0))[0];
 
@@ -102,8 +101,7 @@ export function HomeScreen() {
   const _reloadToday = useCallback(() => void attendance.loadTodayStatus(), [attendance]);
   useEffect(() => platform.lifecycle.onForeground(_reloadToday), [_reloadToday]);
 
-  const _onRefresh = async () => {
-    setRefreshing(true);
+  const [refreshing, _onRefresh] = usePull(async () => {
     try {
       await Promise.all([
         attendance.loadTodayStatus(),
@@ -114,9 +112,8 @@ export function HomeScreen() {
       DataRefreshService.instance.refreshShift();
       DataRefreshService.instance.refreshGeofenceZones();
       void _fetchUnreadCount();
-      if (mounted.current) setRefreshing(false);
     }
-  };
+  });
 
   const _openNotifications = () => {
     // The count again once the center has closed and the dashboard is in front.
@@ -141,7 +138,7 @@ export function HomeScreen() {
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}>
       <Scroll
         refreshing={refreshing}
-        onRefresh={() => void _onRefresh()}
+        onRefresh={_onRefresh}
         contentContainerStyle={styles.content}
         testID="home-screen"
       >

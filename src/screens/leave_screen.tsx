@@ -12,7 +12,7 @@ import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
 import { LEAVE_DETAIL_ROUTE } from '../core/navigation';
 import { useProvider, useReadProvider } from '../core/registry';
-import { messenger, showModalBottomSheet, useMounted } from '../core/ui_host';
+import { messenger, showModalBottomSheet, useMounted, usePull } from '../core/ui_host';
 import type { LeaveBalance, LeaveRequest } from '../models/leave_request';
 import { platform } from '../platform';
 import type { CapturedPhoto } from '../platform/camera/types';
@@ -178,19 +178,6 @@ function StaleBanner({ text }: { text: string }) {
       <Text style={styles.bannerText}>{text}</Text>
     </View>
   );
-}
-
-/** The spinner of a pull lasts as long as the load the pull started. */
-function usePull(load: () => Promise<void>): [boolean, () => void] {
-  const mounted = useMounted();
-  const [pulling, setPulling] = useState(false);
-  const pull = () => {
-    setPulling(true);
-    void load().finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  };
-  return [pulling, pull];
 }
 
 function LeaveHistoryTab() {
