@@ -84,6 +84,30 @@ describe('request status colours', () => {
 });
 
 describe('lightTheme', () => {
+  test.each([
+    ['light', '#FFFFFF', false],
+    ['dark', '#1F2937', true],
+  ] as const)('built in %s mode, the texts on its surfaces stand out from them', (mode, surface, light) => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy, built after the spy
+      const { Appearance: FreshAppearance } = require('react-native') as typeof import('react-native');
+      const spy = jest.spyOn(FreshAppearance, 'getColorScheme').mockReturnValue(mode);
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- built in the mode spied on
+        const { AppTheme: Fresh } = require('./app_theme') as typeof import('./app_theme');
+        const { colors } = Fresh.lightTheme;
+        expect(colors.surface).toBe(surface);
+        // A light text on the dark surface, a dark one on the light surface.
+        const red = (hex: string) => parseInt(hex.slice(1, 3), 16);
+        for (const text of [colors.onSurface, colors.onSurfaceVariant, colors.onBackground]) {
+          expect(red(text) > 128).toBe(light);
+        }
+      } finally {
+        spy.mockRestore();
+      }
+    });
+  });
+
   test('Material 3 from the orange seed, with the brand overrides and Inter type scale', () => {
     const theme = AppTheme.lightTheme;
     expect(theme.isV3).toBe(true);

@@ -306,11 +306,13 @@ function buildLightTheme(): AppMaterialTheme {
     errorContainer: scheme.errorContainer,
     onErrorContainer: scheme.onErrorContainer,
     background,
-    onBackground: scheme.onBackground,
+    // The surfaces follow the device's mode, so the texts drawn on them must too (titles of
+    // top bars and dialogs would be dark on dark otherwise).
+    onBackground: dark ? AppTheme.textPrimary : scheme.onBackground,
     surface,
-    onSurface: scheme.onSurface,
+    onSurface: dark ? AppTheme.textPrimary : scheme.onSurface,
     surfaceVariant: scheme.surfaceVariant,
-    onSurfaceVariant: scheme.onSurfaceVariant,
+    onSurfaceVariant: dark ? AppTheme.textSecondary : scheme.onSurfaceVariant,
     outline: scheme.outline,
     outlineVariant: scheme.outlineVariant,
     shadow: scheme.shadow,
