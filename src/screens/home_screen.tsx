@@ -83,16 +83,16 @@ export function HomeScreen() {
       void _fetchUnreadCount();
     });
     const timer = setInterval(() => void _fetchUnreadCount(), UNREAD_POLL_MS);
-    Animated.timing(headerAnim, { toValue: 1, duration: 500, useNativeDriver: nativeDriver }).start();
-    Animated.timing(cardsAnim, {
-      toValue: 1,
-      duration: 500,
-      delay: 100,
-      useNativeDriver: nativeDriver,
-    }).start();
+    const entrance = Animated.parallel([
+      Animated.timing(headerAnim, { toValue: 1, duration: 500, useNativeDriver: nativeDriver }),
+      Animated.timing(cardsAnim, { toValue: 1, duration: 500, delay: 100, useNativeDriver: nativeDriver }),
+    ]);
+    entrance.start();
     return () => {
       cancelAnimationFrame(frame);
       clearInterval(timer);
+      // A delayed start must not reach for views that are gone.
+      entrance.stop();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
