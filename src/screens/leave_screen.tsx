@@ -19,6 +19,7 @@ import type { CapturedPhoto } from '../platform/camera/types';
 import type { CalendarDate } from '../platform/date_picker/types';
 import { LeaveProvider } from '../providers/leave_provider';
 import { ImageCompressionHelper } from '../utils/image_compression_helper';
+import { LoadErrorLine } from '../widgets/load_error_line';
 import { ListItemShimmer } from '../widgets/shimmer_loading';
 
 const SOURCE = 'LeaveScreen';
@@ -171,15 +172,6 @@ function CenteredState({
 }
 
 /** The failure of the last load, shown above the data that is still there. */
-function StaleBanner({ text }: { text: string }) {
-  return (
-    <View style={styles.banner} testID="leave-stale-banner" accessibilityRole="alert">
-      <MaterialCommunityIcons name="alert-circle-outline" size={18} color={RED} />
-      <Text style={styles.bannerText}>{text}</Text>
-    </View>
-  );
-}
-
 function LeaveHistoryTab() {
   const leave = useProvider(LeaveProvider);
   const { requests, isLoading } = leave;
@@ -220,7 +212,7 @@ function LeaveHistoryTab() {
       contentContainerStyle={styles.list}
       testID="leave-history-list"
     >
-      {leave.requestsError ? <StaleBanner text={leave.requestsError} /> : null}
+      {leave.requestsError ? <LoadErrorLine text={leave.requestsError} testID="leave-stale-banner" /> : null}
       {requests.map((r, i) => (
         <LeaveRequestCard key={`${r.id}-${i}`} request={r} />
       ))}
@@ -721,7 +713,7 @@ function LeaveBalanceTab() {
       contentContainerStyle={styles.list}
       testID="leave-balance-list"
     >
-      {leave.balanceError ? <StaleBanner text={leave.balanceError} /> : null}
+      {leave.balanceError ? <LoadErrorLine text={leave.balanceError} testID="leave-stale-banner" /> : null}
       {balances.map((b, i) => (
         <LeaveBalanceCard key={`${b.leaveTypeName}-${i}`} balance={b} />
       ))}
@@ -789,17 +781,6 @@ const styles = StyleSheet.create({
   stateTitle: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   stateSubtitle: { fontSize: 13, textAlign: 'center' },
   stateButton: { marginTop: 8 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: '#FEF2F2',
-    borderWidth: 1,
-    borderColor: '#FECACA',
-  },
-  bannerText: { flex: 1, color: '#DC2626', fontSize: 13 },
   list: { padding: 16, gap: 12 },
   card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
