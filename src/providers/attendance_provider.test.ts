@@ -143,6 +143,21 @@ describe('loadTodayStatus', () => {
     expect([provider.todayAttendance, provider.todayError]).toEqual([null, null]);
   });
 
+  // The backend judges a day without a shift by the company's settings, whichever answer came first.
+  test.each<[string, object, string[]]>([
+    ['a day without a shift takes the company window', {}, ['07:00', '15:00', '0']],
+    [
+      "a shift's window wins over it",
+      { current_shift: { start_time: '22:00', end_time: '06:00', grace_period_minutes: 5 } },
+      ['22:00', '06:00', '5'],
+    ],
+  ])('settings loaded before today: %s', async (_name, data, window) => {
+    V.configureCompanyWindow('07:00', '15:00', 0);
+    today(data);
+    await provider.loadTodayStatus();
+    expect([V.getShiftStartTime(), V.getShiftEndTime(), String(V.graceMinutes)]).toEqual(window);
+  });
+
   test('the label of a shift without a name', async () => {
     today({ current_shift: { start_time: '07:00', end_time: '15:00' } });
     await provider.loadTodayStatus();

@@ -98,7 +98,7 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
       this.errorMessage = null;
       this.todayError = null;
       if (hasWindow) AttendanceTimeValidator.configureShift(String(start), String(end), grace as number);
-      else AttendanceTimeValidator.resetToDefaults();
+      else AttendanceTimeValidator.configureDayWithoutShift();
     } catch (error) {
       if (generation !== this._generation) return;
       this.errorMessage = errorText(error);

@@ -47,6 +47,7 @@ export class AttendanceTimeValidator {
   private static _graceMinutes = DEFAULT_GRACE_MINUTES;
   private static _crossesMidnight = false;
   private static _fromShift = false;
+  private static _companyWindow: { startTime: string; endTime: string; graceMinutes: number } | null = null;
 
   private constructor() {}
 
@@ -61,8 +62,21 @@ export class AttendanceTimeValidator {
    * given no shift, as the backend does.
    */
   static configureCompanyWindow(startTime: string, endTime: string, graceMinutes: number): void {
+    this._companyWindow = { startTime, endTime, graceMinutes };
     if (this._fromShift) return;
     this._apply(startTime, endTime, graceMinutes);
+  }
+
+  /**
+   * Today's status gave no shift: the company's window when the settings have given one (in
+   * whichever order the two answers came), else the defaults.
+   */
+  static configureDayWithoutShift(): void {
+    const company = this._companyWindow;
+    this.resetToDefaults();
+    if (!company) return;
+    this._companyWindow = company;
+    this._apply(company.startTime, company.endTime, company.graceMinutes);
   }
 
   /** True while the window is that of today's shift. */
@@ -85,7 +99,7 @@ export class AttendanceTimeValidator {
     this._crossesMidnight = this._end < this._start;
   }
 
-  /** Back to 08:00-17:00 with 15 minutes' grace. */
+  /** Back to 08:00-17:00 with 15 minutes' grace, forgetting the company's window. */
   static resetToDefaults(): void {
     this._startHour = DEFAULT_START_HOUR;
     this._startMinute = DEFAULT_START_MINUTE;
@@ -94,6 +108,7 @@ export class AttendanceTimeValidator {
     this._graceMinutes = DEFAULT_GRACE_MINUTES;
     this._crossesMidnight = false;
     this._fromShift = false;
+    this._companyWindow = null;
   }
 
   static get graceMinutes(): number {
