@@ -1,7 +1,7 @@
 import { DateTime } from '../core/date_time';
 import { JsonTypeError } from '../core/exceptions';
-import { LeaveType, requireMap } from './leave_type';
-import { isMap, type JsonMap, optInt, optText, typeName } from './user';
+import { LeaveType } from './leave_type';
+import { isMap, type JsonMap, optInt, optText, requireMap, typeName } from './user';
 
 /** An object under `key`, or null when absent; any other JSON type is a type failure. */
 function optMap(json: JsonMap, key: string): JsonMap | null {

@@ -1,11 +1,4 @@
-import { JsonTypeError } from '../core/exceptions';
-import { isMap, type JsonMap, optInt, optText, typeName } from './user';
-
-/** A string-keyed object, or a type failure naming what came instead. */
-export function requireMap(value: unknown, what = 'Map<String, dynamic>'): JsonMap {
-  if (!isMap(value)) throw new JsonTypeError(`type '${typeName(value)}' is not a subtype of type '${what}'`);
-  return value;
-}
+import { type JsonMap, optInt, optText, requireMap } from './user';
 
 /** A kind of leave the company offers. */
 export class LeaveType {

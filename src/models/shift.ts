@@ -1,5 +1,4 @@
-import { JsonTypeError } from '../core/exceptions';
-import { type JsonMap, optInt, optText, typeName } from './user';
+import { type JsonMap, optInt, optText, requireMap } from './user';
 
 export interface ShiftFields {
   id: number;
@@ -37,9 +36,7 @@ export class Shift implements ShiftFields {
   }
 
   static fromJson(json: JsonMap): Shift {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new JsonTypeError(`type '${typeName(json)}' is not a subtype of type 'Map<String, dynamic>'`);
-    }
+    requireMap(json);
     return new Shift({
       id: optInt(json, 'id') ?? 0,
       name: optText(json, 'name') ?? '',

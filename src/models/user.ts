@@ -19,6 +19,12 @@ export function typeName(value: unknown): string {
   return typeof value;
 }
 
+/** A string-keyed object, or a type failure naming what came instead. */
+export function requireMap(value: unknown, what = 'Map<String, dynamic>'): JsonMap {
+  if (!isMap(value)) throw new JsonTypeError(`type '${typeName(value)}' is not a subtype of type '${what}'`);
+  return value;
+}
+
 /** A text under `key`, absent for a missing or null key; any other JSON type is a type error. */
 export function optText(json: JsonMap, key: string): string | undefined {
   const value = json[key];
@@ -145,8 +151,7 @@ export class User implements UserFields {
   }
 
   static fromJson(json: JsonMap): User {
-    if (!isMap(json))
-      throw new JsonTypeError(`type '${typeName(json)}' is not a subtype of type 'Map<String, dynamic>'`);
+    requireMap(json);
     const department = json.department;
     const position = json.position;
     const shift = json.current_shift;
