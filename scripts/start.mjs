@@ -70,7 +70,7 @@ export function ensureWebBuild({ distDir = defaultDist, force = false, log = con
 export function ensureServerDeps({ log = console.log } = {}) {
   if (existsSync(path.join(serverDir, 'node_modules', '.bin', 'tsx'))) return false;
   log('[start] installing server dependencies (npm ci --prefix server) ...');
-  // Run from server/ so that its own .npmrc applies.
+  // Run from server/ so that its installer settings (.prebuild-installrc) apply.
   const res = spawnSync('npm', ['ci', '--prefix', serverDir], { cwd: serverDir, stdio: 'inherit' });
   if (res.status !== 0) throw new Error(`npm ci --prefix server failed (exit ${res.status})`);
   return true;
