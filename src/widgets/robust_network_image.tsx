@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../config/app_config';
+import { useMounted } from '../core/ui_host';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
 
@@ -108,16 +109,9 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
   const [held, setHeld] = useState<Held | null>(null);
   const fetchStarted = useRef(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The first address is the one fetched: a new url on an image already shown starts nothing.
   const firstUrl = useRef(url);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (fetchStarted.current) return;
@@ -182,7 +176,7 @@ export function RobustNetworkImage({ url, fit = 'cover' }: { url: string; fit?: 
     };
 
     void _tryHttpFetch();
-  }, []);
+  }, [mounted]);
 
   if (!held) {
     return (
