@@ -141,6 +141,13 @@ const flows = [
         async (page) => {
           await page.getByTestId('chat-fab').click();
           await page.getByText('Hubungi Kami').waitFor(LONG);
+          // Each row is named by its texts, without the icons' glyphs.
+          for (const name of [
+            'Chat Admin Kirim pesan langsung ke Admin',
+            'Hubungi Developer Bantuan teknis (Zorel)',
+          ]) {
+            await page.getByRole('button', { name, exact: true }).waitFor(LONG);
+          }
         },
       ],
     ],
@@ -298,6 +305,7 @@ const flows = [
         async (page) => {
           await openDeductions(page);
           await page.getByTestId('deduction-error').waitFor(LONG);
+          await page.getByRole('button', { name: 'Coba Lagi', exact: true }).waitFor(LONG);
         },
       ],
     ],

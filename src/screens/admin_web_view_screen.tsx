@@ -239,7 +239,7 @@ export function AdminWebViewScreen() {
             onPress={() => void _initializeWebView()}
             style={[styles.retry, { backgroundColor: AppTheme.accentColor }]}
           >
-            <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" />
+            <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" aria-hidden />
             <Text style={styles.retryText}>Coba Lagi</Text>
           </Pressable>
         </View>

@@ -103,7 +103,7 @@ export function AnnouncementScreen() {
           accessibilityRole="button"
           style={styles.retry}
         >
-          <MaterialCommunityIcons name="refresh" size={18} color={AppTheme.accentColor} />
+          <MaterialCommunityIcons name="refresh" size={18} color={AppTheme.accentColor} aria-hidden />
           <Text style={interText(14, '600', AppTheme.accentColor)}>Coba Lagi</Text>
         </Pressable>
       </View>

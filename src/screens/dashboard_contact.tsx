@@ -77,13 +77,14 @@ function _buildContactOption(
       ]}
     >
       <View style={[styles.optionIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <MaterialCommunityIcons name={icon} size={24} color={color} />
+        {/* Decorative: the row is named by its texts alone. */}
+        <MaterialCommunityIcons name={icon} size={24} color={color} aria-hidden />
       </View>
       <View style={styles.optionTexts}>
         <Text style={interText(15, '600', AppTheme.textPrimary)}>{title}</Text>
         <Text style={[interText(12, '400', AppTheme.textSecondary), styles.optionSubtitle]}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textTertiary} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textTertiary} aria-hidden />
     </Pressable>
   );
 }

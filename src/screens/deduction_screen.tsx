@@ -555,7 +555,7 @@ function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
         Periksa koneksi internet lalu coba lagi
       </Text>
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
-        <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" />
+        <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" aria-hidden />
         <Text style={interText(14, '600', '#FFFFFF')}>Coba Lagi</Text>
       </Pressable>
     </View>
