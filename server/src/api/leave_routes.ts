@@ -9,7 +9,7 @@ import { leaveRequestJson, leaveTypeJson } from './present.js';
 import { checkPhoto, storePhoto, withStoredPhotos } from './photos.js';
 import { workingDays } from './rules.js';
 import { dateText, optionalText, pageQuery } from './schemas.js';
-import { ensureBalance, remainingOf } from './leave_service.js';
+import { activeLeaveTypes, ensureBalance, leaveRequestById, remainingOf } from './leave_service.js';
 
 /** How far back a leave that needs a document (sick leave) may start. */
 const BACKDATE_DAYS_WITH_ATTACHMENT = 30;
@@ -35,7 +35,7 @@ export function leaveRoutes(deps: ResolvedDeps) {
   const r = new Hono<AuthEnv>();
 
   r.get('/master/leave-types', (c) => {
-    const rows = db.prepare('SELECT * FROM leave_types WHERE is_active = 1 ORDER BY id').all() as LeaveTypeRow[];
+    const rows = activeLeaveTypes(db);
     return ok(c, rows.map(leaveTypeJson));
   });
 
@@ -51,7 +51,7 @@ export function leaveRoutes(deps: ResolvedDeps) {
   r.get('/leaves/balance', (c) => {
     const user = c.get('user');
     const year = wib(clock.now()).year;
-    const types = db.prepare('SELECT * FROM leave_types WHERE is_active = 1 ORDER BY id').all() as LeaveTypeRow[];
+    const types = activeLeaveTypes(db);
     const balances = db.transaction(() =>
       types.map((t) => {
         const b = ensureBalance(db, user.id, t.id, year);
@@ -112,7 +112,7 @@ export function leaveRoutes(deps: ResolvedDeps) {
           .lastInsertRowid,
       ),
     );
-    const row = db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow;
+    const row = leaveRequestById(db, id)!;
     return ok(c, leaveRequestJson(db, row, user.json_style), 'Pengajuan cuti berhasil dikirim', {}, 201);
   });
 
@@ -127,7 +127,7 @@ export function leaveRoutes(deps: ResolvedDeps) {
     }
     const stamp = iso(clock.now());
     db.prepare(`UPDATE leave_requests SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'`).run(stamp, id);
-    const fresh = db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow;
+    const fresh = leaveRequestById(db, id)!;
     return ok(c, leaveRequestJson(db, fresh, user.json_style), 'Pengajuan cuti dibatalkan');
   });
 

@@ -32,8 +32,15 @@ export function ensureBalance(db: Db, userId: number, leaveTypeId: number, year:
 
 export const remainingOf = (b: BalanceRow) => Math.max(0, b.quota - b.used);
 
+export const leaveRequestById = (db: Db, id: number) =>
+  db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow | undefined;
+
+/** The leave types employees may choose, in the company's order. */
+export const activeLeaveTypes = (db: Db) =>
+  db.prepare('SELECT * FROM leave_types WHERE is_active = 1 ORDER BY id').all() as LeaveTypeRow[];
+
 function pendingRequest(db: Db, id: number): LeaveRequestRow {
-  const row = db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow | undefined;
+  const row = leaveRequestById(db, id);
   if (!row) throw notFound('Pengajuan cuti');
   if (row.status !== 'pending') {
     throw new HttpError(422, `Pengajuan cuti ini sudah berstatus ${row.status}.`, { status: ['Hanya pengajuan pending yang dapat diputuskan.'] });
@@ -61,7 +68,7 @@ export function approveLeave(db: Db, id: number, adminId: number, at: Date = new
       `UPDATE leave_requests SET status = 'approved', decided_by_id = ?, decided_at = ?, rejection_reason = NULL, updated_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(adminId, stamp, stamp, id);
-    return db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow;
+    return leaveRequestById(db, id)!;
   })();
 }
 
@@ -74,6 +81,6 @@ export function rejectLeave(db: Db, id: number, adminId: number, reason: string 
       `UPDATE leave_requests SET status = 'rejected', decided_by_id = ?, decided_at = ?, rejection_reason = ?, updated_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(adminId, stamp, reason?.trim() || null, stamp, id);
-    return db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow;
+    return leaveRequestById(db, id)!;
   })();
 }
