@@ -1,5 +1,5 @@
 // Steps the browser tests take as a user or an administrator would: signing in and out of the
-// app, and acting in the admin panel over HTTP with the panel's own session.
+// app, acting in the admin panel over HTTP with the panel's own session, reading the API.
 import { DEMO } from './harness.mjs';
 
 const LONG = { timeout: 20_000 };
@@ -54,4 +54,13 @@ export async function openPanel(backend) {
       });
     },
   };
+}
+
+/** An API GET (the path after /api) with a fresh sign-in of `who`: the parsed answer. */
+export async function apiGet(backend, apiPath, who = DEMO.employee) {
+  const { body } = await backend.login(who);
+  const res = await fetch(`${backend.origin}/api${apiPath}`, {
+    headers: { Authorization: `Bearer ${body.data.token}`, Accept: 'application/json' },
+  });
+  return res.json();
 }

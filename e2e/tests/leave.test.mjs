@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
-import { DEMO, backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
-import { openPanel, signIn } from '../steps.mjs';
+import { backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
+import { apiGet, openPanel, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 
@@ -42,11 +42,7 @@ async function approveInPanel(leaveId) {
 }
 
 async function myLeaves() {
-  const me = await env.backend.login(DEMO.employee);
-  const res = await fetch(`${env.backend.origin}/api/leaves?page=1`, {
-    headers: { Authorization: `Bearer ${me.body.data.token}`, Accept: 'application/json' },
-  });
-  return (await res.json()).data.data;
+  return (await apiGet(env.backend, '/leaves?page=1')).data.data;
 }
 
 describe('leave in the browser', () => {

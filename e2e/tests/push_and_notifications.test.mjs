@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
-import { openPanel, signIn, signOut } from '../steps.mjs';
+import { apiGet, openPanel, signIn, signOut } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
@@ -21,13 +21,7 @@ async function panelForm(pagePath, action, fields = {}) {
   );
 }
 
-async function employeeApi(path) {
-  const { body } = await env.backend.login(DEMO.employee);
-  const res = await fetch(`${env.backend.origin}/api${path}`, {
-    headers: { Authorization: `Bearer ${body.data.token}`, Accept: 'application/json' },
-  });
-  return res.json();
-}
+const employeeApi = (path) => apiGet(env.backend, path);
 
 /** The push stream of the signed-in page is open (the backend answered its ticket). */
 async function pushStreamOpen(page) {
