@@ -1,5 +1,5 @@
-import { FormatException, JsonTypeError } from '../core/exceptions';
-import { type JsonMap, optInt, optText, typeName } from './user';
+import { FormatException } from '../core/exceptions';
+import { type JsonMap, optInt, optText, requireMap } from './user';
 
 const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -54,9 +54,7 @@ export class OvertimeRequest {
   }
 
   static fromJson(json: JsonMap): OvertimeRequest {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new JsonTypeError(`type '${typeName(json)}' is not a subtype of type 'Map<String, dynamic>'`);
-    }
+    requireMap(json);
     return new OvertimeRequest({
       id: optInt(json, 'id'),
       date: optText(json, 'date'),

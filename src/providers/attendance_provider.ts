@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { errorText, JsonTypeError } from '../core/exceptions';
 import type { PerUserState } from '../core/per_user_state';
 import { Attendance } from '../models/attendance';
+import { isMap } from '../models/user';
 import type { JsonMap } from '../services/api_service';
 import { AttendanceService } from '../services/attendance_service';
 import { AttendanceTimeValidator } from '../utils/attendance_time_validator';
@@ -26,10 +27,6 @@ export interface CheckInOptions {
 /** `opened` false: saved in Download, but no app could open it (the message says so). */
 export type RecapExportResult =
   { success: true; filePath: string; message: string; opened: boolean } | { success: false; error: string };
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -3,6 +3,7 @@ import { pad } from '../core/date_time';
 import { AppException, errorText } from '../core/exceptions';
 import { log } from '../core/log';
 import { Attendance } from '../models/attendance';
+import { isMap } from '../models/user';
 import { platform } from '../platform';
 import { DownloadError } from '../platform/download/types';
 import type { OpenFileResult } from '../platform/file_opener/types';
@@ -60,10 +61,6 @@ export interface CheckOutParams {
   photo: string;
   accuracy?: number | null;
   isMocked?: boolean | null;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Adds the coordinates that are set, each as the shortest decimal text that reads back as the same real. */

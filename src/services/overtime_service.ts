@@ -1,13 +1,10 @@
 import { log, mapText } from '../core/log';
 import { AppException, JsonTypeError } from '../core/exceptions';
 import { OvertimeRequest } from '../models/overtime_request';
+import { isMap } from '../models/user';
 import { ApiService, isFailedRequest, type ApiEnvelope, type JsonMap } from './api_service';
 
 const SOURCE = 'OvertimeService';
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Backend operations on overtime. Stateless apart from its API client. */
 export class OvertimeService {
