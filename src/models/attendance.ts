@@ -1,11 +1,7 @@
 import { DateTime, pad, wibFields } from '../core/date_time';
-import { FormatException, JsonTypeError } from '../core/exceptions';
+import { FormatException } from '../core/exceptions';
 import { buildFullUrl } from '../utils/url_utils';
-import { type JsonMap, optInt, optText, typeName, User } from './user';
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isMap, type JsonMap, optInt, optMap, optText, requiredDateTime, requireMap, User } from './user';
 
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -30,14 +26,6 @@ function optUrl(json: JsonMap, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   return buildFullUrl(String(value)) ?? null;
-}
-
-function requiredTime(json: JsonMap, key: string): DateTime {
-  const value = json[key];
-  if (typeof value !== 'string') {
-    throw new JsonTypeError(`type '${typeName(value)}' is not a subtype of type 'String' (key "${key}")`);
-  }
-  return DateTime.parse(value);
 }
 
 function optTime(json: JsonMap, key: string): DateTime | null {
@@ -151,21 +139,14 @@ export class Attendance {
 
   /** Fails on a missing check-in time and on any value of the wrong type. */
   static fromJson(json: JsonMap): Attendance {
-    if (!isMap(json)) {
-      throw new JsonTypeError(`type '${typeName(json)}' is not a subtype of type 'Map<String, dynamic>'`);
-    }
+    requireMap(json);
     const shift = json.shift;
     const zone = json.geofence_zone;
-    const user = json.user;
-    if (user !== undefined && user !== null && !isMap(user)) {
-      throw new JsonTypeError(
-        `type '${typeName(user)}' is not a subtype of type 'Map<String, dynamic>?' (key "user")`,
-      );
-    }
+    const user = optMap(json, 'user');
     return new Attendance({
       id: optInt(json, 'id') ?? 0,
       userId: optInt(json, 'user_id') ?? 0,
-      checkInTime: requiredTime(json, 'check_in_time'),
+      checkInTime: requiredDateTime(json, 'check_in_time'),
       checkOutTime: optTime(json, 'check_out_time'),
       status: optText(json, 'status') ?? 'present',
       notes: optText(json, 'notes') ?? null,
@@ -178,7 +159,7 @@ export class Attendance {
       photoCheckOut: optText(json, 'photo_check_out') ?? null,
       photoCheckInUrl: optUrl(json, 'photo_check_in_url'),
       photoCheckOutUrl: optUrl(json, 'photo_check_out_url'),
-      user: isMap(user) ? User.fromJson(user) : null,
+      user: user ? User.fromJson(user) : null,
       shiftId: (isMap(shift) ? optInt(shift, 'id') : optInt(json, 'shift_id')) ?? null,
       shiftName: (isMap(shift) ? optText(shift, 'name') : optText(json, 'shift_name')) ?? null,
       geofenceZoneId: (isMap(zone) ? optInt(zone, 'id') : optInt(json, 'geofence_zone_id')) ?? null,

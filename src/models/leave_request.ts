@@ -1,32 +1,11 @@
 import { DateTime } from '../core/date_time';
-import { JsonTypeError } from '../core/exceptions';
 import { LeaveType } from './leave_type';
-import { isMap, type JsonMap, optInt, optText, requireMap, typeName } from './user';
-
-/** An object under `key`, or null when absent; any other JSON type is a type failure. */
-function optMap(json: JsonMap, key: string): JsonMap | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isMap(value)) {
-    throw new JsonTypeError(
-      `type '${typeName(value)}' is not a subtype of type 'Map<String, dynamic>?' (key "${key}")`,
-    );
-  }
-  return value;
-}
+import { isMap, type JsonMap, optInt, optMap, optText, requiredDateTime, requireMap } from './user';
 
 /** The object under `key` when there is one; anything else sends the reader to the flat key. */
 function nestedMap(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];
   return isMap(value) ? value : null;
-}
-
-function requiredDate(json: JsonMap, key: string): DateTime {
-  const value = json[key];
-  if (typeof value !== 'string') {
-    throw new JsonTypeError(`type '${typeName(value)}' is not a subtype of type 'String' (key "${key}")`);
-  }
-  return DateTime.parse(value);
 }
 
 /** day/month/year with plain numbers. */
@@ -107,8 +86,8 @@ export class LeaveRequest implements LeaveRequestFields {
       id: optInt(json, 'id') ?? 0,
       leaveTypeId: optInt(json, 'leave_type_id') ?? 0,
       leaveTypeName: type ? LeaveType.fromJson(type).name : (optText(json, 'leave_type_name') ?? null),
-      startDate: requiredDate(json, 'start_date'),
-      endDate: requiredDate(json, 'end_date'),
+      startDate: requiredDateTime(json, 'start_date'),
+      endDate: requiredDateTime(json, 'end_date'),
       totalDays: optInt(json, 'total_days') ?? optInt(json, 'duration') ?? 0,
       reason: optText(json, 'reason') ?? '',
       status: optText(json, 'status') ?? 'pending',

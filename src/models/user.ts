@@ -35,6 +35,27 @@ export function optText(json: JsonMap, key: string): string | undefined {
   return value;
 }
 
+/** An object under `key`, or null when absent; any other JSON type is a type failure. */
+export function optMap(json: JsonMap, key: string): JsonMap | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isMap(value)) {
+    throw new JsonTypeError(
+      `type '${typeName(value)}' is not a subtype of type 'Map<String, dynamic>?' (key "${key}")`,
+    );
+  }
+  return value;
+}
+
+/** A date-time text under `key`, parsed; a missing value or another JSON type is a type error. */
+export function requiredDateTime(json: JsonMap, key: string): DateTime {
+  const value = json[key];
+  if (typeof value !== 'string') {
+    throw new JsonTypeError(`type '${typeName(value)}' is not a subtype of type 'String' (key "${key}")`);
+  }
+  return DateTime.parse(value);
+}
+
 /** A whole number under `key`, absent for a missing or null key; anything else is a type error. */
 export function optInt(json: JsonMap, key: string): number | undefined {
   const value = json[key];
