@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO, launchBrowser, startBackend, webBuildError, withCameraFile, withPage } from '../harness.mjs';
 import { seriousViolations } from '../axe.mjs';
+import { signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 // Inside the head office's zone.
@@ -50,12 +51,7 @@ async function at(now, fn) {
 }
 
 async function openAttendance(page, who) {
-  await page.goto('/');
-  await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
-  await page.getByTestId('login-identifier').fill(who.login);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-screen').waitFor(LONG);
+  await signIn(page, who);
   await page.getByTestId('nav-item-Absensi').click();
   return page.getByTestId('attendance-screen');
 }
