@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppTheme, interText } from '../config/app_theme';
@@ -8,7 +8,7 @@ import { Text } from '../config/themed_text';
 import { formatDate } from '../core/date_time';
 import { ATTENDANCE_DETAIL_ROUTE } from '../core/navigation';
 import { useProvider } from '../core/registry';
-import { useMounted } from '../core/ui_host';
+import { usePull } from '../core/ui_host';
 import type { Attendance } from '../models/attendance';
 import { AttendanceProvider } from '../providers/attendance_provider';
 import { StatusHelpers } from '../utils/status_helpers';
@@ -28,15 +28,9 @@ export function photoSummary(record: Attendance): string | null {
 export function AttendanceHistoryTab() {
   const attendance = useProvider(AttendanceProvider);
   const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
   const { history, isLoading, historyError } = attendance;
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await attendance.loadHistory();
-    if (mounted.current) setRefreshing(false);
-  };
+  const [refreshing, refresh] = usePull(() => attendance.loadHistory());
 
   if (isLoading && history.length === 0) {
     return (
@@ -73,7 +67,7 @@ export function AttendanceHistoryTab() {
       keyExtractor={(item, index) => `${item.id}-${index}`}
       contentContainerStyle={styles.list}
       ListHeaderComponent={errorLine}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       renderItem={({ item }) => (
         <HistoryCard
           record={item}

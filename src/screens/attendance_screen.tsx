@@ -10,7 +10,14 @@ import { Text } from '../config/themed_text';
 import { DateTime, formatDate, ID_MONTHS, pad, wibFields } from '../core/date_time';
 import { DashboardTab, OVERTIME_ROUTE, openDashboardTab } from '../core/navigation';
 import { useProvider } from '../core/registry';
-import { messenger, showDialog, showModalBottomSheet, showProgressDialog, useMounted } from '../core/ui_host';
+import {
+  messenger,
+  showDialog,
+  showModalBottomSheet,
+  showProgressDialog,
+  useMounted,
+  usePull,
+} from '../core/ui_host';
 import { Attendance } from '../models/attendance';
 import { AttendanceProvider } from '../providers/attendance_provider';
 import { OvertimeProvider } from '../providers/overtime_provider';
@@ -265,7 +272,6 @@ export function AttendanceScreen() {
   const [tab, setTab] = useState(0);
   const [exporting, setExporting] = useState(false);
   const exportingRef = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
   // One attendance flow at a time: a second tap while one runs does nothing.
   const busyRef = useRef(false);
 
@@ -608,11 +614,7 @@ export function AttendanceScreen() {
     if (choice && mounted.current) await _exportRecap(choice.month, choice.year);
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await attendance.loadTodayStatus();
-    if (mounted.current) setRefreshing(false);
-  };
+  const [refreshing, onRefresh] = usePull(() => attendance.loadTodayStatus());
 
   const today = attendance.todayAttendance;
   const buttons = attendanceButtons(today);
@@ -663,7 +665,7 @@ export function AttendanceScreen() {
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
           <ClockCard />
           {attendance.isScheduledOffDay ? (
