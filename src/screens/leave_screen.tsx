@@ -332,13 +332,8 @@ function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
           ? await platform.camera.takePhoto({ ...options, facing: 'back' })
           : await platform.camera.pickImage(options);
       if (!photo) return;
-      let bytes: Uint8Array | null;
-      try {
-        bytes = await ImageCompressionHelper.compressImage(photo);
-      } finally {
-        // The draft keeps the JPEG itself; the picked file (a browser object URL) is let go.
-        photo.release?.();
-      }
+      // The draft keeps the JPEG itself, not the picked file.
+      const bytes = await ImageCompressionHelper.compressAndRelease(photo);
       if (!bytes || bytes.length === 0) {
         if (mounted.current) showBar('Gagal memproses foto. Silakan coba lagi.', RED);
         return;

@@ -62,13 +62,7 @@ async function _takePhoto(): Promise<string | null> {
       maxHeight: CAPTURE_MAX_SIDE,
     });
     if (!photo) return null;
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await ImageCompressionHelper.compressImage(photo);
-    } finally {
-      // Only the bytes are kept: the taken file (a browser object URL) is let go at once.
-      photo.release?.();
-    }
+    const bytes = await ImageCompressionHelper.compressAndRelease(photo);
     if (!bytes || bytes.length === 0) {
       _showMessage('Gagal memproses foto. Silakan coba lagi.', { isError: true });
       return null;

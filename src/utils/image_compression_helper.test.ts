@@ -143,6 +143,23 @@ describe('compressImage', () => {
   });
 });
 
+describe('compressAndRelease', () => {
+  test.each([
+    ['a readable photo', false, 1],
+    ['an unreadable photo', true, 2],
+  ])('%s is let go once, after its last read', async (_name, unreadable, reads) => {
+    const photo = memoryPhoto(photoBytes('Landscape_1'), { unreadable });
+    const readsAtRelease: number[] = [];
+    const file = {
+      readBytes: () => photo.readBytes(),
+      release: () => void readsAtRelease.push(photo.reads),
+    };
+    const bytes = await ImageCompressionHelper.compressAndRelease(file);
+    expect(bytes === null).toBe(unreadable);
+    expect(readsAtRelease).toEqual([reads]);
+  });
+});
+
 describe('orientation and EXIF', () => {
   let reference: Uint8Array;
   beforeAll(async () => {

@@ -45,6 +45,18 @@ export class ImageCompressionHelper {
   }
 
   /**
+   * Compresses a taken or picked photo, then lets its file go (on the web, an object URL): only
+   * the bytes are kept, whether or not they could be read.
+   */
+  static async compressAndRelease(photo: ImageFile & { release?(): void }): Promise<Uint8Array | null> {
+    try {
+      return await ImageCompressionHelper.compressImage(photo);
+    } finally {
+      photo.release?.();
+    }
+  }
+
+  /**
    * Re-encodes at falling qualities (78, 70, 62, 55), each pass from the previous result, until
    * a pass is at most 400 KiB; the last pass is returned even when still bigger. Any failing
    * pass gives back the input's own pixels, without its EXIF.
