@@ -6,7 +6,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { AppTheme, interText } from '../config/app_theme';
 import { Text } from '../config/themed_text';
 import { formatDate } from '../core/date_time';
-import { ATTENDANCE_DETAIL_ROUTE } from '../core/navigation';
+import { ATTENDANCE_DETAIL_ROUTE, pushScreen } from '../core/navigation';
 import { useProvider } from '../core/registry';
 import { usePull } from '../core/ui_host';
 import type { Attendance } from '../models/attendance';
@@ -27,7 +27,7 @@ export function photoSummary(record: Attendance): string | null {
 /** The "Riwayat" tab: the employee's records; a failed load keeps them and says why. */
 export function AttendanceHistoryTab() {
   const attendance = useProvider(AttendanceProvider);
-  const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
+  const navigation = useNavigation();
   const { history, isLoading, historyError } = attendance;
 
   const [refreshing, refresh] = usePull(() => attendance.loadHistory());
@@ -71,7 +71,7 @@ export function AttendanceHistoryTab() {
       renderItem={({ item }) => (
         <HistoryCard
           record={item}
-          onPress={() => navigation.navigate(ATTENDANCE_DETAIL_ROUTE, { attendance: item })}
+          onPress={() => pushScreen(navigation, ATTENDANCE_DETAIL_ROUTE, { attendance: item })}
         />
       )}
     />
@@ -86,7 +86,6 @@ function HistoryCard({ record, onPress }: { record: Attendance; onPress: () => v
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={date}
       onPress={onPress}
       style={styles.card}
       testID={`history-item-${record.id}`}
@@ -96,17 +95,18 @@ function HistoryCard({ record, onPress }: { record: Attendance; onPress: () => v
           name={StatusHelpers.getStatusIcon(record.status) as IconName}
           size={24}
           color={color}
+          aria-hidden
         />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{date}</Text>
         <View style={styles.line}>
-          <MaterialCommunityIcons name="login" size={14} color={AppTheme.textSecondary} />
+          <MaterialCommunityIcons name="login" size={14} color={AppTheme.textSecondary} aria-hidden />
           <Text style={styles.lineText}>{`Masuk: ${record.formattedCheckInTime}`}</Text>
         </View>
         {record.checkOutTime ? (
           <View style={styles.line}>
-            <MaterialCommunityIcons name="logout" size={14} color={AppTheme.textSecondary} />
+            <MaterialCommunityIcons name="logout" size={14} color={AppTheme.textSecondary} aria-hidden />
             <Text style={styles.lineText}>{`Keluar: ${record.formattedCheckOutTime ?? '-'}`}</Text>
           </View>
         ) : null}
@@ -118,13 +118,13 @@ function HistoryCard({ record, onPress }: { record: Attendance; onPress: () => v
           </View>
           {photos ? (
             <View style={styles.line}>
-              <MaterialCommunityIcons name="camera" size={14} color={AppTheme.textSecondary} />
+              <MaterialCommunityIcons name="camera" size={14} color={AppTheme.textSecondary} aria-hidden />
               <Text style={styles.lineText}>{photos}</Text>
             </View>
           ) : null}
         </View>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textTertiary} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textTertiary} aria-hidden />
     </Pressable>
   );
 }
