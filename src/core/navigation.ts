@@ -51,6 +51,21 @@ export function openDashboardTab(tab: number): void {
   navigatorKey.dispatch(CommonActions.navigate(DASHBOARD_ROUTE, { tab }, { pop: true }));
 }
 
+/** What `pushScreen` needs of a screen's navigation object. */
+export interface ScreenNavigation {
+  isFocused(): boolean;
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+}
+
+/**
+ * Pushes `route` over the screen `navigation` belongs to, once: a second tap before the new
+ * screen shows pushes nothing, as the tapped screen is no longer the focused one.
+ */
+export function pushScreen(navigation: ScreenNavigation, route: string, params?: object): void {
+  if (!navigation.isFocused()) return;
+  navigation.dispatch(StackActions.push(route, params));
+}
+
 /** Routes of the launch flow: while one is on the stack, the flow has not landed yet. */
 const LAUNCH_ROUTES = new Set<string>([SPLASH_ROUTE, MOBILE_LOGOUT_ROUTE, AUTH_CHECK_ROUTE]);
 const SIGNED_IN_ROUTES = new Set<string>([DASHBOARD_ROUTE, ADMIN_WEBVIEW_ROUTE]);

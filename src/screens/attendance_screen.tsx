@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, interText } from '../config/app_theme';
 import { Text } from '../config/themed_text';
 import { DateTime, formatDate, ID_MONTHS, pad, wibFields } from '../core/date_time';
-import { DashboardTab, OVERTIME_ROUTE, openDashboardTab } from '../core/navigation';
+import { DashboardTab, OVERTIME_ROUTE, openDashboardTab, pushScreen } from '../core/navigation';
 import { useProvider } from '../core/registry';
 import {
   messenger,
@@ -265,7 +265,7 @@ interface Notice {
 export function AttendanceScreen() {
   const attendance = useProvider(AttendanceProvider);
   const overtime = useProvider(OvertimeProvider);
-  const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
+  const navigation = useNavigation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
 
@@ -730,7 +730,7 @@ export function AttendanceScreen() {
           {overtime.isOvertimeWindowOpen ? (
             <Pressable
               accessibilityRole="button"
-              onPress={() => navigation.navigate(OVERTIME_ROUTE)}
+              onPress={() => pushScreen(navigation, OVERTIME_ROUTE)}
               style={[styles.card, styles.overtimeBanner]}
               testID="overtime-banner"
             >

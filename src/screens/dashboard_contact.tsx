@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { whatsAppLinks } from '../config/support_contact';
 import { Text } from '../config/themed_text';
 import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
-import { CHAT_ROUTE } from '../core/navigation';
+import { CHAT_ROUTE, pushScreen } from '../core/navigation';
 import type { ProviderRegistry } from '../core/registry';
 import { useProvider } from '../core/registry';
 import { messenger, showDialog, useMounted } from '../core/ui_host';
@@ -124,7 +124,7 @@ export function ChatButton() {
     ));
     // The dialog has closed by now; what was chosen follows.
     if (!mounted.current) return;
-    if (choice === 'chat') navigation.dispatch(StackActions.push(CHAT_ROUTE, { recipientType: 'admin' }));
+    if (choice === 'chat') pushScreen(navigation, CHAT_ROUTE, { recipientType: 'admin' });
     else if (choice === 'whatsapp') await _openWhatsApp(() => mounted.current);
   };
 

@@ -213,10 +213,12 @@ describe('home page', () => {
     DataRefreshService.instance.setRegistry(null);
   });
 
-  test('returning from the notification center sets the new count at once', async () => {
+  test('a double tap opens one notification center; returning sets the new count at once', async () => {
     backend.unread = 4;
     await openHome();
-    fireEvent.press(screen.getByLabelText('Notifikasi'));
+    const bell = screen.getByLabelText('Notifikasi');
+    fireEvent.press(bell);
+    fireEvent.press(bell);
     await settle();
     expect(currentRoute()).toBe('notification-center');
     backend.unread = 0;

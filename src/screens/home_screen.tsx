@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, interText, withOpacity } from '../config/app_theme';
 import { Text } from '../config/themed_text';
 import { formatDate, wibNow } from '../core/date_time';
-import { ANNOUNCEMENT_ROUTE, NOTIFICATION_CENTER_ROUTE } from '../core/navigation';
+import { ANNOUNCEMENT_ROUTE, NOTIFICATION_CENTER_ROUTE, pushScreen } from '../core/navigation';
 import { useProvider, useReadProvider } from '../core/registry';
 import { useMounted, usePull } from '../core/ui_host';
 import { platform } from '../platform';
@@ -121,7 +121,7 @@ export function HomeScreen() {
       remove();
       void _fetchUnreadCount();
     });
-    navigation.dispatch(StackActions.push(NOTIFICATION_CENTER_ROUTE));
+    pushScreen(navigation, NOTIFICATION_CENTER_ROUTE);
   };
 
   const Scroll = platform.refresh.RefreshableScrollView;
@@ -217,7 +217,7 @@ export function HomeScreen() {
             title={banner.title}
             badge={banner.badge}
             subtitle={announcements.latestTitle ?? 'Lihat info terbaru perusahaan'}
-            onPress={() => navigation.dispatch(StackActions.push(ANNOUNCEMENT_ROUTE))}
+            onPress={() => pushScreen(navigation, ANNOUNCEMENT_ROUTE)}
           />
         </View>
         <View style={styles.endSpace} />

@@ -10,7 +10,7 @@ import { Text, TextInput } from '../config/themed_text';
 import { calendarDaysBetween, DateTime, formatDate, toWib, wibNow } from '../core/date_time';
 import { errorText } from '../core/exceptions';
 import { log } from '../core/log';
-import { LEAVE_DETAIL_ROUTE } from '../core/navigation';
+import { LEAVE_DETAIL_ROUTE, pushScreen } from '../core/navigation';
 import { useProvider, useReadProvider } from '../core/registry';
 import { messenger, showModalBottomSheet, useMounted, usePull } from '../core/ui_host';
 import type { LeaveBalance, LeaveRequest } from '../models/leave_request';
@@ -221,14 +221,14 @@ function LeaveHistoryTab() {
 }
 
 function LeaveRequestCard({ request }: { request: LeaveRequest }) {
-  const navigation = useNavigation<{ navigate: (name: string, params: object) => void }>();
+  const navigation = useNavigation();
   const look = leaveStatusLook(request.status);
   const color = AppTheme.statusColor(request.status);
   const background = AppTheme.statusBgColor(request.status);
   const typeName = request.leaveTypeName ?? 'Cuti';
   return (
     <Pressable
-      onPress={() => navigation.navigate(LEAVE_DETAIL_ROUTE, { request })}
+      onPress={() => pushScreen(navigation, LEAVE_DETAIL_ROUTE, { request })}
       accessibilityRole="button"
       testID={`leave-request-${request.id}`}
       style={[

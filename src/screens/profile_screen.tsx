@@ -1,11 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  CommonActions,
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationAction,
-} from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type NavigationAction } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, HelperText, TextInput } from 'react-native-paper';
@@ -15,7 +9,13 @@ import { AppTheme, interText, withOpacity } from '../config/app_theme';
 import { SupportContact } from '../config/support_contact';
 import { Text } from '../config/themed_text';
 import { errorText } from '../core/exceptions';
-import { ACCOUNT_INFO_ROUTE, DEDUCTION_ROUTE, LOGIN_ROUTE, OVERTIME_ROUTE } from '../core/navigation';
+import {
+  ACCOUNT_INFO_ROUTE,
+  DEDUCTION_ROUTE,
+  LOGIN_ROUTE,
+  OVERTIME_ROUTE,
+  pushScreen,
+} from '../core/navigation';
 import { useProvider, useReadProvider } from '../core/registry';
 import { messenger, showDialog, showProgressDialog, useMounted } from '../core/ui_host';
 import { User, type JsonMap } from '../models/user';
@@ -35,7 +35,7 @@ import {
 import { handleErrorOrNoInternet } from '../widgets/error_handler';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-type Navigation = { dispatch(action: NavigationAction): void };
+type Navigation = { dispatch(action: NavigationAction): void; isFocused(): boolean };
 
 const DANGER = '#DC2626';
 const SUCCESS = '#059669';
@@ -111,13 +111,13 @@ export function ProfileScreen() {
       title: 'Lembur',
       icon: 'clock-plus-outline',
       color: '#8B5CF6',
-      onTap: () => navigation.dispatch(StackActions.push(OVERTIME_ROUTE)),
+      onTap: () => pushScreen(navigation, OVERTIME_ROUTE),
     },
     {
       title: 'Potongan',
       icon: 'cash-remove',
       color: '#EF4444',
-      onTap: () => navigation.dispatch(StackActions.push(DEDUCTION_ROUTE)),
+      onTap: () => pushScreen(navigation, DEDUCTION_ROUTE),
     },
     { title: 'Tentang', icon: 'information', color: '#64748B', onTap: () => _showAboutDialog() },
   ];
@@ -193,7 +193,7 @@ function _divider() {
 
 function _showAccountInfo(navigation: Navigation, user: User | null) {
   // The record as it is now; the page keeps showing it even if the user changes meanwhile.
-  navigation.dispatch(StackActions.push(ACCOUNT_INFO_ROUTE, { user: user ? user.toJson() : null }));
+  pushScreen(navigation, ACCOUNT_INFO_ROUTE, { user: user ? user.toJson() : null });
 }
 
 function _showAboutDialog() {
