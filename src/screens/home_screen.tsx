@@ -125,6 +125,7 @@ export function HomeScreen() {
   };
 
   const Scroll = platform.refresh.RefreshableScrollView;
+  const RefreshButton = platform.refresh.RefreshButton;
   const user = auth.user;
   const subtitle = homeSubtitle(user);
   const banner = announcementBanner(announcements.activeCount, announcements.urgentCount);
@@ -139,6 +140,7 @@ export function HomeScreen() {
       <Scroll
         refreshing={refreshing}
         onRefresh={_onRefresh}
+        buttonInHeader
         contentContainerStyle={styles.content}
         testID="home-screen"
       >
@@ -170,6 +172,12 @@ export function HomeScreen() {
                 </Text>
               ) : null}
             </View>
+            <RefreshButton
+              refreshing={refreshing}
+              onRefresh={_onRefresh}
+              color="#FFFFFF"
+              style={styles.refresh}
+            />
             <View testID="home-bell">
               <Pressable
                 onPress={_openNotifications}
@@ -435,6 +443,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bellBadge: { position: 'absolute', top: 2, right: 2 },
+  refresh: { marginRight: 8 },
   cardsRow: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 16, marginTop: 16, gap: 12 },
   half: { flex: 1 },
   softCard: { flex: 1, borderRadius: 16, padding: 14, justifyContent: 'space-between' },

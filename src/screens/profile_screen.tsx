@@ -32,6 +32,7 @@ import {
   profileSubtitle,
   radiusText,
 } from '../utils/profile_texts';
+import { BackButton } from '../widgets/back_button';
 import { handleErrorOrNoInternet } from '../widgets/error_handler';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -179,10 +180,10 @@ function _buildMenuItem(color: string, icon: IconName, onTap: () => void, title:
       testID={`menu-${title}`}
     >
       <View style={[styles.rowIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={color} />
+        <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
       </View>
       <Text style={[interText(15, '500', AppTheme.textPrimary), styles.rowTitle]}>{title}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textTertiary} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textTertiary} aria-hidden />
     </Pressable>
   );
 }
@@ -369,7 +370,8 @@ export function ChangePasswordDialog({
         autoCorrect={false}
         editable={!loading}
         error={errors[key] !== null}
-        left={<TextInput.Icon icon={icon} />}
+        accessibilityLabel={label}
+        left={<TextInput.Icon icon={icon} aria-hidden focusable={false} />}
         right={
           <TextInput.Icon
             icon={shown[key] ? 'eye-off' : 'eye'}
@@ -430,7 +432,6 @@ export function ChangePasswordDialog({
 /** "Data Diri Karyawan": the record handed over when the page was opened. */
 export const _AccountInfoPage = function AccountInfoPage() {
   const route = useRoute();
-  const navigation = useNavigation();
   const json = (route.params as { user?: JsonMap | null } | undefined)?.user;
   let user: User | null = null;
   try {
@@ -443,10 +444,10 @@ export const _AccountInfoPage = function AccountInfoPage() {
   return (
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="account-info-page">
       <Appbar.Header mode="small" elevated>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Kembali" />
+        <BackButton />
         <Appbar.Content title="Data Diri Karyawan" titleStyle={interText(18, '600')} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} focusable>
         <View style={[styles.identity, { backgroundColor: AppTheme.surfaceColor }, AppTheme.cardShadowStyle]}>
           <View style={styles.initials}>
             <Text style={interText(26, '700', '#FFFFFF')} testID="account-initials">

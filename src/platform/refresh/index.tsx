@@ -26,4 +26,4 @@ function RefreshableScrollView({
 }
 
 /** Android: pull down to refresh. */
-export const refresh = { RefreshableScrollView } satisfies Refresh;
+export const refresh = { RefreshableScrollView, RefreshButton: () => null } satisfies Refresh;

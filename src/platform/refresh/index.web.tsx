@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import type { Refresh, RefreshableScrollProps } from './types';
+import type { Refresh, RefreshableScrollProps, RefreshButtonProps } from './types';
 
 const ORANGE = '#F57C00';
 
@@ -12,30 +12,37 @@ function RefreshableScrollView({
   onRefresh,
   contentContainerStyle,
   testID,
+  buttonInHeader = false,
   children,
 }: RefreshableScrollProps) {
   return (
     <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
-      <View style={styles.row}>
-        {refreshing ? (
-          <ActivityIndicator size={20} color={ORANGE} style={styles.spinner} accessibilityLabel="Memuat" />
-        ) : (
-          <IconButton
-            icon="refresh"
-            size={20}
-            iconColor={ORANGE}
-            accessibilityLabel="Muat ulang"
-            onPress={onRefresh}
-            style={styles.button}
-          />
-        )}
-      </View>
+      {buttonInHeader ? null : (
+        <View style={styles.row}>
+          <RefreshButton refreshing={refreshing} onRefresh={onRefresh} color={ORANGE} />
+        </View>
+      )}
       {children}
     </ScrollView>
   );
 }
 
-export const refresh = { RefreshableScrollView } satisfies Refresh;
+function RefreshButton({ refreshing, onRefresh, color, style }: RefreshButtonProps) {
+  return refreshing ? (
+    <ActivityIndicator size={20} color={color} style={[styles.spinner, style]} accessibilityLabel="Memuat" />
+  ) : (
+    <IconButton
+      icon="refresh"
+      size={20}
+      iconColor={color}
+      accessibilityLabel="Muat ulang"
+      onPress={onRefresh}
+      style={[styles.button, style]}
+    />
+  );
+}
+
+export const refresh = { RefreshableScrollView, RefreshButton } satisfies Refresh;
 
 const styles = StyleSheet.create({
   // The whole width even in a centred list, so the button stays at the end.
