@@ -22,6 +22,7 @@ import { AttendanceProvider } from '../providers/attendance_provider';
 import { LocationService } from '../services/location_service';
 import { AttendanceTimeValidator } from '../utils/attendance_time_validator';
 import { ImageCompressionHelper } from '../utils/image_compression_helper';
+import { BackButton } from '../widgets/back_button';
 import { handleErrorOrNoInternet } from '../widgets/error_handler';
 
 export { CAMERA_ATTENDANCE_ROUTE };
@@ -509,7 +510,7 @@ export function CameraAttendanceScreen({
       testID="camera-attendance-screen"
     >
       <Appbar.Header mode="small" elevated>
-        {!submitting ? <Appbar.BackAction onPress={() => navigation.goBack()} testID="camera-back" /> : null}
+        {!submitting ? <BackButton testID="camera-back" /> : null}
         <Appbar.Content title={`${words.title} - Ambil Foto`} titleStyle={interText(18, '600')} />
       </Appbar.Header>
 
