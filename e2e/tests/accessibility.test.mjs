@@ -106,9 +106,12 @@ const ownBubble = (page) =>
 // system's colours.
 const SYSTEM_COLOURS = { skip: ['color-contrast'] };
 
+// Inside the main office's zone, so the camera screen opens.
+const AT_THE_OFFICE = { latitude: -6.2088, longitude: 106.8456 };
+
 /**
  * Each flow: backend answers replaced before the page loads (`routes`), who signs in (`who`;
- * null for none), then states reached one after another, each checked as it stands.
+ * null for none), where the browser is (`geolocation`; none given), then states reached one after another, each checked as it stands.
  */
 const flows = [
   {
@@ -311,6 +314,54 @@ const flows = [
     ],
   },
   {
+    name: 'profile: the account page and the password dialog',
+    states: [
+      [
+        'account page',
+        async (page) => {
+          await page.getByTestId('nav-item-Profil').click();
+          await page.getByTestId('menu-Info Akun').click();
+          await page.getByTestId('account-info-page').waitFor(LONG);
+        },
+      ],
+      [
+        'password dialog with its field messages',
+        async (page) => {
+          await page.getByTestId('account-info-page').getByLabel('Kembali').click();
+          await page.getByTestId('menu-Ubah Sandi').click();
+          await page.getByTestId('password-submit').click();
+          await page.getByTestId('password-current-error').waitFor(LONG);
+        },
+        SYSTEM_COLOURS,
+      ],
+    ],
+  },
+  {
+    name: 'attendance: the history and the camera screen',
+    geolocation: AT_THE_OFFICE,
+    states: [
+      [
+        'history',
+        async (page) => {
+          await page.getByTestId('nav-item-Absensi').click();
+          await page.getByTestId('attendance-screen').getByRole('tab', { name: 'Riwayat' }).click();
+          await page.locator('[data-testid^="history-item-"]').first().waitFor(LONG);
+        },
+        SYSTEM_COLOURS,
+      ],
+      [
+        'camera screen',
+        async (page) => {
+          await page.getByTestId('attendance-screen').getByRole('tab', { name: 'Hari Ini' }).click();
+          await page.getByText('Absen Masuk', { exact: true }).click();
+          await page.getByText('Hadir', { exact: true }).click();
+          await page.getByTestId('camera-attendance-screen').waitFor(LONG);
+          await page.getByRole('button', { name: 'Kembali' }).waitFor(LONG);
+        },
+      ],
+    ],
+  },
+  {
     name: 'admin console and its sign-out',
     who: DEMO.admin,
     states: [
@@ -335,9 +386,9 @@ const flows = [
 describe('accessibility (axe-core) of the screens in their other states, dialogs and sheets', () => {
   before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
 
-  for (const { name, who = DEMO.employee, routes = {}, states } of flows) {
+  for (const { name, who = DEMO.employee, routes = {}, geolocation, states } of flows) {
     test(name, () =>
-      withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+      withPage(env.browser, { origin: env.backend.origin, geolocation }, async ({ page }) => {
         await noUnreadChat(page);
         for (const [pattern, handler] of Object.entries(routes)) await page.route(pattern, handler);
         if (who === DEMO.admin) {
