@@ -6,7 +6,16 @@ import http from 'node:http';
 import path from 'node:path';
 import ts from 'typescript';
 
-const CANDIDATES = ['.web.ts', '.web.tsx', '.ts', '.tsx', '/index.web.ts', '/index.web.tsx', '/index.ts', '/index.tsx'];
+const CANDIDATES = [
+  '.web.ts',
+  '.web.tsx',
+  '.ts',
+  '.tsx',
+  '/index.web.ts',
+  '/index.web.tsx',
+  '/index.ts',
+  '/index.tsx',
+];
 
 function resolveModule(fromFile, specifier) {
   const base = path.resolve(path.dirname(fromFile), specifier);

@@ -38,7 +38,12 @@ async function photo(): Promise<CapturedPhoto> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Picture drawn into a small canvas, optionally turned by a quarter (1 = clockwise). */
-async function thumbnail(source: ImageBitmap, quarter: 0 | 1 | -1, w: number, h: number): Promise<Uint8ClampedArray> {
+async function thumbnail(
+  source: ImageBitmap,
+  quarter: 0 | 1 | -1,
+  w: number,
+  h: number,
+): Promise<Uint8ClampedArray> {
   const canvas = new OffscreenCanvas(w, h);
   const ctx = canvas.getContext('2d')!;
   ctx.imageSmoothingQuality = 'high';
@@ -123,7 +128,9 @@ const bench = {
     const clockwise = meanDifference(got, await thumbnail(stored, 1, tw, th));
     const counter = meanDifference(got, await thumbnail(stored, -1, tw, th));
     // What the browser shows for the original file, EXIF honoured.
-    const shown = await createImageBitmap(new Blob([input as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+    const shown = await createImageBitmap(new Blob([input as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: 'from-image',
+    });
     const shownSize = [shown.width, shown.height];
     stored.close();
     result.close();
@@ -162,12 +169,14 @@ const bench = {
       const y = Math.floor(i / 4 / w);
       for (let c = 0; c < 3; c++) {
         seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        image.data[i + c] = 80 + ((y / h) * 96) + (seed / 0x7fffffff - 0.5) * 2 * strength;
+        image.data[i + c] = 80 + (y / h) * 96 + (seed / 0x7fffffff - 0.5) * 2 * strength;
       }
       image.data[i + 3] = 255;
     }
     ctx.putImageData(image, 0, 0);
-    const input = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
+    const input = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
+    );
     const file = { readBytes: async () => input };
     await ImageCompressionHelper.compressImage(file);
     const pipelineMs: number[] = [];

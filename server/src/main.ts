@@ -7,7 +7,9 @@ import { openDb } from './db/index.js';
 
 const config = loadConfig();
 const clock = clockFromEnv();
-const db = openDb(config.dbPath, { seedOptions: { clock, storageDir: config.storageDir, demo: config.demo } });
+const db = openDb(config.dbPath, {
+  seedOptions: { clock, storageDir: config.storageDir, demo: config.demo },
+});
 const app = createApp({
   db,
   clock,

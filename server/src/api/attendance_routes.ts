@@ -18,7 +18,8 @@ const MAX_OPEN_HOURS = 20;
 const TYPES = ['hadir', 'izin', 'sakit', 'libur'] as const;
 
 /** The app's own text for a position from a mock location source. */
-export const MOCK_LOCATION_MESSAGE = 'Lokasi palsu (mock/fake GPS) terdeteksi. Nonaktifkan aplikasi fake GPS.';
+export const MOCK_LOCATION_MESSAGE =
+  'Lokasi palsu (mock/fake GPS) terdeteksi. Nonaktifkan aplikasi fake GPS.';
 
 /** What the phone says about its fix: a mock source flag and the accuracy in metres. */
 const fixFields = {
@@ -33,7 +34,8 @@ const fixFields = {
 };
 
 function refuseMockFix(body: { is_mock_location?: boolean | null }) {
-  if (body.is_mock_location === true) throw validationError({ location: [MOCK_LOCATION_MESSAGE] }, MOCK_LOCATION_MESSAGE);
+  if (body.is_mock_location === true)
+    throw validationError({ location: [MOCK_LOCATION_MESSAGE] }, MOCK_LOCATION_MESSAGE);
 }
 
 const checkInSchema = z.object({
@@ -61,7 +63,8 @@ const checkOutSchema = z.object({
 });
 
 export function recordOn(db: Db, userId: number, date: string): AttendanceRow | undefined {
-  return db.prepare('SELECT * FROM attendances WHERE user_id = ? AND work_date = ?').get(userId, date) as AttendanceRow | undefined;
+  return db.prepare('SELECT * FROM attendances WHERE user_id = ? AND work_date = ?').get(userId, date) as
+    AttendanceRow | undefined;
 }
 
 /** An approved leave covering the date. */
@@ -99,7 +102,10 @@ function openRecord(db: Db, userId: number, now: Date): AttendanceRow | undefine
 function requirePosition(lat: number | null | undefined, lng: number | null | undefined) {
   if (lat == null || lng == null) {
     const msg = 'Lokasi GPS wajib dikirim.';
-    throw validationError({ ...(lat == null ? { latitude: [msg] } : {}), ...(lng == null ? { longitude: [msg] } : {}) });
+    throw validationError({
+      ...(lat == null ? { latitude: [msg] } : {}),
+      ...(lng == null ? { longitude: [msg] } : {}),
+    });
   }
   return { lat, lng };
 }
@@ -108,10 +114,15 @@ function zoneFor(db: Db, lat: number, lng: number) {
   const match = nearestZone(db, lat, lng);
   if (!match) throw validationError({ location: ['Belum ada lokasi kantor yang terdaftar.'] });
   if (!match.inside) {
-    const d = match.distance >= 1000 ? `${(match.distance / 1000).toFixed(2)} km` : `${Math.round(match.distance)} meter`;
-    throw validationError(
-      { location: [`Anda berada di luar area kantor. Jarak ke ${match.zone.name}: ${d} (maksimal ${Math.round(match.zone.radius_meters)} meter).`] },
-    );
+    const d =
+      match.distance >= 1000
+        ? `${(match.distance / 1000).toFixed(2)} km`
+        : `${Math.round(match.distance)} meter`;
+    throw validationError({
+      location: [
+        `Anda berada di luar area kantor. Jarak ke ${match.zone.name}: ${d} (maksimal ${Math.round(match.zone.radius_meters)} meter).`,
+      ],
+    });
   }
   return match.zone;
 }
@@ -121,7 +132,8 @@ export function attendanceRoutes(deps: ResolvedDeps) {
   const r = new Hono<AuthEnv>();
   const style = (u: UserRow) => u.json_style;
   /** Attendance JSON with its owner nested, as the detail screen shows it. */
-  const present = (a: AttendanceRow, u: UserRow, owner = userJson(db, u, clock.now())) => attendanceJson(db, a, style(u), owner);
+  const present = (a: AttendanceRow, u: UserRow, owner = userJson(db, u, clock.now())) =>
+    attendanceJson(db, a, style(u), owner);
 
   r.get('/attendances/today', (c) => {
     const user = c.get('user');
@@ -163,9 +175,13 @@ export function attendanceRoutes(deps: ResolvedDeps) {
 
     const leave = activeLeaveOn(db, user.id, day.date);
     if (leave) {
-      throw new HttpError(422, `Anda sedang dalam masa ${leave.type} sampai ${leave.end_date}. Absensi tidak dapat dilakukan.`, {
-        status: ['Anda sedang cuti.'],
-      });
+      throw new HttpError(
+        422,
+        `Anda sedang dalam masa ${leave.type} sampai ${leave.end_date}. Absensi tidak dapat dilakukan.`,
+        {
+          status: ['Anda sedang cuti.'],
+        },
+      );
     }
     const existing = recordOn(db, user.id, day.date);
     // A recorded day off may still become a working day; anything else is one check-in a day.
@@ -174,7 +190,10 @@ export function attendanceRoutes(deps: ResolvedDeps) {
       // Refused, but with the day's record: the app shows it in place of its stale one. The app
       // drops "data" from non-2xx answers, so this refusal travels as a 200.
       const message = 'Anda sudah melakukan absen masuk hari ini.';
-      return c.json({ success: false, message, data: present(existing, user), errors: { attendance: [message] } }, 200);
+      return c.json(
+        { success: false, message, data: present(existing, user), errors: { attendance: [message] } },
+        200,
+      );
     }
 
     const photo = body.photo?.trim() ? body.photo : undefined;
@@ -190,7 +209,9 @@ export function attendanceRoutes(deps: ResolvedDeps) {
       }
       if (day.arrival.kind === 'closed') {
         throw validationError({
-          status: [`Waktu absen masuk sudah berakhir (setelah ${day.window.endText} WIB). Hanya Izin/Sakit/Libur yang tersedia.`],
+          status: [
+            `Waktu absen masuk sudah berakhir (setelah ${day.window.endText} WIB). Hanya Izin/Sakit/Libur yang tersedia.`,
+          ],
         });
       }
       if (!photo) throw validationError({ photo: ['Foto wajib diambil untuk absen hadir.'] });
@@ -205,15 +226,31 @@ export function attendanceRoutes(deps: ResolvedDeps) {
       checkPhoto(photo, 'photo', maxPhotoBytes);
     }
 
-    const saved: SavedPhoto | undefined = photo && type !== 'libur' ? storePhoto(storageDir, photo, 'attendance', 'photo', maxPhotoBytes) : undefined;
+    const saved: SavedPhoto | undefined =
+      photo && type !== 'libur'
+        ? storePhoto(storageDir, photo, 'attendance', 'photo', maxPhotoBytes)
+        : undefined;
     const stamp = iso(now);
     const offDay = offDaysOf(user).includes(weekdayOf(day.date));
-    const notes = body.notes?.trim() || (type === 'hadir' && (offDay || convertingDayOff) ? 'Kerja di hari libur' : null);
+    const notes =
+      body.notes?.trim() || (type === 'hadir' && (offDay || convertingDayOff) ? 'Kerja di hari libur' : null);
     const id = withStoredPhotos(storageDir, [saved], () =>
       db.transaction(() => {
         const values = {
-          user_id: user.id, work_date: day.date, type, status, in: stamp, notes, location: body.location ?? null, lat, lng,
-          photo: saved?.path ?? null, shift_id: day.window.shift?.id ?? null, zone_id: zoneId, late: lateness, work_type: user.work_type,
+          user_id: user.id,
+          work_date: day.date,
+          type,
+          status,
+          in: stamp,
+          notes,
+          location: body.location ?? null,
+          lat,
+          lng,
+          photo: saved?.path ?? null,
+          shift_id: day.window.shift?.id ?? null,
+          zone_id: zoneId,
+          late: lateness,
+          work_type: user.work_type,
         };
         if (convertingDayOff && existing) {
           db.prepare(
@@ -256,7 +293,8 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     if (!record) {
       const today = recordOn(db, user.id, day.date);
       if (today?.check_out_time) throw validationError({ attendance: ['Anda sudah absen pulang hari ini.'] });
-      if (today && today.type !== 'hadir') throw validationError({ attendance: [`Absen pulang tidak diperlukan untuk status ${today.type}.`] });
+      if (today && today.type !== 'hadir')
+        throw validationError({ attendance: [`Absen pulang tidak diperlukan untuk status ${today.type}.`] });
       throw validationError({ attendance: ['Anda belum absen masuk hari ini.'] });
     }
     const photo = body.photo?.trim() ? body.photo : undefined;
@@ -264,7 +302,10 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     const { lat, lng } = requirePosition(body.latitude, body.longitude);
     const zone = zoneFor(db, lat, lng);
 
-    const shift = record.shift_id ? (db.prepare('SELECT * FROM shifts WHERE id = ?').get(record.shift_id) as { start_time: string; end_time: string } | undefined) : undefined;
+    const shift = record.shift_id
+      ? (db.prepare('SELECT * FROM shifts WHERE id = ?').get(record.shift_id) as
+          { start_time: string; end_time: string } | undefined)
+      : undefined;
     const endText = shift?.end_time ?? '17:00';
     const crosses = shift ? shift.end_time < shift.start_time : false;
     const scheduledEnd = wibToUtc(crosses ? addDays(record.work_date, 1) : record.work_date, endText);
@@ -280,15 +321,34 @@ export function attendanceRoutes(deps: ResolvedDeps) {
              photo_check_out = ?, check_out_zone_id = ?, work_duration_minutes = ?, overtime_minutes = ?, updated_at = ?
            WHERE id = ? AND check_out_time IS NULL`,
         )
-        .run(stamp, body.location ?? null, lat, lng, saved?.path ?? null, zone.id, worked, overtime, stamp, record.id),
+        .run(
+          stamp,
+          body.location ?? null,
+          lat,
+          lng,
+          saved?.path ?? null,
+          zone.id,
+          worked,
+          overtime,
+          stamp,
+          record.id,
+        ),
     );
     const row = db.prepare('SELECT * FROM attendances WHERE id = ?').get(record.id) as AttendanceRow;
-    return ok(c, present(row, user), overtime > 0 ? `Absen pulang berhasil (lembur ${overtime} menit)` : 'Absen pulang berhasil');
+    return ok(
+      c,
+      present(row, user),
+      overtime > 0 ? `Absen pulang berhasil (lembur ${overtime} menit)` : 'Absen pulang berhasil',
+    );
   });
 
   r.get('/user/shift', (c) => {
     const day = workDayAt(db, c.get('user'), clock.now());
-    return ok(c, day.window.shift ? shiftJson(day.window.shift) : null, day.window.shift ? 'OK' : 'Belum ada shift yang ditetapkan');
+    return ok(
+      c,
+      day.window.shift ? shiftJson(day.window.shift) : null,
+      day.window.shift ? 'OK' : 'Belum ada shift yang ditetapkan',
+    );
   });
 
   return r;

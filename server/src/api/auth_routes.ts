@@ -12,16 +12,25 @@ import { HttpError, ok, parseBody, readJsonObject, validationError } from './htt
 import { userJson } from './present.js';
 
 const loginSchema = z.object({
-  login: z.string({ error: 'Email atau NIK wajib diisi.' }).trim().min(1, 'Email atau NIK wajib diisi.').max(255),
+  login: z
+    .string({ error: 'Email atau NIK wajib diisi.' })
+    .trim()
+    .min(1, 'Email atau NIK wajib diisi.')
+    .max(255),
   password: z.string({ error: 'Password wajib diisi.' }).min(1, 'Password wajib diisi.').max(1024),
 });
 
-const passwordSchema = z
-  .object({
-    current_password: z.string({ error: 'Password saat ini wajib diisi.' }).min(1, 'Password saat ini wajib diisi.').max(1024),
-    new_password: z.string({ error: 'Password baru wajib diisi.' }).min(8, 'Password baru minimal 8 karakter.').max(1024),
-    new_password_confirmation: z.string({ error: 'Konfirmasi password wajib diisi.' }).max(1024),
-  });
+const passwordSchema = z.object({
+  current_password: z
+    .string({ error: 'Password saat ini wajib diisi.' })
+    .min(1, 'Password saat ini wajib diisi.')
+    .max(1024),
+  new_password: z
+    .string({ error: 'Password baru wajib diisi.' })
+    .min(8, 'Password baru minimal 8 karakter.')
+    .max(1024),
+  new_password_confirmation: z.string({ error: 'Konfirmasi password wajib diisi.' }).max(1024),
+});
 
 /** POST /login — public. */
 export function publicAuthRoutes(deps: ResolvedDeps) {
@@ -41,7 +50,9 @@ export function publicAuthRoutes(deps: ResolvedDeps) {
     // Same answer, and the same hashing work, for an unknown user and a wrong password.
     if (!verifyLogin(body.password, user?.password_hash) || !user) {
       throttle.recordFailure(body.login, address);
-      throw new HttpError(401, 'Email/NIK atau password salah.', { login: ['Email/NIK atau password salah.'] });
+      throw new HttpError(401, 'Email/NIK atau password salah.', {
+        login: ['Email/NIK atau password salah.'],
+      });
     }
     throttle.recordSuccess(body.login);
     if (user.is_active !== 1) {
@@ -65,9 +76,12 @@ export function userRoutes(deps: ResolvedDeps) {
   // goes with the sign-out, so the next person on the phone gets none of this user's pushes.
   r.post('/logout', async (c) => {
     const body = await readJsonObject(c, { optional: true }).catch(() => ({}) as Record<string, unknown>);
-    const named = [body.device_token, body.fcm_token].filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+    const named = [body.device_token, body.fcm_token].filter(
+      (v): v is string => typeof v === 'string' && v.trim() !== '',
+    );
     const user = c.get('user');
-    for (const t of named) db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(t.trim(), user.id);
+    for (const t of named)
+      db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(t.trim(), user.id);
     endTokens(deps, [c.get('tokenId')]);
     return ok(c, null, 'Logout berhasil');
   });
@@ -77,7 +91,10 @@ export function userRoutes(deps: ResolvedDeps) {
   r.post('/user/ping', (c) => {
     const now = clock.now();
     db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(now), c.get('user').id);
-    db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(iso(now), sha256(c.get('token')));
+    db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(
+      iso(now),
+      sha256(c.get('token')),
+    );
     return ok(c, { last_active_at: iso(now), is_online: true }, 'pong');
   });
 
@@ -95,12 +112,18 @@ export function userRoutes(deps: ResolvedDeps) {
     }
     const now = iso(clock.now());
     const others = (
-      db.prepare('SELECT id FROM api_tokens WHERE user_id = ? AND token_hash != ?').all(user.id, sha256(c.get('token'))) as {
+      db
+        .prepare('SELECT id FROM api_tokens WHERE user_id = ? AND token_hash != ?')
+        .all(user.id, sha256(c.get('token'))) as {
         id: number;
       }[]
     ).map((t) => t.id);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(body.new_password), now, user.id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hashPassword(body.new_password),
+        now,
+        user.id,
+      );
       db.prepare('DELETE FROM web_sessions WHERE user_id = ?').run(user.id);
     })();
     // Other sessions of this user end; the current one stays.

@@ -14,7 +14,11 @@ const RECIPIENTS = ['admin'] as const;
 const VISIBLE = 'deleted_at IS NULL AND hidden_for_user_at IS NULL';
 
 const recipient = z.enum(RECIPIENTS, { error: 'Penerima chat tidak dikenal.' });
-const text = z.string({ error: 'Pesan wajib diisi.' }).trim().min(1, 'Pesan wajib diisi.').max(2000, 'Pesan maksimal 2000 karakter.');
+const text = z
+  .string({ error: 'Pesan wajib diisi.' })
+  .trim()
+  .min(1, 'Pesan wajib diisi.')
+  .max(2000, 'Pesan maksimal 2000 karakter.');
 
 const sendSchema = z.object({ recipient_type: recipient, message: text });
 const editSchema = z.object({ message: text });
@@ -24,14 +28,17 @@ const fetchQuery = z.object({ recipient_type: recipient });
 export function unreadChatCount(db: Db, userId: number): number {
   return (
     db
-      .prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND sender_type = 'admin' AND read_at IS NULL AND ${VISIBLE}`)
+      .prepare(
+        `SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND sender_type = 'admin' AND read_at IS NULL AND ${VISIBLE}`,
+      )
       .get(userId) as { n: number }
   ).n;
 }
 
 /** A message of this employee's conversation that they still see; 404 for anyone else's. */
 function conversationMessage(db: Db, user: UserRow, id: number): ChatRow {
-  const row = db.prepare(`SELECT * FROM chat_messages WHERE id = ? AND ${VISIBLE}`).get(id) as ChatRow | undefined;
+  const row = db.prepare(`SELECT * FROM chat_messages WHERE id = ? AND ${VISIBLE}`).get(id) as
+    ChatRow | undefined;
   if (!row || row.user_id !== user.id) throw notFound('Pesan');
   return row;
 }
@@ -82,7 +89,14 @@ export function chatRoutes(deps: ResolvedDeps) {
       .all(user.id, recipient_type) as ChatRow[];
     const messages = rows.map((m) => chatJson(db, m));
     const unread = unreadChatCount(db, user.id);
-    return c.json({ success: true, message: 'OK', messages, unread_chat: unread, data: messages, errors: null });
+    return c.json({
+      success: true,
+      message: 'OK',
+      messages,
+      unread_chat: unread,
+      data: messages,
+      errors: null,
+    });
   });
 
   r.post('/chat/send', async (c) => {
@@ -108,7 +122,11 @@ export function chatRoutes(deps: ResolvedDeps) {
     const body = await parseBody(c, editSchema);
     ownMessage(db, user, id);
     const stamp = iso(clock.now());
-    db.prepare('UPDATE chat_messages SET message = ?, edited = 1, updated_at = ? WHERE id = ?').run(body.message, stamp, id);
+    db.prepare('UPDATE chat_messages SET message = ?, edited = 1, updated_at = ? WHERE id = ?').run(
+      body.message,
+      stamp,
+      id,
+    );
     const record = chatJson(db, db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as ChatRow);
     return c.json({ success: true, message: record, data: record, errors: null });
   });
@@ -119,7 +137,11 @@ export function chatRoutes(deps: ResolvedDeps) {
     const row = conversationMessage(db, user, id);
     const stamp = iso(clock.now());
     if (row.sender_type === 'user') {
-      db.prepare('UPDATE chat_messages SET deleted_at = ?, updated_at = ? WHERE id = ?').run(stamp, stamp, id);
+      db.prepare('UPDATE chat_messages SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
+        stamp,
+        stamp,
+        id,
+      );
     } else {
       // An administrator's message leaves only the employee's view; the panel keeps it.
       db.prepare('UPDATE chat_messages SET hidden_for_user_at = ? WHERE id = ?').run(stamp, id);

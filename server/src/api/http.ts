@@ -25,7 +25,13 @@ export function validationError(errors: FieldErrors, message?: string): HttpErro
   return new HttpError(422, message ?? first ?? 'Data yang dikirim tidak valid.', errors);
 }
 
-export function ok(c: Context, data: unknown, message = 'OK', extra: Record<string, unknown> = {}, status: ContentfulStatusCode = 200) {
+export function ok(
+  c: Context,
+  data: unknown,
+  message = 'OK',
+  extra: Record<string, unknown> = {},
+  status: ContentfulStatusCode = 200,
+) {
   return c.json({ success: true, message, data, errors: null, ...extra }, status);
 }
 
@@ -34,11 +40,16 @@ export function envelopeError(err: HttpError) {
 }
 
 /** The request body as a JSON object; 400 for text that is not JSON, 422 for JSON that is not an object. */
-export async function readJsonObject(c: Context, { optional = false } = {}): Promise<Record<string, unknown>> {
+export async function readJsonObject(
+  c: Context,
+  { optional = false } = {},
+): Promise<Record<string, unknown>> {
   const text = await c.req.text();
   if (text.trim() === '') {
     if (optional) return {};
-    throw new HttpError(422, 'Body permintaan kosong.', { body: ['Body permintaan wajib berupa objek JSON.'] });
+    throw new HttpError(422, 'Body permintaan kosong.', {
+      body: ['Body permintaan wajib berupa objek JSON.'],
+    });
   }
   let parsed: unknown;
   try {
@@ -64,7 +75,11 @@ export function zodErrors(error: z.ZodError): FieldErrors {
   return out;
 }
 
-export async function parseBody<S extends z.ZodType>(c: Context, schema: S, opts?: { optional?: boolean }): Promise<z.infer<S>> {
+export async function parseBody<S extends z.ZodType>(
+  c: Context,
+  schema: S,
+  opts?: { optional?: boolean },
+): Promise<z.infer<S>> {
   const raw = await readJsonObject(c, opts);
   const result = schema.safeParse(raw);
   if (!result.success) throw validationError(zodErrors(result.error));
@@ -85,7 +100,13 @@ export function idParam(c: Context, name = 'id'): number {
 }
 
 /** One page of `rows` (by ?page=&per_page=) in the list envelope, each row presented. */
-export function okPage<T>(c: Context, rows: T[], query: { page: number; per_page: number }, path: string, present: (row: T) => unknown) {
+export function okPage<T>(
+  c: Context,
+  rows: T[],
+  query: { page: number; per_page: number },
+  path: string,
+  present: (row: T) => unknown,
+) {
   const page = paginate(rows, query.page, query.per_page, path);
   return ok(c, { ...page, data: page.data.map(present) });
 }

@@ -72,19 +72,31 @@ export function leaveRoutes(deps: ResolvedDeps) {
     const user = c.get('user');
     const body = await parseBody(c, submitSchema);
     const today = wib(clock.now()).date;
-    const type = db.prepare('SELECT * FROM leave_types WHERE id = ? AND is_active = 1').get(body.leave_type_id) as LeaveTypeRow | undefined;
+    const type = db
+      .prepare('SELECT * FROM leave_types WHERE id = ? AND is_active = 1')
+      .get(body.leave_type_id) as LeaveTypeRow | undefined;
     if (!type) throw validationError({ leave_type_id: ['Jenis cuti tidak ditemukan.'] });
-    if (body.end_date < body.start_date) throw validationError({ end_date: ['Tanggal selesai tidak boleh sebelum tanggal mulai.'] });
+    if (body.end_date < body.start_date)
+      throw validationError({ end_date: ['Tanggal selesai tidak boleh sebelum tanggal mulai.'] });
     const earliest = type.requires_attachment ? addDays(today, -BACKDATE_DAYS_WITH_ATTACHMENT) : today;
     if (body.start_date < earliest) {
-      throw validationError({ start_date: [type.requires_attachment ? `Tanggal mulai paling awal ${earliest}.` : 'Tanggal mulai tidak boleh di masa lalu.'] });
+      throw validationError({
+        start_date: [
+          type.requires_attachment
+            ? `Tanggal mulai paling awal ${earliest}.`
+            : 'Tanggal mulai tidak boleh di masa lalu.',
+        ],
+      });
     }
-    if (body.end_date > addDays(body.start_date, 366)) throw validationError({ end_date: ['Rentang cuti terlalu panjang.'] });
+    if (body.end_date > addDays(body.start_date, 366))
+      throw validationError({ end_date: ['Rentang cuti terlalu panjang.'] });
     const totalDays = workingDays(user, body.start_date, body.end_date);
     if (totalDays === 0) throw validationError({ end_date: ['Rentang tanggal hanya berisi hari libur.'] });
     const attachment = body.attachment_base64?.trim() ? body.attachment_base64 : undefined;
     if (type.requires_attachment && !attachment) {
-      throw validationError({ attachment_base64: [`${type.name} wajib melampirkan foto dokumen pendukung.`] });
+      throw validationError({
+        attachment_base64: [`${type.name} wajib melampirkan foto dokumen pendukung.`],
+      });
     }
     if (attachment) checkPhoto(attachment, 'attachment_base64', maxPhotoBytes);
     const overlap = db
@@ -93,13 +105,22 @@ export function leaveRoutes(deps: ResolvedDeps) {
          AND start_date <= ? AND end_date >= ? LIMIT 1`,
       )
       .get(user.id, body.end_date, body.start_date);
-    if (overlap) throw validationError({ start_date: ['Sudah ada pengajuan cuti pada rentang tanggal tersebut.'] });
-    const balance = db.transaction(() => ensureBalance(db, user.id, type.id, Number(body.start_date.slice(0, 4))))();
+    if (overlap)
+      throw validationError({ start_date: ['Sudah ada pengajuan cuti pada rentang tanggal tersebut.'] });
+    const balance = db.transaction(() =>
+      ensureBalance(db, user.id, type.id, Number(body.start_date.slice(0, 4))),
+    )();
     if (remainingOf(balance) < totalDays) {
-      throw validationError({ leave_type_id: [`Sisa ${type.name} tidak mencukupi (sisa ${remainingOf(balance)} hari, diajukan ${totalDays} hari).`] });
+      throw validationError({
+        leave_type_id: [
+          `Sisa ${type.name} tidak mencukupi (sisa ${remainingOf(balance)} hari, diajukan ${totalDays} hari).`,
+        ],
+      });
     }
 
-    const saved = attachment ? storePhoto(storageDir, attachment, 'leave', 'attachment_base64', maxPhotoBytes) : undefined;
+    const saved = attachment
+      ? storePhoto(storageDir, attachment, 'leave', 'attachment_base64', maxPhotoBytes)
+      : undefined;
     const stamp = iso(clock.now());
     const id = withStoredPhotos(storageDir, [saved], () =>
       Number(
@@ -108,8 +129,18 @@ export function leaveRoutes(deps: ResolvedDeps) {
             `INSERT INTO leave_requests (user_id, leave_type_id, start_date, end_date, total_days, reason, notes, attachment_path,
                status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
           )
-          .run(user.id, type.id, body.start_date, body.end_date, totalDays, body.reason, body.notes?.trim() || null, saved?.path ?? null, stamp, stamp)
-          .lastInsertRowid,
+          .run(
+            user.id,
+            type.id,
+            body.start_date,
+            body.end_date,
+            totalDays,
+            body.reason,
+            body.notes?.trim() || null,
+            saved?.path ?? null,
+            stamp,
+            stamp,
+          ).lastInsertRowid,
       ),
     );
     const row = leaveRequestById(db, id)!;
@@ -119,14 +150,17 @@ export function leaveRoutes(deps: ResolvedDeps) {
   r.delete('/leaves/:id', (c) => {
     const user = c.get('user');
     const id = idParam(c);
-    const row = db.prepare('SELECT * FROM leave_requests WHERE id = ? AND user_id = ?').get(id, user.id) as LeaveRequestRow | undefined;
+    const row = db.prepare('SELECT * FROM leave_requests WHERE id = ? AND user_id = ?').get(id, user.id) as
+      LeaveRequestRow | undefined;
     // Someone else's request answers as if it did not exist.
     if (!row) throw notFound('Pengajuan cuti');
     if (row.status !== 'pending') {
       throw validationError({ status: ['Hanya pengajuan cuti berstatus pending yang dapat dibatalkan.'] });
     }
     const stamp = iso(clock.now());
-    db.prepare(`UPDATE leave_requests SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'`).run(stamp, id);
+    db.prepare(
+      `UPDATE leave_requests SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'`,
+    ).run(stamp, id);
     const fresh = leaveRequestById(db, id)!;
     return ok(c, leaveRequestJson(db, fresh, user.json_style), 'Pengajuan cuti dibatalkan');
   });

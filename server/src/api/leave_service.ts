@@ -15,18 +15,16 @@ export interface BalanceRow {
 /** The user's balance of a leave type for a year, created from the type's yearly quota when missing. */
 export function ensureBalance(db: Db, userId: number, leaveTypeId: number, year: number): BalanceRow {
   const find = () =>
-    db.prepare('SELECT * FROM leave_balances WHERE user_id = ? AND leave_type_id = ? AND year = ?').get(userId, leaveTypeId, year) as
-      | BalanceRow
-      | undefined;
+    db
+      .prepare('SELECT * FROM leave_balances WHERE user_id = ? AND leave_type_id = ? AND year = ?')
+      .get(userId, leaveTypeId, year) as BalanceRow | undefined;
   const found = find();
   if (found) return found;
-  const type = db.prepare('SELECT * FROM leave_types WHERE id = ?').get(leaveTypeId) as LeaveTypeRow | undefined;
-  db.prepare('INSERT OR IGNORE INTO leave_balances (user_id, leave_type_id, year, quota, used) VALUES (?, ?, ?, ?, 0)').run(
-    userId,
-    leaveTypeId,
-    year,
-    type?.max_days_per_year ?? 0,
-  );
+  const type = db.prepare('SELECT * FROM leave_types WHERE id = ?').get(leaveTypeId) as
+    LeaveTypeRow | undefined;
+  db.prepare(
+    'INSERT OR IGNORE INTO leave_balances (user_id, leave_type_id, year, quota, used) VALUES (?, ?, ?, ?, 0)',
+  ).run(userId, leaveTypeId, year, type?.max_days_per_year ?? 0);
   return find()!;
 }
 
@@ -43,7 +41,9 @@ function pendingRequest(db: Db, id: number): LeaveRequestRow {
   const row = leaveRequestById(db, id);
   if (!row) throw notFound('Pengajuan cuti');
   if (row.status !== 'pending') {
-    throw new HttpError(422, `Pengajuan cuti ini sudah berstatus ${row.status}.`, { status: ['Hanya pengajuan pending yang dapat diputuskan.'] });
+    throw new HttpError(422, `Pengajuan cuti ini sudah berstatus ${row.status}.`, {
+      status: ['Hanya pengajuan pending yang dapat diputuskan.'],
+    });
   }
   return row;
 }
@@ -58,9 +58,13 @@ export function approveLeave(db: Db, id: number, adminId: number, at: Date = new
     const year = Number(row.start_date.slice(0, 4));
     const balance = ensureBalance(db, row.user_id, row.leave_type_id, year);
     if (remainingOf(balance) < row.total_days) {
-      throw new HttpError(422, `Sisa cuti tidak mencukupi: sisa ${remainingOf(balance)} hari, diajukan ${row.total_days} hari.`, {
-        total_days: ['Sisa cuti tidak mencukupi.'],
-      });
+      throw new HttpError(
+        422,
+        `Sisa cuti tidak mencukupi: sisa ${remainingOf(balance)} hari, diajukan ${row.total_days} hari.`,
+        {
+          total_days: ['Sisa cuti tidak mencukupi.'],
+        },
+      );
     }
     const stamp = iso(at);
     db.prepare('UPDATE leave_balances SET used = used + ? WHERE id = ?').run(row.total_days, balance.id);
@@ -73,7 +77,13 @@ export function approveLeave(db: Db, id: number, adminId: number, at: Date = new
 }
 
 /** Rejects a pending request; the balance does not move. */
-export function rejectLeave(db: Db, id: number, adminId: number, reason: string | null, at: Date = new Date()): LeaveRequestRow {
+export function rejectLeave(
+  db: Db,
+  id: number,
+  adminId: number,
+  reason: string | null,
+  at: Date = new Date(),
+): LeaveRequestRow {
   return db.transaction(() => {
     pendingRequest(db, id);
     const stamp = iso(at);

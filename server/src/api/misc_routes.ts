@@ -9,7 +9,11 @@ import { announcementJson, notificationJson, zoneJson } from './present.js';
 import { monthYearQuery } from './schemas.js';
 
 const deviceTokenSchema = z.object({
-  device_token: z.string({ error: 'Device token wajib diisi.' }).trim().min(1, 'Device token wajib diisi.').max(4096),
+  device_token: z
+    .string({ error: 'Device token wajib diisi.' })
+    .trim()
+    .min(1, 'Device token wajib diisi.')
+    .max(4096),
   platform: z.string().max(32).nullish(),
 });
 
@@ -19,7 +23,9 @@ export function miscRoutes(deps: ResolvedDeps) {
 
   // ---- master data ----
   r.get('/master/geofence-zones', (c) => {
-    const rows = db.prepare('SELECT * FROM geofence_zones WHERE is_active = 1 ORDER BY id').all() as ZoneRow[];
+    const rows = db
+      .prepare('SELECT * FROM geofence_zones WHERE is_active = 1 ORDER BY id')
+      .all() as ZoneRow[];
     return ok(c, rows.map(zoneJson));
   });
 
@@ -40,13 +46,24 @@ export function miscRoutes(deps: ResolvedDeps) {
   r.get('/deductions/summary', (c) => {
     const user = c.get('user');
     const { month, year } = parseQuery(c, monthYearQuery);
-    const row = db.prepare('SELECT * FROM deductions WHERE user_id = ? AND month = ? AND year = ?').get(user.id, month, year) as
+    const row = db
+      .prepare('SELECT * FROM deductions WHERE user_id = ? AND month = ? AND year = ?')
+      .get(user.id, month, year) as
       | { id: number; salary_amount: number; salary_type: string; late_count: number; absent_count: number }
       | undefined;
     const items = row
       ? (db
-          .prepare('SELECT id, type, amount, description, period_date, created_at FROM deduction_items WHERE deduction_id = ? ORDER BY period_date, id')
-          .all(row.id) as { id: number; type: string; amount: number; description: string | null; period_date: string | null; created_at: string }[])
+          .prepare(
+            'SELECT id, type, amount, description, period_date, created_at FROM deduction_items WHERE deduction_id = ? ORDER BY period_date, id',
+          )
+          .all(row.id) as {
+          id: number;
+          type: string;
+          amount: number;
+          description: string | null;
+          period_date: string | null;
+          created_at: string;
+        }[])
       : [];
     for (const it of items) it.created_at = wibWall(it.created_at) ?? it.created_at;
     const breakdown = new Map<string, { type: string; count: number; amount: number }>();
@@ -75,12 +92,17 @@ export function miscRoutes(deps: ResolvedDeps) {
 
   // ---- notifications ----
   const ownNotification = (userId: number, id: number) => {
-    const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, userId) as NotificationRow | undefined;
+    const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, userId) as
+      NotificationRow | undefined;
     if (!row) throw notFound('Notifikasi');
     return row;
   };
   const unreadOf = (userId: number) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as { n: number }).n;
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
+        .get(userId) as { n: number }
+    ).n;
 
   r.get('/notifications', (c) => {
     const user = c.get('user');
@@ -97,14 +119,17 @@ export function miscRoutes(deps: ResolvedDeps) {
 
   r.post('/notifications/read-all', (c) => {
     const user = c.get('user');
-    const info = db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(iso(clock.now()), user.id);
+    const info = db
+      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+      .run(iso(clock.now()), user.id);
     return ok(c, { updated: info.changes }, 'Semua notifikasi ditandai dibaca');
   });
 
   r.post('/notifications/:id/read', (c) => {
     const user = c.get('user');
     const row = ownNotification(user.id, idParam(c));
-    if (!row.read_at) db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(iso(clock.now()), row.id);
+    if (!row.read_at)
+      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(iso(clock.now()), row.id);
     const fresh = db.prepare('SELECT * FROM notifications WHERE id = ?').get(row.id) as NotificationRow;
     return ok(c, notificationJson(fresh), 'Notifikasi ditandai dibaca');
   });

@@ -13,7 +13,11 @@ import { latitude, longitude, pageQuery } from './schemas.js';
 import { activeLeaveOn } from './attendance_routes.js';
 
 const submitSchema = z.object({
-  reason: z.string({ error: 'Alasan lembur wajib diisi.' }).trim().min(1, 'Alasan lembur wajib diisi.').max(1000, 'Alasan maksimal 1000 karakter.'),
+  reason: z
+    .string({ error: 'Alasan lembur wajib diisi.' })
+    .trim()
+    .min(1, 'Alasan lembur wajib diisi.')
+    .max(1000, 'Alasan maksimal 1000 karakter.'),
   photo: z.string({ error: 'Foto bukti lembur wajib diambil.' }).min(1, 'Foto bukti lembur wajib diambil.'),
   latitude: latitude.nullish(),
   longitude: longitude.nullish(),
@@ -48,18 +52,17 @@ function windowCloseAfter(w: OvertimeWindow, startedAt: Date): Date {
 
 function running(db: Db, userId: number): OvertimeRow | undefined {
   return db
-    .prepare('SELECT * FROM overtime_requests WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM overtime_requests WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC LIMIT 1',
+    )
     .get(userId) as OvertimeRow | undefined;
 }
 
 function close(db: Db, row: OvertimeRow, at: Date): void {
   const minutes = Math.max(0, Math.floor((at.getTime() - Date.parse(row.started_at)) / 60_000));
-  db.prepare('UPDATE overtime_requests SET ended_at = ?, duration_minutes = ?, updated_at = ? WHERE id = ? AND ended_at IS NULL').run(
-    iso(at),
-    minutes,
-    iso(at),
-    row.id,
-  );
+  db.prepare(
+    'UPDATE overtime_requests SET ended_at = ?, duration_minutes = ?, updated_at = ? WHERE id = ? AND ended_at IS NULL',
+  ).run(iso(at), minutes, iso(at), row.id);
 }
 
 export function overtimeRoutes(deps: ResolvedDeps) {
@@ -73,7 +76,9 @@ export function overtimeRoutes(deps: ResolvedDeps) {
     const user = c.get('user');
     const q = parseQuery(c, pageQuery);
     const rows = db
-      .prepare('SELECT * FROM overtime_requests WHERE user_id = ? ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM overtime_requests WHERE user_id = ? ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(user.id, q.per_page, (q.page - 1) * q.per_page) as OvertimeRow[];
     return ok(c, rows.map(overtimeJson));
   });
@@ -88,14 +93,17 @@ export function overtimeRoutes(deps: ResolvedDeps) {
     }
     const today = wib(now).date;
     const leave = activeLeaveOn(db, user.id, today);
-    if (leave) throw validationError({ status: [`Anda sedang dalam masa ${leave.type} sampai ${leave.end_date}.`] });
+    if (leave)
+      throw validationError({ status: [`Anda sedang dalam masa ${leave.type} sampai ${leave.end_date}.`] });
     checkPhoto(body.photo, 'photo', maxPhotoBytes);
 
     const current = running(db, user.id);
     if (current) {
       const closesAt = windowCloseAfter(w, new Date(current.started_at));
       if (closesAt.getTime() > now.getTime()) {
-        throw validationError({ overtime: ['Masih ada lembur yang berjalan. Silakan clock-out terlebih dahulu.'] });
+        throw validationError({
+          overtime: ['Masih ada lembur yang berjalan. Silakan clock-out terlebih dahulu.'],
+        });
       }
     }
     const saved = storePhoto(storageDir, body.photo, 'overtime', 'photo', maxPhotoBytes);
@@ -110,7 +118,17 @@ export function overtimeRoutes(deps: ResolvedDeps) {
               `INSERT INTO overtime_requests (user_id, date, started_at, reason, photo_path, latitude, longitude, status, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
             )
-            .run(user.id, today, stamp, body.reason, saved.path, body.latitude ?? null, body.longitude ?? null, stamp, stamp).lastInsertRowid,
+            .run(
+              user.id,
+              today,
+              stamp,
+              body.reason,
+              saved.path,
+              body.latitude ?? null,
+              body.longitude ?? null,
+              stamp,
+              stamp,
+            ).lastInsertRowid,
         );
       })(),
     );

@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { decodeJpeg, PhotoRejectedError, savePhotoDataUrl, type SavedPhoto } from '../storage/photo_storage.js';
+import {
+  decodeJpeg,
+  PhotoRejectedError,
+  savePhotoDataUrl,
+  type SavedPhoto,
+} from '../storage/photo_storage.js';
 import { validationError } from './http.js';
 
 /** Checks a photo without writing it; a 422 on the given field when it is refused. */
@@ -13,7 +18,13 @@ export function checkPhoto(value: string, field: string, maxBytes: number): void
   }
 }
 
-export function storePhoto(storageDir: string, value: string, kind: string, field: string, maxBytes: number): SavedPhoto {
+export function storePhoto(
+  storageDir: string,
+  value: string,
+  kind: string,
+  field: string,
+  maxBytes: number,
+): SavedPhoto {
   try {
     return savePhotoDataUrl(storageDir, value, { maxBytes, kind });
   } catch (err) {
@@ -32,7 +43,11 @@ export function discardPhotos(storageDir: string, saved: (SavedPhoto | undefined
 }
 
 /** Runs `write` with the photos stored first; a failing write leaves no file behind. */
-export function withStoredPhotos<T>(storageDir: string, saved: (SavedPhoto | undefined)[], write: () => T): T {
+export function withStoredPhotos<T>(
+  storageDir: string,
+  saved: (SavedPhoto | undefined)[],
+  write: () => T,
+): T {
   try {
     return write();
   } catch (err) {

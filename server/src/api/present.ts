@@ -49,10 +49,12 @@ export function shiftForUser(db: Db, userId: number, date: string): ShiftRow | u
 
 export function userJson(db: Db, u: UserRow, now: Date) {
   const dept = u.department_id
-    ? (db.prepare('SELECT id, name FROM departments WHERE id = ?').get(u.department_id) as { id: number; name: string } | undefined)
+    ? (db.prepare('SELECT id, name FROM departments WHERE id = ?').get(u.department_id) as
+        { id: number; name: string } | undefined)
     : undefined;
   const pos = u.position_id
-    ? (db.prepare('SELECT id, name FROM positions WHERE id = ?').get(u.position_id) as { id: number; name: string } | undefined)
+    ? (db.prepare('SELECT id, name FROM positions WHERE id = ?').get(u.position_id) as
+        { id: number; name: string } | undefined)
     : undefined;
   const shift = shiftForUser(db, u.id, wib(now).date);
   const lastActive = u.last_active_at ? Date.parse(u.last_active_at) : NaN;
@@ -99,10 +101,18 @@ export function userJson(db: Db, u: UserRow, now: Date) {
   };
 }
 
-export function attendanceJson(db: Db, a: AttendanceRow, style: 'nested' | 'flat' = 'nested', user: unknown = undefined) {
-  const shift = a.shift_id ? (db.prepare('SELECT * FROM shifts WHERE id = ?').get(a.shift_id) as ShiftRow | undefined) : undefined;
+export function attendanceJson(
+  db: Db,
+  a: AttendanceRow,
+  style: 'nested' | 'flat' = 'nested',
+  user: unknown = undefined,
+) {
+  const shift = a.shift_id
+    ? (db.prepare('SELECT * FROM shifts WHERE id = ?').get(a.shift_id) as ShiftRow | undefined)
+    : undefined;
   const zone = a.geofence_zone_id
-    ? (db.prepare('SELECT id, name FROM geofence_zones WHERE id = ?').get(a.geofence_zone_id) as { id: number; name: string } | undefined)
+    ? (db.prepare('SELECT id, name FROM geofence_zones WHERE id = ?').get(a.geofence_zone_id) as
+        { id: number; name: string } | undefined)
     : undefined;
   const related =
     style === 'flat'
@@ -174,9 +184,11 @@ export function leaveTypeJson(t: LeaveTypeRow) {
 }
 
 export function leaveRequestJson(db: Db, r: LeaveRequestRow, style: 'nested' | 'flat' = 'nested') {
-  const type = db.prepare('SELECT * FROM leave_types WHERE id = ?').get(r.leave_type_id) as LeaveTypeRow | undefined;
+  const type = db.prepare('SELECT * FROM leave_types WHERE id = ?').get(r.leave_type_id) as
+    LeaveTypeRow | undefined;
   const decider = r.decided_by_id
-    ? (db.prepare('SELECT id, name FROM users WHERE id = ?').get(r.decided_by_id) as { id: number; name: string } | undefined)
+    ? (db.prepare('SELECT id, name FROM users WHERE id = ?').get(r.decided_by_id) as
+        { id: number; name: string } | undefined)
     : undefined;
   const related =
     style === 'flat'

@@ -40,7 +40,10 @@ export function nearestZone(db: Db, lat: number, lng: number): ZoneMatch | undef
 }
 
 export function settingsMap(db: Db): Record<string, string> {
-  const rows = db.prepare('SELECT key, value FROM attendance_settings ORDER BY key').all() as { key: string; value: string }[];
+  const rows = db.prepare('SELECT key, value FROM attendance_settings ORDER BY key').all() as {
+    key: string;
+    value: string;
+  }[];
   return Object.fromEntries(rows.map((r) => [r.key, r.value]));
 }
 
@@ -74,7 +77,15 @@ export function windowOf(db: Db, shift: ShiftRow | undefined): WorkWindow {
   const endText = s.cutoff_time ?? '17:00';
   const start = hmToMinutes(startText);
   const end = hmToMinutes(endText);
-  return { shift: undefined, start, end, grace: Number(s.grace_period_minutes ?? 15) || 0, crosses: end < start, startText, endText };
+  return {
+    shift: undefined,
+    start,
+    end,
+    grace: Number(s.grace_period_minutes ?? 15) || 0,
+    crosses: end < start,
+    startText,
+    endText,
+  };
 }
 
 export type Arrival =
@@ -104,7 +115,11 @@ export function workDayAt(db: Db, user: UserRow, at: Date): WorkDay {
   const yesterday = addDays(w.date, -1);
   const yWindow = windowOf(db, shiftForUser(db, user.id, yesterday));
   if (yWindow.crosses && n < Math.max(open, 0) && n <= yWindow.end) {
-    return { date: yesterday, window: yWindow, arrival: { kind: 'late', lateness: n + 1440 - yWindow.start } };
+    return {
+      date: yesterday,
+      window: yWindow,
+      arrival: { kind: 'late', lateness: n + 1440 - yWindow.start },
+    };
   }
 
   if (todayWindow.crosses) {
@@ -114,19 +129,28 @@ export function workDayAt(db: Db, user: UserRow, at: Date): WorkDay {
         : { date: w.date, window: todayWindow, arrival: { kind: 'late', lateness: n - todayWindow.start } };
     }
     // Between the overnight end and the next opening the worker's day is yesterday's shift.
-    return { date: yWindow.crosses ? yesterday : w.date, window: yWindow.crosses ? yWindow : todayWindow, arrival: { kind: 'too_early', opensAt: hm(open) } };
+    return {
+      date: yWindow.crosses ? yesterday : w.date,
+      window: yWindow.crosses ? yWindow : todayWindow,
+      arrival: { kind: 'too_early', opensAt: hm(open) },
+    };
   }
 
-  if (n < open) return { date: w.date, window: todayWindow, arrival: { kind: 'too_early', opensAt: hm(open) } };
-  if (n <= todayWindow.start + todayWindow.grace) return { date: w.date, window: todayWindow, arrival: { kind: 'on_time', lateness: 0 } };
-  if (n < todayWindow.end) return { date: w.date, window: todayWindow, arrival: { kind: 'late', lateness: n - todayWindow.start } };
+  if (n < open)
+    return { date: w.date, window: todayWindow, arrival: { kind: 'too_early', opensAt: hm(open) } };
+  if (n <= todayWindow.start + todayWindow.grace)
+    return { date: w.date, window: todayWindow, arrival: { kind: 'on_time', lateness: 0 } };
+  if (n < todayWindow.end)
+    return { date: w.date, window: todayWindow, arrival: { kind: 'late', lateness: n - todayWindow.start } };
   return { date: w.date, window: todayWindow, arrival: { kind: 'closed' } };
 }
 
 export function offDaysOf(user: UserRow): number[] {
   try {
     const list = JSON.parse(user.off_days);
-    return Array.isArray(list) ? list.filter((d): d is number => Number.isInteger(d) && d >= 0 && d <= 6) : [];
+    return Array.isArray(list)
+      ? list.filter((d): d is number => Number.isInteger(d) && d >= 0 && d <= 6)
+      : [];
   } catch {
     return [];
   }

@@ -33,8 +33,16 @@ export const dateText = (label: string) =>
 
 /** ?month=…&year=… of a monthly report. */
 export const monthYearQuery = z.object({
-  month: z.coerce.number({ error: 'Bulan wajib diisi.' }).int('Bulan tidak valid.').min(1, 'Bulan harus 1-12.').max(12, 'Bulan harus 1-12.'),
-  year: z.coerce.number({ error: 'Tahun wajib diisi.' }).int('Tahun tidak valid.').min(2000, 'Tahun tidak valid.').max(2100, 'Tahun tidak valid.'),
+  month: z.coerce
+    .number({ error: 'Bulan wajib diisi.' })
+    .int('Bulan tidak valid.')
+    .min(1, 'Bulan harus 1-12.')
+    .max(12, 'Bulan harus 1-12.'),
+  year: z.coerce
+    .number({ error: 'Tahun wajib diisi.' })
+    .int('Tahun tidak valid.')
+    .min(2000, 'Tahun tidak valid.')
+    .max(2100, 'Tahun tidak valid.'),
 });
 
 /** ?page=… as the client sends it; anything odd falls back to page 1. */

@@ -24,7 +24,10 @@ describe('check-in on the 08:00–17:00 shift with 15 minutes grace', () => {
       if (status === 200) {
         assert.equal(r.json.data.status, recorded);
         assert.equal(r.json.data.lateness_minutes, late);
-        assert.equal(r.json.data.check_in_time, new Date(`2026-03-10T${time}:00+07:00`).toISOString().replace('.000', ''));
+        assert.equal(
+          r.json.data.check_in_time,
+          new Date(`2026-03-10T${time}:00+07:00`).toISOString().replace('.000', ''),
+        );
         assert.equal(r.json.data.shift.name, 'Shift Pagi');
         assert.equal(r.json.data.geofence_zone.name, 'Kantor Pusat');
         assert.match(r.json.data.photo_check_in_url, /^\/storage\/attendance\/[0-9a-f]+\.jpg$/);
@@ -56,14 +59,20 @@ describe('check-in refusals', () => {
       const r = await s.call('POST', '/attendances/check-in', { token, body });
       assert.equal(r.status, 422);
       assert.equal(r.json.success, false);
-      assert.ok(Array.isArray(r.json.errors[field]) && typeof r.json.errors[field][0] === 'string', JSON.stringify(r.json));
+      assert.ok(
+        Array.isArray(r.json.errors[field]) && typeof r.json.errors[field][0] === 'string',
+        JSON.stringify(r.json),
+      );
       assert.deepEqual([s.count('attendances'), s.files().length], before);
     });
   }
 
   it('the outside message names the nearest office and the distance', async () => {
     const s = makeServer('2026-03-10T07:45');
-    const r = await s.call('POST', '/attendances/check-in', { token: await s.login(), body: { ...present, latitude: -6.2188, longitude: 106.8456 } });
+    const r = await s.call('POST', '/attendances/check-in', {
+      token: await s.login(),
+      body: { ...present, latitude: -6.2188, longitude: 106.8456 },
+    });
     assert.match(r.json.message, /Kantor Pusat: 1\.11 km \(maksimal 200 meter\)/);
   });
 
@@ -72,7 +81,10 @@ describe('check-in refusals', () => {
     const token = await s.login();
     const first = await s.call('POST', '/attendances/check-in', { token, body: present });
     s.at('2026-03-10T09:00');
-    const second = await s.call('POST', '/attendances/check-in', { token, body: { status: 'izin', notes: 'lagi' } });
+    const second = await s.call('POST', '/attendances/check-in', {
+      token,
+      body: { status: 'izin', notes: 'lagi' },
+    });
     // refused with the existing record, in an answer the app reads the record from
     assert.equal(second.status, 200);
     assert.equal(second.json.success, false);
@@ -90,11 +102,17 @@ describe('permission, sick and day-off records', () => {
     it(`${status} needs no photo or position`, async () => {
       const s = makeServer('2026-03-10T09:30');
       const token = await s.login();
-      const r = await s.call('POST', '/attendances/check-in', { token, body: { status, notes: 'Keperluan' } });
+      const r = await s.call('POST', '/attendances/check-in', {
+        token,
+        body: { status, notes: 'Keperluan' },
+      });
       assert.equal(r.status, 200, JSON.stringify(r.json));
       assert.equal(r.json.data.status, status);
       assert.equal(r.json.data.photo_check_in, null);
-      const out = await s.call('POST', '/attendances/check-out', { token, body: { ...INSIDE, location: 'x' } });
+      const out = await s.call('POST', '/attendances/check-out', {
+        token,
+        body: { ...INSIDE, location: 'x' },
+      });
       assert.equal(out.status, 422);
     });
   }
@@ -107,17 +125,24 @@ describe('permission, sick and day-off records', () => {
     const r = await s.call('POST', '/attendances/check-in', { token, body: present });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     assert.equal(r.json.data.status, 'hadir');
-    assert.equal((s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as { n: number }).n, 1);
+    assert.equal(
+      (
+        s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as {
+          n: number;
+        }
+      ).n,
+      1,
+    );
   });
 
-  it('a weekend is a scheduled off day in today\'s status', async () => {
+  it("a weekend is a scheduled off day in today's status", async () => {
     const s = makeServer('2026-03-14T09:00'); // Saturday
     const r = await s.call('GET', '/attendances/today', { token: await s.login() });
     assert.equal(r.json.data.is_scheduled_off_day, true);
     assert.deepEqual(r.json.data.off_day_names, ['Minggu', 'Sabtu']);
   });
 
-  it('an approved leave covering today blocks check-in and shows in today\'s status', async () => {
+  it("an approved leave covering today blocks check-in and shows in today's status", async () => {
     const s = makeServer('2026-03-10T08:00');
     const token = await s.login('dewi@example.com'); // seeded with an approved leave from yesterday
     const today = await s.call('GET', '/attendances/today', { token });
@@ -131,15 +156,24 @@ describe('check-out', () => {
   it('closes the record once, with worked and overtime minutes', async () => {
     const s = makeServer('2026-03-10T07:50');
     const token = await s.login();
-    assert.equal((await s.call('POST', '/attendances/check-out', { token, body: { ...INSIDE, location: 'x' } })).status, 422);
+    assert.equal(
+      (await s.call('POST', '/attendances/check-out', { token, body: { ...INSIDE, location: 'x' } })).status,
+      422,
+    );
     await s.call('POST', '/attendances/check-in', { token, body: present });
     s.at('2026-03-10T17:40');
-    const out = await s.call('POST', '/attendances/check-out', { token, body: { ...INSIDE, location: 'Kantor Pusat', photo: JPEG_DATA_URL } });
+    const out = await s.call('POST', '/attendances/check-out', {
+      token,
+      body: { ...INSIDE, location: 'Kantor Pusat', photo: JPEG_DATA_URL },
+    });
     assert.equal(out.status, 200, JSON.stringify(out.json));
     assert.equal(out.json.data.work_duration_minutes, 590);
     assert.equal(out.json.data.overtime_minutes, 40);
     assert.ok(out.json.data.photo_check_out_url);
-    const again = await s.call('POST', '/attendances/check-out', { token, body: { ...INSIDE, location: 'x' } });
+    const again = await s.call('POST', '/attendances/check-out', {
+      token,
+      body: { ...INSIDE, location: 'x' },
+    });
     assert.equal(again.status, 422);
     assert.match(again.json.message, /sudah absen pulang/);
   });
@@ -149,7 +183,10 @@ describe('check-out', () => {
     const token = await s.login();
     await s.call('POST', '/attendances/check-in', { token, body: present });
     s.at('2026-03-10T17:05');
-    const out = await s.call('POST', '/attendances/check-out', { token, body: { ...OUTSIDE, location: 'x' } });
+    const out = await s.call('POST', '/attendances/check-out', {
+      token,
+      body: { ...OUTSIDE, location: 'x' },
+    });
     assert.equal(out.status, 422);
     assert.ok(out.json.errors.location);
   });
@@ -168,7 +205,10 @@ describe('the 22:00–06:00 shift crossing midnight', () => {
       const s = makeServer('2026-03-10T08:00');
       s.at(moment);
       const token = await s.login(agus);
-      const r = await s.call('POST', '/attendances/check-in', { token, body: { ...present, latitude: -6.3075, longitude: 107.1721 } });
+      const r = await s.call('POST', '/attendances/check-in', {
+        token,
+        body: { ...present, latitude: -6.3075, longitude: 107.1721 },
+      });
       assert.equal(r.status, 200, JSON.stringify(r.json));
       assert.equal(r.json.data.date, workDate);
       assert.equal(r.json.data.status, status);
@@ -186,7 +226,10 @@ describe('the 22:00–06:00 shift crossing midnight', () => {
     assert.equal(midway.json.data.attendance.id, r.json.data.id);
     assert.equal(midway.json.data.current_shift.crosses_midnight, true);
     s.at('2026-03-11T06:10');
-    const out = await s.call('POST', '/attendances/check-out', { token, body: { ...zone, location: 'Gudang' } });
+    const out = await s.call('POST', '/attendances/check-out', {
+      token,
+      body: { ...zone, location: 'Gudang' },
+    });
     assert.equal(out.status, 200, JSON.stringify(out.json));
     assert.equal(out.json.data.work_duration_minutes, 500);
     assert.equal(out.json.data.overtime_minutes, 10);
@@ -197,7 +240,10 @@ describe('the 22:00–06:00 shift crossing midnight', () => {
     const s = makeServer('2026-03-10T08:00');
     s.at('2026-03-11T12:00');
     const token = await s.login(agus);
-    const r = await s.call('POST', '/attendances/check-in', { token, body: { ...present, latitude: -6.3075, longitude: 107.1721 } });
+    const r = await s.call('POST', '/attendances/check-in', {
+      token,
+      body: { ...present, latitude: -6.3075, longitude: 107.1721 },
+    });
     assert.equal(r.status, 422);
     assert.match(r.json.message, /20:00 WIB/);
   });
@@ -210,12 +256,24 @@ describe('history', () => {
     const r = await s.call('GET', '/attendances?page=1', { token });
     assert.equal(r.json.data.current_page, 1);
     assert.ok(r.json.data.last_page >= 1);
-    const list = r.json.data.data as Array<{ date: string; photo_check_in_url: string | null; status: string }>;
+    const list = r.json.data.data as Array<{
+      date: string;
+      photo_check_in_url: string | null;
+      status: string;
+    }>;
     assert.ok(list.length > 5);
-    assert.deepEqual([...list].map((a) => a.date), [...list].map((a) => a.date).sort().reverse());
+    assert.deepEqual(
+      [...list].map((a) => a.date),
+      [...list]
+        .map((a) => a.date)
+        .sort()
+        .reverse(),
+    );
     assert.equal((list[0] as unknown as { user: { email: string } }).user.email, 'budi@example.com');
     const withPhoto = list.find((a) => a.status === 'hadir')!;
-    const img = await s.app.request(withPhoto.photo_check_in_url!, { headers: { Authorization: `Bearer ${token}` } });
+    const img = await s.app.request(withPhoto.photo_check_in_url!, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     assert.equal(img.status, 200);
     assert.deepEqual([...new Uint8Array(await img.arrayBuffer()).slice(0, 2)], [0xff, 0xd8]);
   });

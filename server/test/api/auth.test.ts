@@ -23,7 +23,9 @@ describe('login', () => {
         assert.equal(typeof r.json.data.user.id, 'number');
         // only the hash is kept
         const stored = s.db.prepare('SELECT token_hash FROM api_tokens').all() as { token_hash: string }[];
-        assert.ok(stored.every((t) => t.token_hash !== r.json.data.token && /^[0-9a-f]{64}$/.test(t.token_hash)));
+        assert.ok(
+          stored.every((t) => t.token_hash !== r.json.data.token && /^[0-9a-f]{64}$/.test(t.token_hash)),
+        );
       } else {
         assert.equal(s.count('api_tokens'), 0);
       }
@@ -32,7 +34,9 @@ describe('login', () => {
 
   it('answers the administrator with user_type admin and employees with related records in both forms', async () => {
     const s = makeServer();
-    const admin = await s.call('POST', '/login', { body: { login: DEMO.adminEmail, password: DEMO.adminPassword } });
+    const admin = await s.call('POST', '/login', {
+      body: { login: DEMO.adminEmail, password: DEMO.adminPassword },
+    });
     assert.equal(admin.json.data.user.user_type, 'admin');
     const budi = await s.call('GET', '/user', { token: await s.login() });
     assert.deepEqual(budi.json.data.department, { id: 1, name: 'Teknologi Informasi' });
@@ -63,10 +67,38 @@ describe('login', () => {
 
 describe('password change', () => {
   const cases: Array<[string, Record<string, string>, number, string | null]> = [
-    ['wrong current password', { current_password: 'x', new_password: 'newpassword1', new_password_confirmation: 'newpassword1' }, 422, 'current_password'],
-    ['confirmation differs', { current_password: DEMO.employeePassword, new_password: 'newpassword1', new_password_confirmation: 'newpassword2' }, 422, 'new_password'],
-    ['too short', { current_password: DEMO.employeePassword, new_password: 'short', new_password_confirmation: 'short' }, 422, 'new_password'],
-    ['accepted', { current_password: DEMO.employeePassword, new_password: 'newpassword1', new_password_confirmation: 'newpassword1' }, 200, null],
+    [
+      'wrong current password',
+      { current_password: 'x', new_password: 'newpassword1', new_password_confirmation: 'newpassword1' },
+      422,
+      'current_password',
+    ],
+    [
+      'confirmation differs',
+      {
+        current_password: DEMO.employeePassword,
+        new_password: 'newpassword1',
+        new_password_confirmation: 'newpassword2',
+      },
+      422,
+      'new_password',
+    ],
+    [
+      'too short',
+      { current_password: DEMO.employeePassword, new_password: 'short', new_password_confirmation: 'short' },
+      422,
+      'new_password',
+    ],
+    [
+      'accepted',
+      {
+        current_password: DEMO.employeePassword,
+        new_password: 'newpassword1',
+        new_password_confirmation: 'newpassword1',
+      },
+      200,
+      null,
+    ],
   ];
   for (const [name, body, status, field] of cases) {
     it(name, async () => {
@@ -75,7 +107,9 @@ describe('password change', () => {
       const r = await s.call('POST', '/user/update-password', { token, body });
       assert.equal(r.status, status);
       if (field) assert.ok(Array.isArray(r.json.errors[field]), JSON.stringify(r.json));
-      const newWorks = await s.call('POST', '/login', { body: { login: DEMO.employeeEmail, password: 'newpassword1' } });
+      const newWorks = await s.call('POST', '/login', {
+        body: { login: DEMO.employeeEmail, password: 'newpassword1' },
+      });
       assert.equal(newWorks.status, status === 200 ? 200 : 401);
     });
   }
@@ -133,8 +167,10 @@ describe('authorisation matrix', () => {
     });
   }
 
-  it('an employee gets 403 on the administrators\' recap export; the administrator gets the file', async () => {
-    const employee = await s.call('GET', '/attendances/recap-export?month=3&year=2026&include_inactive=0', { token: await s.login() });
+  it("an employee gets 403 on the administrators' recap export; the administrator gets the file", async () => {
+    const employee = await s.call('GET', '/attendances/recap-export?month=3&year=2026&include_inactive=0', {
+      token: await s.login(),
+    });
     assert.equal(employee.status, 403);
     assert.equal(employee.json.success, false);
     const res = await s.app.request('/api/attendances/recap-export?month=3&year=2026&include_inactive=0', {
@@ -152,7 +188,10 @@ describe('authorisation matrix', () => {
     const sitiLeave = one(`SELECT id FROM leave_requests WHERE user_id = ? AND status = 'pending'`, sitiId);
     const sitiNote = one('SELECT id FROM notifications WHERE user_id = ?', sitiId);
     const sitiChat = one('SELECT id FROM chat_messages WHERE user_id = ?', sitiId);
-    const adminChatToBudi = one(`SELECT id FROM chat_messages WHERE user_id = ? AND sender_type = 'admin'`, budiId);
+    const adminChatToBudi = one(
+      `SELECT id FROM chat_messages WHERE user_id = ? AND sender_type = 'admin'`,
+      budiId,
+    );
     const attempts: Array<[string, string, unknown, number]> = [
       ['DELETE', `/leaves/${sitiLeave}`, undefined, 404],
       ['POST', `/notifications/${sitiNote}/read`, {}, 404],
@@ -168,9 +207,20 @@ describe('authorisation matrix', () => {
       assert.equal(r.status, status, `${method} ${url}`);
       assert.equal(r.json.success, false);
     }
-    assert.equal((s.db.prepare('SELECT status FROM leave_requests WHERE id = ?').get(sitiLeave) as { status: string }).status, 'pending');
-    assert.equal((s.db.prepare('SELECT read_at FROM notifications WHERE id = ?').get(sitiNote) as { read_at: null }).read_at, null);
-    const chat = s.db.prepare('SELECT message, deleted_at FROM chat_messages WHERE id = ?').get(sitiChat) as { message: string; deleted_at: null };
+    assert.equal(
+      (s.db.prepare('SELECT status FROM leave_requests WHERE id = ?').get(sitiLeave) as { status: string })
+        .status,
+      'pending',
+    );
+    assert.equal(
+      (s.db.prepare('SELECT read_at FROM notifications WHERE id = ?').get(sitiNote) as { read_at: null })
+        .read_at,
+      null,
+    );
+    const chat = s.db.prepare('SELECT message, deleted_at FROM chat_messages WHERE id = ?').get(sitiChat) as {
+      message: string;
+      deleted_at: null;
+    };
     assert.equal(chat.deleted_at, null);
     assert.notEqual(chat.message, 'diubah');
   });
@@ -195,7 +245,11 @@ describe('current shift', () => {
   it('follows a new assignment from its first day', async () => {
     const s = makeServer('2026-03-10T08:00');
     const token = await s.login();
-    s.db.prepare(`INSERT INTO user_shifts (user_id, shift_id, start_date, created_at) VALUES (?, 3, '2026-03-11', '2026-03-10T00:00:00Z')`).run(userId(s.db, DEMO.employeeEmail));
+    s.db
+      .prepare(
+        `INSERT INTO user_shifts (user_id, shift_id, start_date, created_at) VALUES (?, 3, '2026-03-11', '2026-03-10T00:00:00Z')`,
+      )
+      .run(userId(s.db, DEMO.employeeEmail));
     assert.equal((await s.call('GET', '/user/shift', { token })).json.data.name, 'Shift Pagi');
     s.at('2026-03-11T08:00');
     assert.equal((await s.call('GET', '/user/shift', { token })).json.data.name, 'Shift Siang');

@@ -31,7 +31,9 @@ function kindOk(kind: string, v: unknown): boolean {
     case 'flag':
       return typeof v === 'boolean' || v === 0 || v === 1;
     case 'real':
-      return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMERIC.test(v.trim()));
+      return (
+        (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMERIC.test(v.trim()))
+      );
     case 'date':
       return typeof v === 'string' && DATE_TIME.test(v);
     case 'day':
@@ -76,7 +78,8 @@ function check(value: unknown, kind: Kind, at: string, problems: string[]): void
     return;
   }
   if (typeof value !== 'object' || Array.isArray(value)) return void problems.push(`${at}: not an object`);
-  for (const [key, k] of Object.entries(kind as Shape)) check((value as Record<string, unknown>)[key], k, `${at}.${key}`, problems);
+  for (const [key, k] of Object.entries(kind as Shape))
+    check((value as Record<string, unknown>)[key], k, `${at}.${key}`, problems);
 }
 
 function assertShape(value: unknown, kind: Kind, at: string): void {
@@ -201,7 +204,13 @@ const LEAVE_REQUEST: Shape = {
   created_at: 'wall!',
 };
 
-const BALANCE: Shape = { leave_type_id: 'int', leave_type_name: 'text!', quota: 'int!', used: 'int!', remaining: 'int!' };
+const BALANCE: Shape = {
+  leave_type_id: 'int',
+  leave_type_name: 'text!',
+  quota: 'int!',
+  used: 'int!',
+  remaining: 'int!',
+};
 
 const OVERTIME: Shape = {
   id: 'int!',
@@ -229,7 +238,9 @@ const DEDUCTION: Shape = {
   late_count: 'int!',
   absent_count: 'int!',
   breakdown: { list: { type: 'text!', count: 'int!', amount: 'real!' } },
-  items: { list: { type: 'text!', amount: 'real!', description: 'text', period_date: 'day', created_at: 'date' } },
+  items: {
+    list: { type: 'text!', amount: 'real!', description: 'text', period_date: 'day', created_at: 'date' },
+  },
 };
 
 const NOTIFICATION: Shape = {
@@ -273,7 +284,11 @@ const READS: Array<[string, (body: any) => unknown, Kind]> = [
   ['/leaves?page=1', (b) => b.data.data, { list: LEAVE_REQUEST }],
   ['/leaves/balance', (b) => b.data.balances, { list: BALANCE }],
   ['/overtime?page=1', (b) => b.data, { list: OVERTIME }],
-  ['/settings/attendance', (b) => b.data, { overtime_start: 'hm!', overtime_end: 'hm!', cutoff_time: 'hm!', late_threshold: 'hm!' }],
+  [
+    '/settings/attendance',
+    (b) => b.data,
+    { overtime_start: 'hm!', overtime_end: 'hm!', cutoff_time: 'hm!', late_threshold: 'hm!' },
+  ],
   ['/deductions/summary?month=3&year=2026', (b) => b.data, DEDUCTION],
   ['/deductions/summary?month=2&year=2026', (b) => b.data, DEDUCTION],
   ['/notifications', (b) => b.data, { list: NOTIFICATION }],
@@ -342,16 +357,28 @@ describe('answers fit what the client decodes', () => {
     assertShape(checkIn.json.data, ATTENDANCE, 'check-in');
 
     s.at('2026-03-10T17:05');
-    const checkOut = await s.call('POST', '/attendances/check-out', { token, body: { location: 'Kantor Pusat', ...INSIDE } });
+    const checkOut = await s.call('POST', '/attendances/check-out', {
+      token,
+      body: { location: 'Kantor Pusat', ...INSIDE },
+    });
     assert.equal(checkOut.status, 200, JSON.stringify(checkOut.json));
     assertShape(checkOut.json.data, ATTENDANCE, 'check-out');
     const today = await s.call('GET', '/attendances/today', { token });
-    assertShape(today.json.data, { ...TODAY, attendance: { ...ATTENDANCE, check_out_time: 'utc!', user: USER } }, 'today after check-out');
+    assertShape(
+      today.json.data,
+      { ...TODAY, attendance: { ...ATTENDANCE, check_out_time: 'utc!', user: USER } },
+      'today after check-out',
+    );
     assert.equal(today.json.data.attendance.id, checkIn.json.data.id);
 
     const leave = await s.call('POST', '/leaves', {
       token,
-      body: { leave_type_id: 1, start_date: '2026-03-16', end_date: '2026-03-17', reason: 'Keperluan keluarga' },
+      body: {
+        leave_type_id: 1,
+        start_date: '2026-03-16',
+        end_date: '2026-03-17',
+        reason: 'Keperluan keluarga',
+      },
     });
     assert.equal(leave.status, 201, JSON.stringify(leave.json));
     assertShape(leave.json.data, LEAVE_REQUEST, 'leave');
@@ -364,11 +391,21 @@ describe('answers fit what the client decodes', () => {
     assert.equal(overtime.status, 201, JSON.stringify(overtime.json));
     assertShape(overtime.json.data, OVERTIME, 'overtime');
     const clockOut = await s.call('POST', '/overtime/clock-out', { token });
-    assertShape(clockOut.json.data, { ...OVERTIME, end_time: 'hm!', duration_minutes: 'int!' }, 'overtime clock-out');
+    assertShape(
+      clockOut.json.data,
+      { ...OVERTIME, end_time: 'hm!', duration_minutes: 'int!' },
+      'overtime clock-out',
+    );
 
-    const sent = await s.call('POST', '/chat/send', { token, body: { recipient_type: 'admin', message: 'Halo' } });
+    const sent = await s.call('POST', '/chat/send', {
+      token,
+      body: { recipient_type: 'admin', message: 'Halo' },
+    });
     assertShape(sent.json.message, CHAT, 'chat send');
-    const edited = await s.call('PATCH', `/chat/${sent.json.message.id}`, { token, body: { message: 'Halo lagi' } });
+    const edited = await s.call('PATCH', `/chat/${sent.json.message.id}`, {
+      token,
+      body: { message: 'Halo lagi' },
+    });
     assertShape(edited.json.message, { ...CHAT, edited: 'bool!' }, 'chat edit');
     assert.equal(edited.json.message.edited, true);
   });

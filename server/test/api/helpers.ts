@@ -10,7 +10,8 @@ export const DEMO = demoCredentials({});
 
 /** A JPEG small enough for any limit. */
 export const JPEG_DATA_URL =
-  'data:image/jpeg;base64,' + fs.readFileSync(new URL('../../src/db/seed_photos/face_A.jpg', import.meta.url)).toString('base64');
+  'data:image/jpeg;base64,' +
+  fs.readFileSync(new URL('../../src/db/seed_photos/face_A.jpg', import.meta.url)).toString('base64');
 export const PNG_DATA_URL =
   'data:image/jpeg;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -21,7 +22,11 @@ export interface TestServer {
   storageDir: string;
   /** WIB wall time → clock */
   at(wibIso: string): void;
-  call(method: string, url: string, opts?: { token?: string; body?: unknown; raw?: string }): Promise<{ status: number; json: any }>;
+  call(
+    method: string,
+    url: string,
+    opts?: { token?: string; body?: unknown; raw?: string },
+  ): Promise<{ status: number; json: any }>;
   login(login?: string, password?: string): Promise<string>;
   count(table: string): number;
   files(): string[];
@@ -51,7 +56,10 @@ export function makeServer(
     storageDir,
     at: (wibIso) => clock.set(`${wibIso}:00+07:00`),
     async call(method, url, { token, body, raw } = {}) {
-      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      };
       if (token) headers.Authorization = `Bearer ${token}`;
       const res = await app.request(`/api${url}`, {
         method,

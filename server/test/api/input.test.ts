@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { INSIDE, JPEG_DATA_URL, makeServer, PNG_DATA_URL } from './helpers.js';
 
-const tables = ['attendances', 'leave_requests', 'overtime_requests', 'chat_messages', 'device_tokens', 'notifications'];
+const tables = [
+  'attendances',
+  'leave_requests',
+  'overtime_requests',
+  'chat_messages',
+  'device_tokens',
+  'notifications',
+];
 
 describe('bad input never crashes and never writes', () => {
   const cases: Array<[string, string, string, number]> = [
@@ -16,7 +23,12 @@ describe('bad input never crashes and never writes', () => {
     ['POST', '/attendances/check-in', '{"status": 7}', 422],
     ['POST', '/attendances/check-out', '{"latitude": true}', 422],
     ['POST', '/leaves', '', 422],
-    ['POST', '/leaves', '{"leave_type_id": 1.5, "start_date": 20260311, "end_date": null, "reason": []}', 422],
+    [
+      'POST',
+      '/leaves',
+      '{"leave_type_id": 1.5, "start_date": 20260311, "end_date": null, "reason": []}',
+      422,
+    ],
     ['POST', '/overtime', '{"reason": "x", "photo": {"x": 1}}', 422],
     ['POST', '/chat/send', '{"recipient_type": "admin", "message": 42}', 422],
     ['POST', '/chat/send', '{"recipient_type": "boss", "message": "halo"}', 422],
@@ -40,7 +52,10 @@ describe('bad input never crashes and never writes', () => {
       for (const messages of Object.values(r.json.errors)) {
         assert.ok(Array.isArray(messages) && messages.every((m) => typeof m === 'string'));
       }
-      assert.deepEqual(tables.map((t) => s.count(t)), before);
+      assert.deepEqual(
+        tables.map((t) => s.count(t)),
+        before,
+      );
       assert.deepEqual(s.files(), files);
     });
   }
@@ -49,26 +64,49 @@ describe('bad input never crashes and never writes', () => {
     const s = makeServer('2026-03-10T07:50', { maxPhotoBytes: 1000 });
     const token = await s.login();
     const files = s.files();
-    const r = await s.call('POST', '/attendances/check-in', { token, body: { ...INSIDE, photo: JPEG_DATA_URL } });
+    const r = await s.call('POST', '/attendances/check-in', {
+      token,
+      body: { ...INSIDE, photo: JPEG_DATA_URL },
+    });
     assert.equal(r.status, 422);
     assert.match(r.json.errors.photo[0], /batas/);
     assert.deepEqual(s.files(), files);
     assert.equal(s.count('attendances') > 0, true);
-    assert.equal((s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as { n: number }).n, 0);
+    assert.equal(
+      (
+        s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as {
+          n: number;
+        }
+      ).n,
+      0,
+    );
   });
 
   it('a body far above the photo limit is refused with 413 before it is read', async () => {
     const s = makeServer('2026-03-10T07:50', { maxPhotoBytes: 1000 });
     const token = await s.login();
-    const r = await s.call('POST', '/attendances/check-in', { token, body: { ...INSIDE, photo: 'data:image/jpeg;base64,' + 'A'.repeat(200_000) } });
+    const r = await s.call('POST', '/attendances/check-in', {
+      token,
+      body: { ...INSIDE, photo: 'data:image/jpeg;base64,' + 'A'.repeat(200_000) },
+    });
     assert.equal(r.status, 413);
     assert.equal(r.json.success, false);
-    assert.equal((s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as { n: number }).n, 0);
+    assert.equal(
+      (
+        s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as {
+          n: number;
+        }
+      ).n,
+      0,
+    );
   });
 
   it('a PNG dressed as a JPEG data URL is refused for overtime', async () => {
     const s = makeServer('2026-03-10T18:00');
-    const r = await s.call('POST', '/overtime', { token: await s.login(), body: { reason: 'Deploy', photo: PNG_DATA_URL } });
+    const r = await s.call('POST', '/overtime', {
+      token: await s.login(),
+      body: { reason: 'Deploy', photo: PNG_DATA_URL },
+    });
     assert.equal(r.status, 422);
     assert.ok(r.json.errors.photo);
   });
@@ -76,7 +114,11 @@ describe('bad input never crashes and never writes', () => {
   it('the storage route does not serve files outside the storage root', async () => {
     const s = makeServer();
     fs.writeFileSync(`${s.storageDir}/../absen-secret.txt`, 'secret');
-    for (const p of ['/storage/../absen-secret.txt', '/storage/%2e%2e/absen-secret.txt', '/storage/..%2fabsen-secret.txt']) {
+    for (const p of [
+      '/storage/../absen-secret.txt',
+      '/storage/%2e%2e/absen-secret.txt',
+      '/storage/..%2fabsen-secret.txt',
+    ]) {
       const res = await s.app.request(p);
       assert.notEqual(res.status, 200, p);
       assert.ok(!(await res.text()).includes('secret'), p);
@@ -90,14 +132,21 @@ describe('request log', () => {
     const s = makeServer('2026-03-10T07:50');
     const file = `${s.storageDir}/requests.log`;
     const app = createApp({ db: s.db, clock: s.clock, storageDir: s.storageDir, requestLogFile: file });
-    const login = await app.request('/api/login', { method: 'POST', body: JSON.stringify({ login: 'budi@example.com', password: 'password123' }) });
+    const login = await app.request('/api/login', {
+      method: 'POST',
+      body: JSON.stringify({ login: 'budi@example.com', password: 'password123' }),
+    });
     const token = ((await login.json()) as { data: { token: string } }).data.token;
     await app.request('/api/attendances/check-in?x=1', {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
       body: JSON.stringify({ ...INSIDE, photo: JPEG_DATA_URL }),
     });
-    const lines = fs.readFileSync(file, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    const lines = fs
+      .readFileSync(file, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     assert.equal(lines.length, 2);
     assert.deepEqual([lines[0].method, lines[0].path, lines[0].status], ['POST', '/api/login', 200]);
     assert.equal(lines[0].body.password, '***');

@@ -2,7 +2,12 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { JPEG_DATA_URL, makeServer } from './helpers.js';
 
-const proof = { reason: 'Deploy rilis', photo: JPEG_DATA_URL.split(',')[1], latitude: -6.2088, longitude: 106.8456 };
+const proof = {
+  reason: 'Deploy rilis',
+  photo: JPEG_DATA_URL.split(',')[1],
+  latitude: -6.2088,
+  longitude: 106.8456,
+};
 
 describe('overtime window 17:00–06:00', () => {
   const cases: Array<[string, number]> = [
@@ -61,43 +66,73 @@ describe('chat', () => {
     assert.equal(conv.json.conversations[0].unread, 1);
     const fetched = await s.call('GET', '/chat/fetch?recipient_type=admin', { token });
     assert.equal(fetched.json.unread_chat, 0);
-    const msgs = fetched.json.messages as Array<{ sender_type: string; created_at: string; is_read: boolean; sender_name: string }>;
-    assert.deepEqual(msgs.map((m) => m.created_at), [...msgs.map((m) => m.created_at)].sort());
+    const msgs = fetched.json.messages as Array<{
+      sender_type: string;
+      created_at: string;
+      is_read: boolean;
+      sender_name: string;
+    }>;
+    assert.deepEqual(
+      msgs.map((m) => m.created_at),
+      [...msgs.map((m) => m.created_at)].sort(),
+    );
     assert.equal(msgs.find((m) => m.sender_type === 'admin')!.sender_name, 'Admin HR');
     assert.equal((await s.call('GET', '/chat/conversations', { token })).json.conversations[0].unread, 0);
 
-    const sent = await s.call('POST', '/chat/send', { token, body: { recipient_type: 'admin', message: 'Halo admin' } });
+    const sent = await s.call('POST', '/chat/send', {
+      token,
+      body: { recipient_type: 'admin', message: 'Halo admin' },
+    });
     assert.equal(sent.json.success, true);
     assert.equal(sent.json.message.message, 'Halo admin');
     assert.equal(sent.json.message.sender_type, 'user');
     assert.equal(sent.json.message.is_read, false);
-    const edited = await s.call('PATCH', `/chat/${sent.json.message.id}`, { token, body: { message: 'Halo admin HR' } });
+    const edited = await s.call('PATCH', `/chat/${sent.json.message.id}`, {
+      token,
+      body: { message: 'Halo admin HR' },
+    });
     assert.equal(edited.json.message.edited, true);
     assert.equal(edited.json.message.message, 'Halo admin HR');
     assert.equal((await s.call('DELETE', `/chat/${sent.json.message.id}`, { token })).json.success, true);
     const after = await s.call('GET', '/chat/fetch?recipient_type=admin', { token });
     assert.equal(after.json.messages.length, msgs.length);
-    assert.equal((await s.call('PATCH', `/chat/${sent.json.message.id}`, { token, body: { message: 'lagi' } })).status, 404);
+    assert.equal(
+      (await s.call('PATCH', `/chat/${sent.json.message.id}`, { token, body: { message: 'lagi' } })).status,
+      404,
+    );
   });
 
   it('bubble times are WIB wall time', async () => {
     const s = makeServer('2026-03-10T10:00');
     const token = await s.login();
-    const sent = await s.call('POST', '/chat/send', { token, body: { recipient_type: 'admin', message: 'Jam berapa?' } });
+    const sent = await s.call('POST', '/chat/send', {
+      token,
+      body: { recipient_type: 'admin', message: 'Jam berapa?' },
+    });
     assert.equal(sent.json.message.created_at, '2026-03-10T10:00:00');
   });
 
   it("deleting an administrator's message hides it from the employee only", async () => {
     const s = makeServer('2026-03-10T10:00');
     const token = await s.login();
-    const before = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json.messages as Array<{ id: number; sender_type: string }>;
+    const before = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json
+      .messages as Array<{ id: number; sender_type: string }>;
     const adminMsg = before.find((m) => m.sender_type === 'admin')!;
     assert.equal((await s.call('DELETE', `/chat/${adminMsg.id}`, { token })).status, 200);
-    const after = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json.messages as Array<{ id: number }>;
-    assert.deepEqual(after.map((m) => m.id), before.filter((m) => m.id !== adminMsg.id).map((m) => m.id));
-    const row = s.db.prepare('SELECT message, deleted_at FROM chat_messages WHERE id = ?').get(adminMsg.id) as { message: string; deleted_at: null };
+    const after = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json
+      .messages as Array<{ id: number }>;
+    assert.deepEqual(
+      after.map((m) => m.id),
+      before.filter((m) => m.id !== adminMsg.id).map((m) => m.id),
+    );
+    const row = s.db
+      .prepare('SELECT message, deleted_at FROM chat_messages WHERE id = ?')
+      .get(adminMsg.id) as { message: string; deleted_at: null };
     assert.equal(row.deleted_at, null);
-    assert.equal((await s.call('PATCH', `/chat/${adminMsg.id}`, { token, body: { message: 'x' } })).status, 404);
+    assert.equal(
+      (await s.call('PATCH', `/chat/${adminMsg.id}`, { token, body: { message: 'x' } })).status,
+      404,
+    );
   });
 });
 
@@ -105,10 +140,24 @@ describe('notifications', () => {
   it('read, read-all, delete, delete-all and the unread count', async () => {
     const s = makeServer();
     const token = await s.login();
-    const count = async () => (await s.call('GET', '/notifications/unread-count', { token })).json.unread as number;
-    const list = (await s.call('GET', '/notifications', { token })).json.data as Array<{ id: number; read_at: string | null; type: string | null }>;
+    const count = async () =>
+      (await s.call('GET', '/notifications/unread-count', { token })).json.unread as number;
+    const list = (await s.call('GET', '/notifications', { token })).json.data as Array<{
+      id: number;
+      read_at: string | null;
+      type: string | null;
+    }>;
     const types = new Set(list.map((n) => n.type));
-    for (const t of ['leave_approved', 'leave_rejected', 'overtime_approved', 'overtime_rejected', 'attendance', 'announcement', 'chat', null]) {
+    for (const t of [
+      'leave_approved',
+      'leave_rejected',
+      'overtime_approved',
+      'overtime_rejected',
+      'attendance',
+      'announcement',
+      'chat',
+      null,
+    ]) {
       assert.ok(types.has(t), String(t));
     }
     const unread = list.filter((n) => !n.read_at);
@@ -131,7 +180,9 @@ describe('notifications', () => {
     const siti = await s.login('siti@example.com');
     await s.call('POST', '/device-token', { token: budi, body: { device_token: 'fcm-abc' } });
     await s.call('POST', '/device-token', { token: siti, body: { device_token: 'fcm-abc' } });
-    const rows = s.db.prepare('SELECT u.email FROM device_tokens d JOIN users u ON u.id = d.user_id').all() as { email: string }[];
+    const rows = s.db
+      .prepare('SELECT u.email FROM device_tokens d JOIN users u ON u.id = d.user_id')
+      .all() as { email: string }[];
     assert.deepEqual(rows, [{ email: 'siti@example.com' }]);
   });
 });
@@ -146,7 +197,10 @@ describe('deductions and announcements', () => {
     assert.equal(d.total_deduction, sum);
     assert.equal(d.net_salary, d.salary_amount - sum);
     assert.equal(d.late_count, d.items.filter((i: { type: string }) => i.type === 'late').length);
-    assert.equal(d.breakdown.reduce((a: number, b: { count: number }) => a + b.count, 0), d.items.length);
+    assert.equal(
+      d.breakdown.reduce((a: number, b: { count: number }) => a + b.count, 0),
+      d.items.length,
+    );
     const empty = await s.call('GET', '/deductions/summary?month=1&year=2020', { token });
     assert.deepEqual([empty.json.data.total_deduction, empty.json.data.items], [0, []]);
     assert.equal((await s.call('GET', '/deductions/summary?month=13&year=2026', { token })).status, 422);
@@ -156,7 +210,11 @@ describe('deductions and announcements', () => {
     const s = makeServer();
     const token = await s.login();
     for (const path of ['/announcements', '/master/announcements']) {
-      const list = (await s.call('GET', path, { token })).json.data as Array<{ id: number; priority: string; expires_at: string | null }>;
+      const list = (await s.call('GET', path, { token })).json.data as Array<{
+        id: number;
+        priority: string;
+        expires_at: string | null;
+      }>;
       assert.deepEqual(new Set(list.map((a) => a.priority)), new Set(['urgent', 'high', 'normal', 'low']));
       assert.ok(list.some((a) => a.expires_at && Date.parse(a.expires_at) < s.clock.now().getTime()));
       assert.ok(list.every((a) => Number.isInteger(a.id)));

@@ -25,5 +25,6 @@ function kinds(state: NetInfoState): NetworkKind[] {
 
 export const connectivity = {
   check: async () => kinds(await NetInfo.fetch()),
-  onChange: (listener: (result: NetworkKind[]) => void) => NetInfo.addEventListener((state) => listener(kinds(state))),
+  onChange: (listener: (result: NetworkKind[]) => void) =>
+    NetInfo.addEventListener((state) => listener(kinds(state))),
 } satisfies Connectivity;

@@ -3,8 +3,11 @@ import type { PermissionState, Permissions } from './types';
 type BrowserState = 'granted' | 'denied' | 'prompt';
 
 async function query(name: string): Promise<BrowserState | undefined> {
-  const api = (globalThis as { navigator?: { permissions?: { query(d: { name: string }): Promise<{ state: BrowserState }> } } })
-    .navigator?.permissions;
+  const api = (
+    globalThis as {
+      navigator?: { permissions?: { query(d: { name: string }): Promise<{ state: BrowserState }> } };
+    }
+  ).navigator?.permissions;
   if (!api) return undefined;
   try {
     return (await api.query({ name })).state;
