@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import type { Announcement } from '../models/announcement';
 import { platform } from '../platform';
 import { AnnouncementProvider } from '../providers/announcement_provider';
 import { ListItemShimmer } from '../widgets/shimmer_loading';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 const RED = '#DC2626';
 const AMBER = '#D97706';
@@ -25,7 +25,6 @@ export function cardBorder(priority: string): { color: string; width: number; sh
 
 /** The company's active announcements. */
 export function AnnouncementScreen() {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const provider = useProvider(AnnouncementProvider);
@@ -141,27 +140,7 @@ export function AnnouncementScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="announcement-screen">
-      <View
-        style={[
-          styles.appBar,
-          {
-            paddingTop: insets.top + 8,
-            backgroundColor: AppTheme.surfaceColor,
-            borderBottomColor: AppTheme.borderColor,
-          },
-        ]}
-      >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          hitSlop={8}
-          style={styles.iconButton}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textPrimary} />
-        </Pressable>
-        <Text style={[interText(18, '600'), { color: AppTheme.textPrimary }]}>Pengumuman</Text>
-      </View>
+      <ScreenAppBar title="Pengumuman" />
       {body}
     </View>
   );
@@ -218,15 +197,6 @@ function AnnouncementDetail({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingBottom: 12,
-    borderBottomWidth: 1,
-  },
-  iconButton: { padding: 4 },
   padded: { padding: 16 },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },

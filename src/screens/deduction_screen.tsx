@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +30,7 @@ import {
   type DeductionSummary,
 } from '../services/deduction_service';
 import { ListItemShimmer, ShimmerCard } from '../widgets/shimmer_loading';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 const ACCENT = AppTheme.accentColor;
 const SLATE = '#1E293B';
@@ -61,7 +61,6 @@ function readAll(summary: DeductionSummary): void {
 
 /** The monthly salary and deduction summary. */
 export function DeductionScreen() {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [service] = useState(() => new DeductionService());
@@ -157,27 +156,7 @@ export function DeductionScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="deduction-screen">
-      <View
-        style={[
-          styles.appBar,
-          {
-            paddingTop: insets.top + 8,
-            backgroundColor: AppTheme.surfaceColor,
-            borderBottomColor: AppTheme.borderColor,
-          },
-        ]}
-      >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          hitSlop={8}
-          style={styles.iconButton}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textPrimary} />
-        </Pressable>
-        <Text style={[interText(18, '600'), { color: AppTheme.textPrimary }]}>Slip Gaji & Potongan</Text>
-      </View>
+      <ScreenAppBar title="Slip Gaji & Potongan" />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}>
         {/* The selector stays while loading or after a failure, so another month is one tap away. */}
         <MonthPicker
@@ -607,15 +586,6 @@ function MonthYearPicker({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingBottom: 12,
-    borderBottomWidth: 1,
-  },
-  iconButton: { padding: 4 },
   scroll: { padding: 16, gap: 16, flexGrow: 1 },
   gapColumn: { gap: 16, flexGrow: 1 },
   card: { borderWidth: 1, borderRadius: 16, padding: 12 },
