@@ -6,7 +6,7 @@ import { log } from './src/core/log';
 import { main, MyApp } from './src/main';
 import { platform } from './src/platform';
 import { installDefaultPlatform } from './src/platform/defaults';
-import { firebaseMessagingBackgroundHandler } from './src/services/push_notification_service';
+import { firebaseMessagingBackgroundHandler } from './src/features/notifications/push_notification_service';
 
 installDefaultPlatform();
 // Before anything else and outside React: a message that arrives while the app is not running

@@ -1,7 +1,7 @@
 const { describe, expect, test } = require('@jest/globals');
 const fs = require('node:fs');
 
-const { StatusHelpers } = require('../src/utils/status_helpers');
+const { StatusHelpers } = require('../src/api/status_helpers');
 const { fullMapPath, usedGlyphs } = require('./icon_glyphs');
 
 const fullMap = JSON.parse(fs.readFileSync(fullMapPath, 'utf8'));

@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { platform } from './platform';
-import { firebaseMessagingBackgroundHandler } from './services/push_notification_service';
+import { firebaseMessagingBackgroundHandler } from './features/notifications/push_notification_service';
 import type { FakePush } from '../test/fakes/push';
 
 // The real adapters need a device; the fakes installed by the test set-up stay in place.

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppRegistry } from 'react-native';
 
 import { platform } from './platform';
-import { NotificationService } from './services/push_notification_service';
+import { NotificationService } from './features/notifications/push_notification_service';
 import { navigatorKey } from './core/navigation';
 import { _handleNotificationTap, main, MyApp, showNewMessageSnackBar } from './main';
 import { installScriptedHttp } from '../test/scripted_http';

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { navigatorKey } from './core/navigation';
 import { _handleNotificationTap, MyApp, notificationTapTarget } from './main';
-import { NotificationService } from './services/push_notification_service';
+import { NotificationService } from './features/notifications/push_notification_service';
 import type { FakePush } from '../test/fakes/push';
 import { platform } from './platform';
 import { installScriptedHttp } from '../test/scripted_http';

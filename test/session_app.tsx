@@ -6,16 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderRegistry, RegistryProvider, type ProviderType } from '../src/core/registry';
 import { UiHost } from '../src/core/ui_host';
-import { AuthProvider } from '../src/providers/auth_provider';
-import { ConnectivityService } from '../src/services/connectivity_service';
+import { AuthProvider } from '../src/features/session/auth_provider';
+import { ConnectivityService } from '../src/api/connectivity_service';
 import { NO_INTERNET_ROUTE } from '../src/core/navigation';
 import { ROOT_HOLDER_TYPES } from '../src/main';
-import { NoInternetScreen } from '../src/screens/no_internet_screen';
-import { AdminWebViewScreen } from '../src/screens/admin_web_view_screen';
-import { AuthCheckScreen } from '../src/screens/auth_check_screen';
-import { DashboardScreen } from '../src/screens/dashboard_screen';
-import { LoginScreen } from '../src/screens/login_screen';
-import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from '../src/screens/splash_screen';
+import { NoInternetScreen } from '../src/features/session/screens/no_internet_screen';
+import { AdminWebViewScreen } from '../src/features/admin_console/screens/admin_web_view_screen';
+import { AuthCheckScreen } from '../src/features/session/screens/auth_check_screen';
+import { DashboardScreen } from '../src/features/home/screens/dashboard_screen';
+import { LoginScreen } from '../src/features/session/screens/login_screen';
+import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from '../src/features/session/screens/splash_screen';
 
 const Stack = createNativeStackNavigator();
 

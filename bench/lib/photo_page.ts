@@ -7,7 +7,7 @@ import { readJpegHeader } from '../../src/platform/image_encoder/jpeg_markers';
 import type { JpegEncodeOptions } from '../../src/platform/image_encoder/types';
 import { location } from '../../src/platform/location/index.web';
 import { permissions } from '../../src/platform/permissions/index.web';
-import { ImageCompressionHelper } from '../../src/utils/image_compression_helper';
+import { ImageCompressionHelper } from '../../src/media/image_compression_helper';
 
 let passes: JpegEncodeOptions[] = [];
 const countingEncoder = {

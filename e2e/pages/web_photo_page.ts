@@ -4,7 +4,7 @@ import { installPlatform } from '../../src/platform';
 import { camera } from '../../src/platform/camera/index.web';
 import type { CapturedPhoto } from '../../src/platform/camera/types';
 import { imageEncoder } from '../../src/platform/image_encoder/index.web';
-import { ImageCompressionHelper } from '../../src/utils/image_compression_helper';
+import { ImageCompressionHelper } from '../../src/media/image_compression_helper';
 
 installPlatform({ imageEncoder, camera });
 

@@ -1,4 +1,4 @@
-import { buildFullUrl } from '../utils/url_utils';
+import { buildFullUrl } from '../api/url_utils';
 import { AppConfig } from './app_config';
 import { buildSettings } from './build_settings';
 import { runtimeBase as webRuntimeBase } from './runtime_base.web';

@@ -1,9 +1,9 @@
 import { installPlatform, platform } from '../platform';
 import { DownloadError, type DownloadRequest } from '../platform/download/types';
-import { _buildBridgeUri } from '../screens/admin_web_view_screen';
-import { ApiService } from '../services/api_service';
-import { AttendanceService } from '../services/attendance_service';
-import { buildFullUrl } from '../utils/url_utils';
+import { _buildBridgeUri } from '../features/admin_console/screens/admin_web_view_screen';
+import { ApiService } from '../api/api_service';
+import { AttendanceService } from '../features/attendance/attendance_service';
+import { buildFullUrl } from '../api/url_utils';
 import { fallbackOrigins } from '../widgets/robust_network_image';
 import { installScriptedHttp } from '../../test/scripted_http';
 import { FakeDownload } from '../../test/fakes/download';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../config/app_config';
 import { useMounted } from '../core/ui_host';
 import { platform } from '../platform';
-import { ApiService } from '../services/api_service';
+import { ApiService } from '../api/api_service';
 
 export type ImageFit = 'cover' | 'contain';
 

@@ -1,6 +1,6 @@
 import { fetch as undiciFetch } from 'undici';
 
-import { AttendanceService } from '../../services/attendance_service';
+import { AttendanceService } from '../../features/attendance/attendance_service';
 import { pointAppAt, startTestServer, type TestServer } from '../../../test/http_server';
 import { fileOpener } from '../file_opener/index.web';
 import { installPlatform, platform } from '../index';

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UiHost } from '../../../core/ui_host';
+import { Attendance } from '../attendance';
+import { installScriptedHttp } from '../../../../test/scripted_http';
+import { testLog } from '../../../../test/setup';
+import { AttendanceDetailScreen } from './attendance_detail_screen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const base = { id: 3, check_in_time: '2025-03-10T01:05:00Z', status: 'hadir' };
+
+async function show(json: Record<string, unknown>) {
+  const attendance = Attendance.fromJson({ ...base, ...json });
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <UiHost>
+          <AttendanceDetailScreen navigation={{ goBack: jest.fn() }} route={{ params: { attendance } }} />
+        </UiHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  installScriptedHttp().script = () => ({ status: 404, body: 'none' });
+});
+
+test('the whole record: WIB date and times, location, notes, photos and the user', async () => {
+  await show({
+    check_out_time: '2025-03-10T10:10:00Z',
+    location: 'Kantor Pusat',
+    latitude: -6.2089,
+    longitude: '106.8457',
+    notes: 'Rapat pagi',
+    photo_check_in_url: 'https://cdn.example/in.jpg',
+    photo_check_out_url: 'https://cdn.example/out.jpg',
+    user: { id: 3, name: 'Budi Santoso', email: 'budi@example.com' },
+  });
+  for (const text of [
+    'Senin',
+    '10 Maret 2025',
+    'HADIR',
+    '08:05',
+    '17:10',
+    'Kantor Pusat',
+    'Koordinat: -6.208900, 106.845700',
+    'Rapat pagi',
+    'Foto Masuk',
+    'Foto Keluar',
+    'Budi Santoso',
+    'budi@example.com',
+  ]) {
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  }
+  expect(testLog.lines('AttendanceDetailScreen')).toContain('Loading photo from: https://cdn.example/in.jpg');
+});
+
+test.each<[string, Record<string, unknown>, string[], string[]]>([
+  [
+    'no check-out and only a check-in photo',
+    { photo_check_in_url: 'https://cdn.example/in.jpg' },
+    ['-', 'Foto Masuk'],
+    ['Foto Keluar'],
+  ],
+  ['empty notes', { notes: '' }, [], ['Catatan', 'Foto Absensi']],
+  [
+    'coordinates without a location text',
+    { latitude: -6.2, longitude: 106.8 },
+    [],
+    ['Lokasi', 'Informasi Pengguna'],
+  ],
+  // 23:30Z is 06:30 WIB of the next day: the date follows the same moment as the time.
+  [
+    'an early check-in sent in UTC',
+    { check_in_time: '2025-03-09T23:30:00Z' },
+    ['Senin', '10 Maret 2025', '06:30'],
+    [],
+  ],
+])('%s', async (_name, json, shown, absent) => {
+  await show(json);
+  for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+});
+
+test('a thumbnail opens the photo full screen with zoom and a close button', async () => {
+  await show({ photo_check_out_url: 'https://cdn.example/out.jpg' });
+  fireEvent.press(screen.getByLabelText('Foto Keluar'));
+  await act(async () => {});
+  expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+  const scale = () =>
+    StyleSheet.flatten(screen.getByTestId('zoomed-photo').props.style).transform?.find(
+      (t: object) => 'scale' in t,
+    );
+  expect(scale()).toEqual({ scale: 1 });
+  fireEvent.press(screen.getByLabelText('Perbesar'));
+  expect(scale()).toEqual({ scale: 1.5 });
+  fireEvent.press(screen.getByLabelText('Tutup'));
+  await act(async () => {});
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+});

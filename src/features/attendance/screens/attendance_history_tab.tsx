@@ -1,0 +1,164 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { AppTheme, interText } from '../../../config/app_theme';
+import { Text } from '../../../config/themed_text';
+import { formatDate } from '../../../core/date_time';
+import { ATTENDANCE_DETAIL_ROUTE, pushScreen } from '../../../core/navigation';
+import { useProvider } from '../../../core/registry';
+import { usePull } from '../../../core/ui_host';
+import type { Attendance } from '../attendance';
+import { AttendanceProvider } from '../attendance_provider';
+import { StatusHelpers } from '../../../api/status_helpers';
+import { ListItemShimmer } from '../../../widgets/shimmer_loading';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** "Foto: ✓ Masuk | ✓ Keluar", or null without photos. */
+export function photoSummary(record: Attendance): string | null {
+  const inPhoto = record.photoCheckInUrl !== null;
+  const outPhoto = record.photoCheckOutUrl !== null;
+  if (!inPhoto && !outPhoto) return null;
+  return `Foto: ${inPhoto ? '✓ Masuk' : ''}${inPhoto && outPhoto ? ' | ' : ''}${outPhoto ? '✓ Keluar' : ''}`;
+}
+
+/** The "Riwayat" tab: the employee's records; a failed load keeps them and says why. */
+export function AttendanceHistoryTab() {
+  const attendance = useProvider(AttendanceProvider);
+  const navigation = useNavigation();
+  const { history, isLoading, historyError } = attendance;
+
+  const [refreshing, refresh] = usePull(() => attendance.loadHistory());
+
+  if (isLoading && history.length === 0) {
+    return (
+      <View style={styles.padded} testID="history-loading">
+        <ListItemShimmer itemCount={5} />
+      </View>
+    );
+  }
+
+  const errorLine = historyError ? (
+    <View style={styles.errorBox} testID="history-error">
+      <MaterialCommunityIcons name="alert-circle" size={18} color={AppTheme.errorColor} />
+      <Text style={styles.errorText}>{historyError}</Text>
+    </View>
+  ) : null;
+
+  if (history.length === 0) {
+    return (
+      <View style={styles.empty}>
+        {errorLine}
+        {historyError ? null : (
+          <>
+            <MaterialCommunityIcons name="history" size={80} color={AppTheme.textTertiary} />
+            <Text style={styles.emptyText}>Belum ada riwayat absensi</Text>
+          </>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      data={history}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={errorLine}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      renderItem={({ item }) => (
+        <HistoryCard
+          record={item}
+          onPress={() => pushScreen(navigation, ATTENDANCE_DETAIL_ROUTE, { attendance: item })}
+        />
+      )}
+    />
+  );
+}
+
+function HistoryCard({ record, onPress }: { record: Attendance; onPress: () => void }) {
+  const color = StatusHelpers.getStatusColor(record.status);
+  const background = AppTheme.statusBgColor(record.status);
+  const photos = photoSummary(record);
+  const date = formatDate(record.checkInWib, 'EEEE, d MMMM y');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.card}
+      testID={`history-item-${record.id}`}
+    >
+      <View style={[styles.leading, { backgroundColor: background }]}>
+        <MaterialCommunityIcons
+          name={StatusHelpers.getStatusIcon(record.status) as IconName}
+          size={24}
+          color={color}
+          aria-hidden
+        />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>{date}</Text>
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="login" size={14} color={AppTheme.textSecondary} aria-hidden />
+          <Text style={styles.lineText}>{`Masuk: ${record.formattedCheckInTime}`}</Text>
+        </View>
+        {record.checkOutTime ? (
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="logout" size={14} color={AppTheme.textSecondary} aria-hidden />
+            <Text style={styles.lineText}>{`Keluar: ${record.formattedCheckOutTime ?? '-'}`}</Text>
+          </View>
+        ) : null}
+        <View style={styles.meta}>
+          <View style={[styles.badge, { backgroundColor: background }]}>
+            <Text style={[styles.badgeText, { color }]}>
+              {StatusHelpers.getStatusText(record.status).toUpperCase()}
+            </Text>
+          </View>
+          {photos ? (
+            <View style={styles.line}>
+              <MaterialCommunityIcons name="camera" size={14} color={AppTheme.textSecondary} aria-hidden />
+              <Text style={styles.lineText}>{photos}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textTertiary} aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  padded: { padding: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyText: { ...interText(15, '500'), color: AppTheme.textSecondary },
+  list: { padding: 16, gap: 12 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 10,
+    padding: 12,
+    backgroundColor: '#FEF2F2',
+    marginBottom: 4,
+  },
+  errorText: { ...interText(13, '500'), color: AppTheme.errorColor, flexShrink: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    padding: 14,
+    backgroundColor: '#FFFFFF',
+    ...AppTheme.cardShadowStyle,
+  },
+  leading: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 4 },
+  title: { ...interText(14, '600'), color: AppTheme.textPrimary },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  lineText: { ...interText(12, '400'), color: AppTheme.textSecondary },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: interText(10, '700'),
+});

@@ -1,0 +1,274 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, withOpacity } from '../../../config/app_theme';
+import { Text } from '../../../config/themed_text';
+import { formatDate, toWib } from '../../../core/date_time';
+import { useReadProvider } from '../../../core/registry';
+import { messenger, showDialog, useMounted } from '../../../core/ui_host';
+import type { LeaveRequest } from '../leave_request';
+import { LeaveProvider } from '../leave_provider';
+import { leaveStatusLook } from './leave_screen';
+
+const GREEN = '#059669';
+const RED = '#DC2626';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface DetailNavigation {
+  goBack(): void;
+}
+
+/** One leave request in full; a pending one can be withdrawn here. */
+export function LeaveDetailScreen({
+  navigation,
+  route,
+}: {
+  navigation: DetailNavigation;
+  route: { params?: { request?: LeaveRequest } };
+}) {
+  const request = route.params?.request;
+  const leave = useReadProvider(LeaveProvider);
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [cancelling, setCancelling] = useState(false);
+
+  const bar = (
+    <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Kembali"
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={24} color="#FFFFFF" />
+      </Pressable>
+      <Text style={styles.appBarTitle} accessibilityRole="header">
+        Detail Cuti
+      </Text>
+    </View>
+  );
+  if (!request) {
+    return <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}>{bar}</View>;
+  }
+
+  const look = leaveStatusLook(request.status);
+  const color = AppTheme.statusColor(request.status);
+
+  const _handleCancel = async () => {
+    if (cancelling) return;
+    const answer = await showDialog<'yes'>((close) => (
+      <>
+        <Dialog.Title>Batalkan Pengajuan</Dialog.Title>
+        <Dialog.Content>
+          <Text style={{ color: AppTheme.textSecondary }}>
+            Apakah Anda yakin ingin membatalkan pengajuan cuti ini?
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>Tidak</Button>
+          <Button textColor={RED} onPress={() => close('yes')}>
+            Ya, Batalkan
+          </Button>
+        </Dialog.Actions>
+      </>
+    ));
+    if (answer !== 'yes' || !mounted.current) return;
+    setCancelling(true);
+    const ok = await leave.cancelRequest(request.id);
+    if (!mounted.current) return;
+    setCancelling(false);
+    if (ok) {
+      messenger.showSnackBar({
+        content: 'Pengajuan cuti berhasil dibatalkan',
+        backgroundColor: GREEN,
+        duration: 4000,
+      });
+      navigation.goBack();
+    } else {
+      messenger.showSnackBar({
+        content: leave.error ?? 'Gagal membatalkan pengajuan',
+        backgroundColor: RED,
+        duration: 4000,
+      });
+    }
+  };
+
+  const showRejection = request.isRejected && (request.rejectionReason ?? '') !== '';
+
+  return (
+    <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="leave-detail-screen">
+      {bar}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.header, { backgroundColor: withOpacity(color, 0.08) }]}>
+          <MaterialCommunityIcons
+            name={look.icon}
+            size={56}
+            color={color}
+            testID={`detail-status-icon-${look.icon}`}
+          />
+          <Text style={[styles.statusLabel, { color }]}>{look.label}</Text>
+          <Text style={[styles.typeName, { color: AppTheme.textPrimary }]}>
+            {request.leaveTypeName ?? 'Cuti'}
+          </Text>
+        </View>
+
+        <View style={styles.cards}>
+          <DetailCard title="Periode Cuti">
+            <DetailRow
+              icon="calendar-start"
+              label="Tanggal Mulai"
+              value={formatDate(request.startDate, 'dd MMMM yyyy')}
+            />
+            <DetailRow
+              icon="calendar-end"
+              label="Tanggal Selesai"
+              value={formatDate(request.endDate, 'dd MMMM yyyy')}
+            />
+            <DetailRow icon="timer-outline" label="Durasi" value={`${request.totalDays} hari kerja`} />
+          </DetailCard>
+
+          <DetailCard title="Alasan">
+            <Text style={[styles.body, { color: AppTheme.textPrimary }]}>{request.reason}</Text>
+          </DetailCard>
+
+          {request.notes ? (
+            <DetailCard title="Catatan">
+              <Text style={[styles.body, { color: AppTheme.textPrimary }]}>{request.notes}</Text>
+            </DetailCard>
+          ) : null}
+
+          {request.decidedByName !== null ? (
+            <DetailCard title="Info Persetujuan">
+              <DetailRow icon="account-check-outline" label="Diproses Oleh" value={request.decidedByName} />
+              {request.decidedAt ? (
+                <DetailRow
+                  icon="clock-check-outline"
+                  label="Tanggal Diproses"
+                  value={formatDate(toWib(request.decidedAt), 'dd MMM yyyy HH:mm')}
+                />
+              ) : null}
+            </DetailCard>
+          ) : null}
+
+          {showRejection ? (
+            <View style={styles.rejection} testID="leave-rejection-box">
+              <View style={styles.rejectionHead}>
+                <MaterialCommunityIcons name="information-outline" size={18} color={RED} />
+                <Text style={styles.rejectionTitle}>Alasan Penolakan</Text>
+              </View>
+              <Text style={styles.rejectionText}>{request.rejectionReason}</Text>
+            </View>
+          ) : null}
+
+          <DetailCard title="Informasi Pengajuan">
+            <DetailRow
+              icon="send-clock-outline"
+              label="Tanggal Pengajuan"
+              value={formatDate(toWib(request.createdAt), 'dd MMM yyyy HH:mm')}
+            />
+          </DetailCard>
+
+          {request.status === 'pending' ? (
+            <Pressable
+              onPress={cancelling ? undefined : () => void _handleCancel()}
+              disabled={cancelling}
+              accessibilityRole="button"
+              accessibilityLabel="Batalkan Pengajuan"
+              accessibilityState={{ disabled: cancelling, busy: cancelling }}
+              testID="leave-cancel"
+              style={[styles.cancel, cancelling && styles.cancelBusy]}
+            >
+              {cancelling ? (
+                <ActivityIndicator size="small" color={RED} testID="leave-cancel-spinner" />
+              ) : (
+                <MaterialCommunityIcons name="cancel" size={18} color={RED} />
+              )}
+              <Text style={styles.cancelText}>Batalkan Pengajuan</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function DetailCard({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View
+      style={[
+        styles.card,
+        AppTheme.cardShadowStyle,
+        { backgroundColor: AppTheme.surfaceColor, borderColor: AppTheme.borderColor },
+      ]}
+    >
+      <Text style={[styles.cardTitle, { color: AppTheme.textPrimary }]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={20} color={AppTheme.textSecondary} />
+      <View style={styles.fill}>
+        <Text style={[styles.rowLabel, { color: AppTheme.textSecondary }]}>{label}</Text>
+        <Text style={[styles.rowValue, { color: AppTheme.textPrimary }]}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: {
+    backgroundColor: '#F57C00',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+  },
+  back: { padding: 4 },
+  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  content: { paddingBottom: 32 },
+  header: { alignItems: 'center', paddingVertical: 24, gap: 6 },
+  statusLabel: { fontSize: 18, fontWeight: '700' },
+  typeName: { fontSize: 15, fontWeight: '500' },
+  cards: { padding: 16, gap: 12 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 12 },
+  cardTitle: { fontSize: 15, fontWeight: '600' },
+  body: { fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowLabel: { fontSize: 12 },
+  rowValue: { fontSize: 14, fontWeight: '700' },
+  rejection: {
+    backgroundColor: '#FEF2F2',
+    borderColor: '#DC2626',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    gap: 6,
+  },
+  rejectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rejectionTitle: { color: '#DC2626', fontSize: 14, fontWeight: '600' },
+  rejectionText: { color: '#DC2626', fontSize: 14 },
+  cancel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderColor: '#DC2626',
+    borderRadius: 12,
+    height: 48,
+    marginTop: 8,
+  },
+  cancelBusy: { opacity: 0.6 },
+  cancelText: { color: '#DC2626', fontSize: 15, fontWeight: '600' },
+});

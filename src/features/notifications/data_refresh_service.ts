@@ -1,0 +1,104 @@
+import { errorText } from '../../core/exceptions';
+import { log } from '../../core/log';
+import type { ProviderRegistry } from '../../core/registry';
+import { AnnouncementProvider } from '../announcements/announcement_provider';
+import { AttendanceProvider } from '../attendance/attendance_provider';
+import { AuthProvider } from '../session/auth_provider';
+import { LeaveProvider } from '../leave/leave_provider';
+import { ShiftProvider } from '../attendance/shift_provider';
+import { LocationService } from '../attendance/location_service';
+
+const SOURCE = 'DataRefreshService';
+
+type Refresh =
+  'refreshShift' | 'refreshAttendance' | 'refreshLeave' | 'refreshAnnouncements' | 'refreshGeofenceZones';
+
+/** Push `type` → the reloads it starts, in order. Matched exactly (case-sensitive, untrimmed). */
+export const REFRESHES_BY_TYPE: Readonly<Record<string, readonly Refresh[]>> = {
+  shift_assignment: ['refreshShift', 'refreshAttendance'],
+  announcement: ['refreshAnnouncements'],
+  announcement_deleted: ['refreshAnnouncements'],
+  geofence_updated: ['refreshGeofenceZones'],
+  leave_approved: ['refreshLeave', 'refreshAttendance'],
+  leave_rejected: ['refreshLeave', 'refreshAttendance'],
+};
+
+/**
+ * Turns a push received in the foreground into reloads of the root holders it concerns, so the
+ * open screens update without the user doing anything.
+ */
+export class DataRefreshService {
+  private static _instance: DataRefreshService | undefined;
+  private _registry: ProviderRegistry | null = null;
+
+  static get instance(): DataRefreshService {
+    DataRefreshService._instance ??= new DataRefreshService();
+    return DataRefreshService._instance;
+  }
+
+  /** The root holders' handle; the shell sets it on every build of the online app. */
+  setRegistry(registry: ProviderRegistry | null): void {
+    this._registry = registry;
+  }
+
+  handlePushData(data: Record<string, string>): void {
+    const type = typeof data.type === 'string' ? data.type : '';
+    log(SOURCE, `[DataRefresh] Push received: type=${type}`);
+    const refreshes = Object.prototype.hasOwnProperty.call(REFRESHES_BY_TYPE, type)
+      ? REFRESHES_BY_TYPE[type]
+      : [];
+    for (const refresh of refreshes) this[refresh]();
+  }
+
+  refreshShift(): void {
+    this._withHolders('Shift refreshed', 'Shift refresh error: ', (registry) => {
+      const user = registry.read(AuthProvider).user;
+      void registry.read(ShiftProvider).loadCurrentShift(user);
+    });
+  }
+
+  refreshAttendance(): void {
+    this._withHolders('Attendance refreshed', 'Attendance refresh error: ', (registry) => {
+      void registry.read(AttendanceProvider).loadTodayStatus();
+    });
+  }
+
+  refreshLeave(): void {
+    this._withHolders('Leave refreshed', 'Leave refresh error: ', (registry) => {
+      const leave = registry.read(LeaveProvider);
+      void leave.loadBalance();
+      void leave.loadRequests();
+    });
+  }
+
+  refreshAnnouncements(): void {
+    this._withHolders('Announcements refreshed', 'Announcements refresh error: ', (registry) => {
+      void registry.read(AnnouncementProvider).loadAnnouncements();
+    });
+  }
+
+  refreshGeofenceZones(): void {
+    try {
+      void new LocationService().loadGeofenceZones();
+      log(SOURCE, '[DataRefresh] Geofence zones refreshed');
+    } catch (error) {
+      log(SOURCE, `[DataRefresh] Geofence refresh error: ${errorText(error)}`, error);
+    }
+  }
+
+  private _withHolders(started: string, failed: string, start: (registry: ProviderRegistry) => void): void {
+    const registry = this._registry;
+    if (registry === null) return;
+    try {
+      start(registry);
+      log(SOURCE, `[DataRefresh] ${started}`);
+    } catch (error) {
+      log(SOURCE, `[DataRefresh] ${failed}${errorText(error)}`, error);
+    }
+  }
+
+  /** Forgets the process-wide instance (tests start from a fresh process state). */
+  static resetForTesting(): void {
+    DataRefreshService._instance = undefined;
+  }
+}
