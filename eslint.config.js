@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -32,6 +34,40 @@ const wholePackages = [
   { name: 'date-fns/locale', message: "Import the one locale by its path ('date-fns/locale/id')." },
 ];
 
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src', 'features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// What may import what: another feature only through its index.ts; nothing beneath the features
+// (core, api, config, media, widgets, platform) imports one; services and state holders never
+// import what draws (screens, components, widgets).
+const layerZones = [
+  {
+    target: './src/!(features)/**/!(*.test).{ts,tsx}',
+    from: './src/features/**',
+    message: 'Shared code does not import a feature.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: `./src/features/!(${feature})/**/!(*.test).{ts,tsx}`,
+    from: `./src/features/${feature}`,
+    except: ['./index.ts'],
+    message: `Reach the ${feature} feature through its index.ts.`,
+  })),
+  // The shell (main.tsx: the route table) also mounts the features' screens and root components.
+  ...FEATURES.map((feature) => ({
+    target: './src/!(*.test).{ts,tsx}',
+    from: `./src/features/${feature}`,
+    except: ['./index.ts', './screens', './components'],
+    message: `The shell reaches the ${feature} feature through its index.ts, screens and components.`,
+  })),
+  {
+    target: ['./src/**/*_service.ts', './src/**/*_provider.ts', './src/**/*_store.ts'],
+    from: ['./src/features/*/screens/**', './src/features/*/components/**', './src/widgets/**'],
+    message: 'Services and state holders do not import screens, components or widgets.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -59,6 +95,13 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

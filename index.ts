@@ -6,9 +6,13 @@ import { log } from './src/core/log';
 import { main, MyApp } from './src/main';
 import { platform } from './src/platform';
 import { installDefaultPlatform } from './src/platform/defaults';
-import { firebaseMessagingBackgroundHandler } from './src/features/notifications/push_notification_service';
+import {
+  connectPushToSession,
+  firebaseMessagingBackgroundHandler,
+} from './src/features/notifications/push_notification_service';
 
 installDefaultPlatform();
+connectPushToSession();
 // Before anything else and outside React: a message that arrives while the app is not running
 // starts this bundle without any screen, and the handler must already be there.
 try {

@@ -54,14 +54,18 @@ import {
 import { messenger, UiHost } from './core/ui_host';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
-import { AnnouncementProvider } from './features/announcements/announcement_provider';
-import { AttendanceProvider } from './features/attendance/attendance_provider';
-import { AuthProvider } from './features/session/auth_provider';
-import { ChatProvider } from './features/chat/chat_provider';
-import { LeaveProvider } from './features/leave/leave_provider';
-import { OvertimeProvider } from './features/overtime/overtime_provider';
-import { ShiftProvider } from './features/attendance/shift_provider';
-import { TimeProvider } from './features/attendance/time_provider';
+import { AnnouncementProvider } from './features/announcements';
+import { AttendanceProvider, ShiftProvider, TimeProvider } from './features/attendance';
+import { ChatProvider } from './features/chat';
+import { LeaveProvider } from './features/leave';
+import {
+  DataRefreshService,
+  FirebaseMessagingService,
+  firebaseMessagingBackgroundHandler,
+  NotificationService,
+} from './features/notifications';
+import { OvertimeProvider } from './features/overtime';
+import { AuthProvider } from './features/session';
 import { AdminWebViewScreen } from './features/admin_console/screens/admin_web_view_screen';
 import { AuthCheckScreen } from './features/session/screens/auth_check_screen';
 import { AttendanceDetailScreen } from './features/attendance/screens/attendance_detail_screen';
@@ -82,11 +86,7 @@ import { NotificationCenterScreen } from './features/notifications/screens/notif
 import { HomeScreen } from './features/home/screens/home_screen';
 import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './features/session/screens/splash_screen';
 import { ConnectivityService } from './api/connectivity_service';
-import { DataRefreshService } from './features/notifications/data_refresh_service';
-import {
-  firebaseMessagingBackgroundHandler,
-  NotificationService,
-} from './features/notifications/push_notification_service';
+import { showInAppNotification } from './features/notifications/components/in_app_notification';
 import { BackButton } from './widgets/back_button';
 
 export const APP_TITLE = 'Absen Tavrin';
@@ -205,7 +205,7 @@ function OnlineApp() {
   // Where a built online app hands out root handles (the data refresh service's registry
   // handle, the chat holder's onNewMessage = showNewMessageSnackBar); runs on every rebuild.
   const registry = useRegistry();
-  DataRefreshService.instance.setRegistry(registry);
+  DataRefreshService.instance.setRegistry(registry, () => registry.read(AuthProvider).user);
   useEffect(() => {
     registry.read(ChatProvider).onNewMessage = showNewMessageSnackBar;
   });
@@ -316,6 +316,7 @@ export async function main(): Promise<void> {
   setDefaultOptions({ locale: idLocale });
 
   // 5.
+  FirebaseMessagingService.instance.inAppPresenter = showInAppNotification;
   const notifications = NotificationService.instance;
   await notifications.initialize();
 

@@ -5,7 +5,8 @@ import { platform } from '../platform';
 import type { HttpMethod, HttpResponse } from '../platform/http/types';
 
 /** A decoded JSON object. */
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from './json';
+export type { JsonMap };
 
 /**
  * What every request operation returns: the server's object on 2xx; otherwise `success` false

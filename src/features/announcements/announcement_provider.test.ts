@@ -1,6 +1,6 @@
 import { installScriptedHttp, type ScriptedHttp, type ScriptedReply } from '../../../test/scripted_http';
 import { testLog } from '../../../test/setup';
-import { MasterDataService } from '../attendance/master_data_service';
+import { AnnouncementService } from './announcement_service';
 import { AnnouncementProvider } from './announcement_provider';
 
 const item = (id: unknown, fields: Record<string, unknown> = {}) => ({
@@ -25,7 +25,7 @@ describe('announcements', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  describe('MasterDataService.getAnnouncements', () => {
+  describe('AnnouncementService.getAnnouncements', () => {
     test.each<[string, ScriptedReply, ScriptedReply | undefined, number[], boolean]>([
       // name, primary answer, legacy answer, ids, legacy asked
       ['the list in order', { body: { success: true, data: [item(2), item(1)] } }, undefined, [2, 1], false],
@@ -48,7 +48,7 @@ describe('announcements', () => {
     ])('%s', async (_name, primary, legacy, ids, legacyAsked) => {
       routes['/announcements'] = primary;
       if (legacy) routes['/master/announcements'] = legacy;
-      const list = await new MasterDataService().getAnnouncements();
+      const list = await new AnnouncementService().getAnnouncements();
       expect(list.map((a) => a.id)).toEqual(ids);
       expect(http.to('/master/announcements').length > 0).toBe(legacyAsked);
     });
@@ -56,8 +56,8 @@ describe('announcements', () => {
     test('a decoding failure is logged under the service name', async () => {
       routes['/announcements'] = { body: { success: true, data: [item('5')] } };
       routes['/master/announcements'] = { body: { success: true, data: [] } };
-      await new MasterDataService().getAnnouncements();
-      expect(testLog.lines('MasterDataService').join('\n')).toContain('Error loading announcements: ');
+      await new AnnouncementService().getAnnouncements();
+      expect(testLog.lines('AnnouncementService').join('\n')).toContain('Error loading announcements: ');
     });
   });
 

@@ -3,14 +3,14 @@ import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
 import type { Announcement } from './announcement';
-import { MasterDataService } from '../attendance/master_data_service';
+import { AnnouncementService } from './announcement_service';
 
 const SOURCE = 'AnnouncementProvider';
 export const ANNOUNCEMENTS_LOAD_ERROR = 'Gagal memuat pengumuman';
 
 /** The company's announcements, app-wide; counts are derived on every read. */
 export class AnnouncementProvider extends ChangeNotifier implements PerUserState {
-  private readonly _service = new MasterDataService();
+  private readonly _service = new AnnouncementService();
   private _announcements: Announcement[] = [];
   private _isLoading = false;
   private _error: string | null = null;

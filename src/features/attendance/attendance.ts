@@ -1,16 +1,8 @@
 import { DateTime, pad, wibFields } from '../../core/date_time';
 import { FormatException } from '../../core/exceptions';
 import { buildFullUrl } from '../../api/url_utils';
-import {
-  isMap,
-  type JsonMap,
-  optInt,
-  optMap,
-  optText,
-  requiredDateTime,
-  requireMap,
-  User,
-} from '../session/user';
+import { User } from '../session';
+import { isMap, type JsonMap, optInt, optMap, optText, requiredDateTime, requireMap } from '../../api/json';
 
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText, JsonTypeError } from '../../core/exceptions';
 import type { PerUserState } from '../../core/per_user_state';
 import { Attendance } from './attendance';
-import { isMap } from '../session/user';
+import { isMap } from '../../api/json';
 import type { JsonMap } from '../../api/api_service';
 import { AttendanceService } from './attendance_service';
 import { AttendanceTimeValidator } from './attendance_time_validator';

@@ -3,7 +3,7 @@ import { pad } from '../../core/date_time';
 import { AppException, errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import { Attendance } from './attendance';
-import { isMap } from '../session/user';
+import { isMap } from '../../api/json';
 import { platform } from '../../platform';
 import { DownloadError } from '../../platform/download/types';
 import type { OpenFileResult } from '../../platform/file_opener/types';

@@ -1,4 +1,4 @@
-import { type JsonMap, optInt, optText, requireMap } from '../session/user';
+import { type JsonMap, optInt, optText, requireMap } from '../../api/json';
 
 export interface ShiftFields {
   id: number;

@@ -4,7 +4,7 @@ import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
 import { Shift } from './shift';
-import type { User } from '../session/user';
+import type { User } from '../session';
 import { ApiService, isFailedRequest, type JsonMap } from '../../api/api_service';
 import { parseWhole } from './attendance_time_validator';
 

@@ -1,6 +1,6 @@
 import { DateTime } from '../../core/date_time';
 import { LeaveType } from './leave_type';
-import { isMap, type JsonMap, optInt, optMap, optText, requiredDateTime, requireMap } from '../session/user';
+import { isMap, type JsonMap, optInt, optMap, optText, requiredDateTime, requireMap } from '../../api/json';
 
 /** The object under `key` when there is one; anything else sends the reader to the flat key. */
 function nestedMap(json: JsonMap, key: string): JsonMap | null {

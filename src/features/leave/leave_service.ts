@@ -2,7 +2,7 @@ import { AppException, errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import { LeaveBalance, LeaveRequest } from './leave_request';
 import { LeaveType } from './leave_type';
-import { isMap } from '../session/user';
+import { isMap } from '../../api/json';
 import { StatusHelpers } from '../../api/status_helpers';
 import { ApiService, type ApiEnvelope, type JsonMap } from '../../api/api_service';
 

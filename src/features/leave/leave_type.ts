@@ -1,4 +1,4 @@
-import { type JsonMap, optInt, optText, requireMap } from '../session/user';
+import { type JsonMap, optInt, optText, requireMap } from '../../api/json';
 
 /** A kind of leave the company offers. */
 export class LeaveType {

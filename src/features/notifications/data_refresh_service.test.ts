@@ -70,7 +70,7 @@ describe('handlePushData', () => {
   });
 
   test('the shift reload is for the signed-in user; each start is logged as it is started', () => {
-    refresh().setRegistry(registry);
+    refresh().setRegistry(registry, () => registry.read(AuthProvider).user);
     (registry.read(AuthProvider) as unknown as { _user: User })._user = User.fromJson({
       id: 5,
       name: 'Sari',

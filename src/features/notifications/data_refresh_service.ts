@@ -1,12 +1,10 @@
 import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import type { ProviderRegistry } from '../../core/registry';
-import { AnnouncementProvider } from '../announcements/announcement_provider';
-import { AttendanceProvider } from '../attendance/attendance_provider';
-import { AuthProvider } from '../session/auth_provider';
-import { LeaveProvider } from '../leave/leave_provider';
-import { ShiftProvider } from '../attendance/shift_provider';
-import { LocationService } from '../attendance/location_service';
+import { AnnouncementProvider } from '../announcements';
+import { AttendanceProvider, ShiftProvider, LocationService } from '../attendance';
+import type { User } from '../session';
+import { LeaveProvider } from '../leave';
 
 const SOURCE = 'DataRefreshService';
 
@@ -30,15 +28,20 @@ export const REFRESHES_BY_TYPE: Readonly<Record<string, readonly Refresh[]>> = {
 export class DataRefreshService {
   private static _instance: DataRefreshService | undefined;
   private _registry: ProviderRegistry | null = null;
+  private _signedInUser: () => User | null = () => null;
 
   static get instance(): DataRefreshService {
     DataRefreshService._instance ??= new DataRefreshService();
     return DataRefreshService._instance;
   }
 
-  /** The root holders' handle; the shell sets it on every build of the online app. */
-  setRegistry(registry: ProviderRegistry | null): void {
+  /**
+   * The root holders' handle and who is signed in; the shell sets both on every build of the
+   * online app (handed in, so that this service does not depend on the session holder).
+   */
+  setRegistry(registry: ProviderRegistry | null, signedInUser: () => User | null = () => null): void {
     this._registry = registry;
+    this._signedInUser = signedInUser;
   }
 
   handlePushData(data: Record<string, string>): void {
@@ -52,8 +55,7 @@ export class DataRefreshService {
 
   refreshShift(): void {
     this._withHolders('Shift refreshed', 'Shift refresh error: ', (registry) => {
-      const user = registry.read(AuthProvider).user;
-      void registry.read(ShiftProvider).loadCurrentShift(user);
+      void registry.read(ShiftProvider).loadCurrentShift(this._signedInUser());
     });
   }
 

@@ -11,6 +11,7 @@ import { pointAppAt, withTestServer, type TestServer } from '../../../test/http_
 import { testLog } from '../../../test/setup';
 import { ApiService } from '../../api/api_service';
 import { AuthService } from '../session/auth_service';
+import { showInAppNotification } from './components/in_app_notification';
 import { DataRefreshService } from './data_refresh_service';
 import {
   BACKGROUND_CHANNELS,
@@ -316,6 +317,7 @@ describe('foreground messages', () => {
   test('only a body: shown under the title "Notifikasi"; where the app draws it, a message bar too', async () => {
     await initialised();
     notifications().drawnInApp = true;
+    FirebaseMessagingService.instance.inAppPresenter = showInAppNotification;
     render(
       React.createElement(
         PaperProvider,

@@ -8,9 +8,9 @@ import type {
 } from '../../platform/local_notifications/types';
 import type { PushAuthorization, PushMessage } from '../../platform/push/types';
 import { AppConfig } from '../../config/app_config';
-import { showInAppNotification } from './components/in_app_notification';
 import { ApiService } from '../../api/api_service';
 import { DataRefreshService } from './data_refresh_service';
+import { setSessionPush } from '../session';
 
 const FCM_TOKEN_KEY = 'fcm_token';
 const SMALL_ICON = '@mipmap/ic_launcher';
@@ -157,6 +157,8 @@ export class FirebaseMessagingService {
   private static _instance: FirebaseMessagingService | undefined;
   private readonly _api = new ApiService();
   private _initialized = false;
+  /** Draws a foreground notification where the platform shows none; the shell hands it in. */
+  inAppPresenter: ((title: string, body: string, channelId: string) => void) | null = null;
 
   static get instance(): FirebaseMessagingService {
     FirebaseMessagingService._instance ??= new FirebaseMessagingService();
@@ -354,7 +356,7 @@ export class FirebaseMessagingService {
     const payload = hasData ? JSON.stringify(data) : undefined;
     const channel = foregroundChannel(data);
     await this.showNotification(notificationId(data), texts.title, texts.body, payload, channel);
-    if (platform.localNotifications.drawnInApp) showInAppNotification(texts.title, texts.body, channel);
+    if (platform.localNotifications.drawnInApp) this.inAppPresenter?.(texts.title, texts.body, channel);
     log('Push-FG', '✅ Foreground notification shown');
   }
 
@@ -402,6 +404,16 @@ export class NotificationService {
     NotificationService._instance = undefined;
     (FirebaseMessagingService as unknown as { _instance: undefined })._instance = undefined;
   }
+}
+
+/** Plugs push messaging into sign-in and sign-out (the session does not import this feature). */
+export function connectPushToSession(): void {
+  setSessionPush({
+    onEmployeeSignedIn: () => FirebaseMessagingService.instance.onEmployeeSignedIn(),
+    resumeSession: () => FirebaseMessagingService.instance.resumeSession(),
+    endSession: () => FirebaseMessagingService.instance.endSession(),
+    currentToken: () => FirebaseMessagingService.instance.currentToken(),
+  });
 }
 
 /** Runs in the push facility's background context: shares nothing with the app. */

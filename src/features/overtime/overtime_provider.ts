@@ -6,7 +6,7 @@ import type { PerUserState } from '../../core/per_user_state';
 import { OvertimeRequest } from './overtime_request';
 import type { JsonMap } from '../../api/api_service';
 import { OvertimeService } from './overtime_service';
-import { AttendanceTimeValidator, parseWhole } from '../attendance/attendance_time_validator';
+import { AttendanceTimeValidator, parseWhole } from '../attendance';
 import { StatusHelpers } from '../../api/status_helpers';
 
 const DEFAULT_OVERTIME_START = '17:00';

@@ -1,5 +1,5 @@
 import { FormatException } from '../../core/exceptions';
-import { type JsonMap, optInt, optText, requireMap } from '../session/user';
+import { type JsonMap, optInt, optText, requireMap } from '../../api/json';
 
 const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

@@ -1,7 +1,7 @@
 import { log, mapText } from '../../core/log';
 import { AppException, JsonTypeError } from '../../core/exceptions';
 import { OvertimeRequest } from './overtime_request';
-import { isMap } from '../session/user';
+import { isMap } from '../../api/json';
 import { ApiService, isFailedRequest, type ApiEnvelope, type JsonMap } from '../../api/api_service';
 
 const SOURCE = 'OvertimeService';

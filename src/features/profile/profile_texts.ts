@@ -1,4 +1,4 @@
-import type { User } from '../session/user';
+import type { User } from '../session';
 
 function present(text: string | undefined | null): text is string {
   return text !== undefined && text !== null && text !== '';

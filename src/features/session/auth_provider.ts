@@ -5,7 +5,7 @@ import { resetAllUserState } from '../../core/per_user_state';
 import { registryOf } from '../../core/registry';
 import { User } from './user';
 import { AuthService } from './auth_service';
-import { FirebaseMessagingService } from '../notifications/push_notification_service';
+import { sessionPush } from './session_push';
 import { UserStatusService } from './user_status_service';
 import { RoleRedirect } from './role_redirect';
 import { fieldMessageLines } from '../../api/status_helpers';
@@ -90,8 +90,7 @@ export class AuthProvider extends ChangeNotifier {
     // A refused or unreadable answer leaves nobody signed in but keeps the stored token.
     this._user = await this._authService.getCurrentUser();
     this._syncPresencePingService();
-    if (this._user && this._user.userType?.toLowerCase() !== 'admin')
-      FirebaseMessagingService.instance.resumeSession();
+    if (this._user && this._user.userType?.toLowerCase() !== 'admin') sessionPush().resumeSession();
     this.notifyListeners();
   }
 

@@ -1,8 +1,9 @@
 import { errorText, JsonTypeError } from '../../core/exceptions';
 import { log, mapText, maskJsonTokens } from '../../core/log';
-import { isMap, typeName, User } from './user';
+import { isMap, typeName } from '../../api/json';
+import { User } from './user';
 import { ApiService, type ApiEnvelope } from '../../api/api_service';
-import { FirebaseMessagingService } from '../notifications/push_notification_service';
+import { sessionPush } from './session_push';
 
 const SOURCE = 'AuthService';
 
@@ -35,7 +36,7 @@ export class AuthService {
       // the previous user's binding would keep their pushes coming to this phone.
       if (userType !== 'admin') {
         try {
-          await FirebaseMessagingService.instance.onEmployeeSignedIn();
+          await sessionPush().onEmployeeSignedIn();
         } catch (error) {
           log(SOURCE, `Failed to upload stored FCM token after login: ${errorText(error)}`);
         }
@@ -48,7 +49,7 @@ export class AuthService {
 
   async logout(): Promise<ApiEnvelope> {
     let response: ApiEnvelope;
-    const push = FirebaseMessagingService.instance;
+    const push = sessionPush();
     push.endSession();
     try {
       // The backend forgets this device's binding, so the next person here gets no pushes

@@ -20,7 +20,7 @@ import {
 } from '../../../core/ui_host';
 import { Attendance } from '../attendance';
 import { AttendanceProvider } from '../attendance_provider';
-import { OvertimeProvider } from '../../overtime/overtime_provider';
+import { OvertimeProvider } from '../../overtime';
 import { LocationService } from '../location_service';
 import { AttendanceStatus, AttendanceTimeValidator } from '../attendance_time_validator';
 import { StatusHelpers } from '../../../api/status_helpers';

@@ -193,7 +193,7 @@ describe('home page', () => {
 
   test('pull to refresh reloads the day, then the shift, the zones and the count', async () => {
     const registry = await openHome();
-    DataRefreshService.instance.setRegistry(registry);
+    DataRefreshService.instance.setRegistry(registry, () => registry.read(AuthProvider).user);
     const release = http.defer('/announcements');
     http.requests.length = 0;
     const scroll = screen.getByTestId('home-screen');

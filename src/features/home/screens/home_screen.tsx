@@ -11,17 +11,15 @@ import { ANNOUNCEMENT_ROUTE, NOTIFICATION_CENTER_ROUTE, pushScreen } from '../..
 import { useProvider, useReadProvider } from '../../../core/registry';
 import { useMounted, usePull } from '../../../core/ui_host';
 import { platform } from '../../../platform';
-import { AnnouncementProvider } from '../../announcements/announcement_provider';
-import { AttendanceProvider } from '../../attendance/attendance_provider';
-import { AuthProvider } from '../../session/auth_provider';
-import { LeaveProvider } from '../../leave/leave_provider';
-import { OvertimeProvider } from '../../overtime/overtime_provider';
-import { ShiftProvider } from '../../attendance/shift_provider';
+import { AnnouncementProvider } from '../../announcements';
+import { AttendanceProvider, ShiftProvider, ShiftInfoCard } from '../../attendance';
+import { AuthProvider } from '../../session';
+import { LeaveProvider } from '../../leave';
+import { OvertimeProvider } from '../../overtime';
 import { ApiService } from '../../../api/api_service';
-import { DataRefreshService } from '../../notifications/data_refresh_service';
-import { avatarLetter, headerName, homeSubtitle } from '../../profile/profile_texts';
+import { DataRefreshService } from '../../notifications';
+import { avatarLetter, headerName, homeSubtitle } from '../../profile';
 import { NotificationBadge } from '../../../widgets/notification_badge';
-import { ShiftInfoCard } from '../../attendance/components/shift_info_card';
 import { LoadErrorLine } from '../../../widgets/load_error_line';
 import { AttendanceShimmer } from '../../../widgets/shimmer_loading';
 

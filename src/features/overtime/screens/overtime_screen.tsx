@@ -13,9 +13,8 @@ import { useProvider, useReadProvider } from '../../../core/registry';
 import { messenger, showModalBottomSheet, useMounted } from '../../../core/ui_host';
 import type { OvertimeRequest } from '../overtime_request';
 import { platform } from '../../../platform';
-import { AttendanceProvider } from '../../attendance/attendance_provider';
+import { AttendanceProvider, LocationService } from '../../attendance';
 import { OvertimeProvider } from '../overtime_provider';
-import { LocationService } from '../../attendance/location_service';
 import { ImageCompressionHelper } from '../../../media/image_compression_helper';
 import { ListItemShimmer, ShimmerCard } from '../../../widgets/shimmer_loading';
 

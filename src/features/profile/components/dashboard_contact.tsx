@@ -13,8 +13,8 @@ import type { ProviderRegistry } from '../../../core/registry';
 import { useProvider } from '../../../core/registry';
 import { messenger, showDialog, useMounted } from '../../../core/ui_host';
 import { platform } from '../../../platform';
-import { ChatProvider } from '../../chat/chat_provider';
-import { LeaveProvider } from '../../leave/leave_provider';
+import { ChatProvider } from '../../chat';
+import { LeaveProvider } from '../../leave';
 import { NotificationBadge } from '../../../widgets/notification_badge';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];

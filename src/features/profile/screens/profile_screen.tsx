@@ -18,11 +18,10 @@ import {
 } from '../../../core/navigation';
 import { useProvider, useReadProvider } from '../../../core/registry';
 import { messenger, showDialog, showProgressDialog, useMounted } from '../../../core/ui_host';
-import { User, type JsonMap } from '../../session/user';
-import { AuthProvider } from '../../session/auth_provider';
-import { ShiftProvider } from '../../attendance/shift_provider';
+import { User, AuthProvider } from '../../session';
+import { type JsonMap } from '../../../api/json';
+import { ShiftProvider, LocationService } from '../../attendance';
 import { ApiService } from '../../../api/api_service';
-import { LocationService } from '../../attendance/location_service';
 import {
   avatarLetter,
   employmentStatusColors,
