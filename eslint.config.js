@@ -35,7 +35,9 @@ const wholePackages = [
 ];
 
 const FEATURES = fs
-  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src', 'features'), { withFileTypes: true })
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src', 'features'), {
+    withFileTypes: true,
+  })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
