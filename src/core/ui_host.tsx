@@ -51,6 +51,15 @@ export const messenger: Messenger = {
   hideCurrentSnackBar: () => activeHost?.hideCurrentSnackBar(),
 };
 
+/** A transient message bar in the colour of its kind, 4 seconds unless told otherwise. */
+export function showBar(
+  content: React.ReactNode,
+  backgroundColor: string,
+  duration: number = DEFAULT_SNACKBAR_MS,
+): void {
+  messenger.showSnackBar({ content, backgroundColor, duration });
+}
+
 // Bottom areas (action buttons, a bottom bar) the message bar must not cover: the latest one of
 // a focused screen counts, so a screen pushed on top drops the one below.
 const clearances: { id: number; height: number; focused: boolean }[] = [];
