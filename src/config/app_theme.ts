@@ -194,6 +194,37 @@ export class AppTheme {
     return AppTheme.isDark ? '#374151' : '#F3F4F6';
   }
 
+  // Fixed hues beside the brand colours.
+  static readonly infoColor: Color = '#3B82F6';
+  static readonly purpleColor: Color = '#7C3AED';
+  static readonly skyColor: Color = '#0EA5E9';
+  /** Texts and icons drawn on a coloured fill (a button, a top bar, a message bar). */
+  static readonly onColor: Color = '#FFFFFF';
+  static readonly shadowColor: Color = '#000000';
+
+  // The light fills behind status texts and boxes, with their dark-mode counterparts.
+  static get successTint(): Color {
+    return AppTheme.isDark ? '#052E26' : '#ECFDF5';
+  }
+  static get warningTint(): Color {
+    return AppTheme.isDark ? '#3A2606' : '#FFFBEB';
+  }
+  static get dangerTint(): Color {
+    return AppTheme.isDark ? '#3B1111' : '#FEF2F2';
+  }
+  static get infoTint(): Color {
+    return AppTheme.isDark ? '#172554' : '#EFF6FF';
+  }
+  static get purpleTint(): Color {
+    return AppTheme.isDark ? '#2E1065' : '#F5F3FF';
+  }
+  static get skyTint(): Color {
+    return AppTheme.isDark ? '#082F49' : '#F0F9FF';
+  }
+  static get primaryTint(): Color {
+    return AppTheme.isDark ? '#3B2410' : '#FFF4E5';
+  }
+
   /** Two soft shadows under cards, outer first. */
   static get cardShadow(): BoxShadow[] {
     _cardShadow ??= [
