@@ -143,7 +143,7 @@ export class ApiService {
     const request = platform.http.request({ method, url, headers, body });
     return new Promise<HttpResponse>((resolve, reject) => {
       const timer = setTimeout(
-        () => reject(new TimeoutException(`Future not completed after ${limitMs / 1000} seconds`)),
+        () => reject(new TimeoutException(`No answer within ${limitMs / 1000} seconds`)),
         limitMs,
       );
       request.then(
