@@ -225,6 +225,10 @@ export class AppTheme {
     return AppTheme.isDark ? '#3B2410' : '#FFF4E5';
   }
 
+  // attendance: the backdrop behind a photo, and the veil under a button drawn over one.
+  static readonly photoBackdrop: Color = '#000000';
+  static readonly photoVeil: string = 'rgba(0,0,0,0.5)';
+
   /** Two soft shadows under cards, outer first. */
   static get cardShadow(): BoxShadow[] {
     _cardShadow ??= [

@@ -2,8 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText, JsonTypeError } from '../../core/exceptions';
 import type { PerUserState } from '../../core/per_user_state';
 import { Attendance } from './attendance';
-import { isMap } from '../../api/json';
-import type { JsonMap } from '../../api/api_service';
+import type { JsonMap } from '../../api/json';
 import { AttendanceService } from './attendance_service';
 import { AttendanceTimeValidator } from './attendance_time_validator';
 import { StatusHelpers } from '../../api/status_helpers';
@@ -140,7 +139,7 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     }
     const generation = this._generation;
     try {
-      const response = await this._service.checkIn({
+      const { result, failureText, existing } = await this._service.checkIn({
         latitude,
         location,
         longitude,
@@ -150,20 +149,14 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
         accuracy,
         isMocked,
       });
-      if (generation !== this._generation) return response.success === true;
-      if (response.success === true) {
-        this.todayAttendance = Attendance.fromJson(response.data as JsonMap);
+      if (generation !== this._generation) return result.kind === 'ok';
+      if (result.kind === 'ok') {
+        this.todayAttendance = result.value;
         return this._finish(true);
       }
-      this.errorMessage = StatusHelpers.extractFirstError(response);
+      this.errorMessage = failureText;
       // A refusal may carry the record that already exists.
-      if (isMap(response.data)) {
-        try {
-          this.todayAttendance = Attendance.fromJson(response.data);
-        } catch {
-          // not a record: keep what we have
-        }
-      }
+      if (existing) this.todayAttendance = existing;
       return this._finish(false);
     } catch (error) {
       if (generation !== this._generation) return false;
@@ -184,13 +177,19 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const response = await this._service.checkOut({ latitude, location, longitude, photo, ...fix });
-      if (generation !== this._generation) return response.success === true;
-      if (response.success === true) {
-        this.todayAttendance = Attendance.fromJson(response.data as JsonMap);
+      const { result, failureText } = await this._service.checkOut({
+        latitude,
+        location,
+        longitude,
+        photo,
+        ...fix,
+      });
+      if (generation !== this._generation) return result.kind === 'ok';
+      if (result.kind === 'ok') {
+        this.todayAttendance = result.value;
         return this._finish(true);
       }
-      this.errorMessage = StatusHelpers.extractFirstError(response);
+      this.errorMessage = failureText;
       return this._finish(false);
     } catch (error) {
       if (generation !== this._generation) return false;

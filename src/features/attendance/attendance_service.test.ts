@@ -115,7 +115,7 @@ describe('getTodayStatus', () => {
 describe('check-in and check-out bodies', () => {
   test('a full check-in sends the keys in order, coordinates as text', async () => {
     answerJson({ success: true, data: record });
-    const envelope = await service.checkIn({
+    const { result, failureText, existing } = await service.checkIn({
       latitude: -6.2088,
       location: 'Kantor Pusat',
       longitude: 106.8456,
@@ -123,7 +123,9 @@ describe('check-in and check-out bodies', () => {
       photo: 'data:image/jpeg;base64,/9j/AA==',
       status: 'izin',
     });
-    expect(envelope).toEqual({ success: true, data: record });
+    expect(result.kind).toBe('ok');
+    expect(result.kind === 'ok' && result.value).toMatchObject({ id: 1, userId: 3, status: 'hadir' });
+    expect([failureText, existing]).toEqual([null, null]);
     const request = server.requests[0];
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/attendances/check-in');
@@ -176,16 +178,20 @@ describe('check-in and check-out bodies', () => {
     expect(server.requests[0].body).toBe(body);
   });
 
-  test('a refusal comes back as the envelope', async () => {
+  test('a refusal comes back with its message and field messages', async () => {
     answerJson(
       { success: false, message: 'Sudah absen', errors: { photo: ['Foto wajib'] }, data: record },
       422,
     );
     expect(await service.checkIn({ status: 'sakit' })).toEqual({
-      success: false,
-      message: 'Sudah absen',
-      errors: { photo: ['Foto wajib'] },
-      statusCode: 422,
+      result: {
+        kind: 'refused',
+        message: 'Sudah absen',
+        fieldErrors: { photo: ['Foto wajib'] },
+        status: 422,
+      },
+      failureText: 'Foto wajib',
+      existing: null,
     });
   });
 });

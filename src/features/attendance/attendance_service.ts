@@ -3,17 +3,13 @@ import { pad } from '../../core/date_time';
 import { AppException, errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import { Attendance } from './attendance';
-import { isMap } from '../../api/json';
+import { isMap, type JsonMap } from '../../api/json';
+import { toResult, type ApiResult } from '../../api/api_result';
+import { StatusHelpers } from '../../api/status_helpers';
 import { platform } from '../../platform';
 import { DownloadError } from '../../platform/download/types';
 import type { OpenFileResult } from '../../platform/file_opener/types';
-import {
-  ApiService,
-  INVALID_ANSWER,
-  isFailedRequest,
-  type ApiEnvelope,
-  type JsonMap,
-} from '../../api/api_service';
+import { ApiService, INVALID_ANSWER, isFailedRequest, type ApiEnvelope } from '../../api/api_service';
 
 const SOURCE = 'AttendanceService';
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -52,6 +48,19 @@ export interface CheckInParams {
   /** The fix's accuracy in metres and whether it came from a mock source; the backend refuses a mock. */
   accuracy?: number | null;
   isMocked?: boolean | null;
+}
+
+/** A check-in or check-out as answered. */
+export interface Submission {
+  /** The saved record, the refusal, or the failure. */
+  result: ApiResult<Attendance>;
+  /**
+   * What the person reads when it is not ok: the first field message or the answer's message;
+   * for a success whose record cannot be read, the reading error.
+   */
+  failureText: string | null;
+  /** A refusal may carry the record that already exists. */
+  existing: Attendance | null;
 }
 
 /** A saved download and what opening it answered. */
@@ -159,7 +168,7 @@ export class AttendanceService {
     }
   }
 
-  async checkIn(params: CheckInParams): Promise<ApiEnvelope> {
+  async checkIn(params: CheckInParams): Promise<Submission> {
     return this._submit('checkIn', '/attendances/check-in', 'Gagal check-in', () => {
       const { latitude, location, longitude, notes, photo, status } = params;
       const body: JsonMap = {};
@@ -171,7 +180,7 @@ export class AttendanceService {
     });
   }
 
-  async checkOut(params: CheckOutParams): Promise<ApiEnvelope> {
+  async checkOut(params: CheckOutParams): Promise<Submission> {
     return this._submit('checkOut', '/attendances/check-out', 'Gagal check-out', () => {
       const { latitude, location, longitude, photo } = params;
       const body: JsonMap = { location };
@@ -180,8 +189,37 @@ export class AttendanceService {
     });
   }
 
-  /** Posts a check-in or check-out body; a local failure becomes a failed envelope. */
+  /** Posts a check-in or check-out body and reads the saved record from the answer. */
   private async _submit(
+    operation: 'checkIn' | 'checkOut',
+    path: string,
+    failurePrefix: string,
+    buildBody: () => JsonMap,
+  ): Promise<Submission> {
+    const envelope = await this._post(operation, path, failurePrefix, buildBody);
+    const result = toResult(envelope, (answer) => Attendance.fromJson(answer.data as JsonMap));
+    if (result.kind === 'ok') return { result, failureText: null, existing: null };
+    if (envelope.success === true) {
+      // Answered as saved, but without a record we can read.
+      return {
+        result,
+        failureText: `Terjadi kesalahan: ${StatusHelpers.friendlyErrorMessage(result.kind === 'failed' ? result.detail : '')}`,
+        existing: null,
+      };
+    }
+    let existing: Attendance | null = null;
+    if (isMap(envelope.data)) {
+      try {
+        existing = Attendance.fromJson(envelope.data);
+      } catch {
+        // not a record: nothing to show
+      }
+    }
+    return { result, failureText: StatusHelpers.extractFirstError(envelope), existing };
+  }
+
+  /** Posts a body; a local failure becomes a failed envelope. */
+  private async _post(
     operation: 'checkIn' | 'checkOut',
     path: string,
     failurePrefix: string,

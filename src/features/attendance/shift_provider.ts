@@ -5,7 +5,7 @@ import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
 import { Shift } from './shift';
 import type { User } from '../session';
-import { ApiService, isFailedRequest, type JsonMap } from '../../api/api_service';
+import { ShiftService } from './shift_service';
 import { parseWhole } from './attendance_time_validator';
 
 const SOURCE = 'ShiftProvider';
@@ -22,7 +22,7 @@ function minutesOf(text: string): number | null {
 
 /** The signed-in employee's current shift, re-read every 30 seconds while polling is on. */
 export class ShiftProvider extends ChangeNotifier implements PerUserState {
-  private readonly _api = new ApiService();
+  private readonly _service = new ShiftService();
   private _currentShift: Shift | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _isPolling = false;
@@ -47,14 +47,14 @@ export class ShiftProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const response = await this._api.get('/user/shift');
+      const result = await this._service.getCurrentShift();
       if (generation !== this._generation) return;
-      if (response.success === true) {
-        if (response.data === null || response.data === undefined) {
+      if (result.kind === 'ok') {
+        if (result.value === null) {
           this._currentShift = null;
         } else {
           try {
-            const shift = Shift.fromJson(response.data as JsonMap);
+            const shift = Shift.fromJson(result.value);
             this._currentShift = shift;
             log(SOURCE, `✅ Shift loaded: ${shift.name} (${shift.timeRange})`);
           } catch (error) {
@@ -62,9 +62,9 @@ export class ShiftProvider extends ChangeNotifier implements PerUserState {
             this._currentShift = null;
           }
         }
-      } else if (isFailedRequest(response)) {
+      } else if (result.kind === 'failed') {
         // A poll that got no real answer says nothing about the shift: keep the one we have.
-        log(SOURCE, `Error loading shift: ${String(response.message)}`);
+        log(SOURCE, `Error loading shift: ${result.detail}`);
       } else {
         this._currentShift = null;
       }

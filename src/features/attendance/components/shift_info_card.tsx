@@ -6,8 +6,8 @@ import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { useProvider } from '../../../core/registry';
 import { ShiftProvider } from '../shift_provider';
 
-const ACTIVE = '#059669';
-const INACTIVE = '#DC2626';
+const ACTIVE = AppTheme.successColor;
+const INACTIVE = AppTheme.dangerColor;
 
 /** The current shift and whether now lies inside it; rebuilds on every shift notification. */
 export function ShiftInfoCard({ style }: { style?: StyleProp<ViewStyle> } = {}) {

@@ -91,13 +91,13 @@ function ZoomablePhoto({ url }: { url: string }) {
       <View style={styles.zoomButtons}>
         <IconButton
           icon="magnify-minus"
-          iconColor="#FFFFFF"
+          iconColor={AppTheme.onColor}
           accessibilityLabel="Perkecil"
           onPress={() => zoom(1 / 1.5)}
         />
         <IconButton
           icon="magnify-plus"
-          iconColor="#FFFFFF"
+          iconColor={AppTheme.onColor}
           accessibilityLabel="Perbesar"
           onPress={() => zoom(1.5)}
         />
@@ -112,8 +112,8 @@ function openPhoto(url: string): void {
       <ZoomablePhoto url={url} />
       <IconButton
         icon="close"
-        iconColor="#FFFFFF"
-        containerColor="rgba(0,0,0,0.5)"
+        iconColor={AppTheme.onColor}
+        containerColor={AppTheme.photoVeil}
         accessibilityLabel="Tutup"
         onPress={() => close()}
         style={styles.closeButton}
@@ -319,7 +319,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   back: { padding: 12 },
   content: { padding: 16, gap: 12 },
-  card: { borderRadius: 16, padding: 16, backgroundColor: '#FFFFFF', gap: 8, ...AppTheme.cardShadowStyle },
+  card: {
+    borderRadius: 16,
+    padding: 16,
+    backgroundColor: AppTheme.surfaceColor,
+    gap: 8,
+    ...AppTheme.cardShadowStyle,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headingText: { ...interText(15, '600'), color: AppTheme.textPrimary },
@@ -345,7 +351,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.dividerColor,
   },
   userName: { ...interText(15, '600'), color: AppTheme.textPrimary },
-  photoDialog: { height: 480, backgroundColor: '#000000', borderRadius: 12, overflow: 'hidden' },
+  photoDialog: { height: 480, backgroundColor: AppTheme.photoBackdrop, borderRadius: 12, overflow: 'hidden' },
   zoomArea: { flex: 1, overflow: 'hidden' },
   zoomButtons: { position: 'absolute', bottom: 8, alignSelf: 'center', flexDirection: 'row' },
   closeButton: { position: 'absolute', top: 0, right: 0 },
