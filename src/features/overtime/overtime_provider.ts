@@ -3,8 +3,9 @@ import { wibFields } from '../../core/date_time';
 import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
-import { OvertimeRequest } from './overtime_request';
-import type { JsonMap } from '../../api/api_service';
+import type { OvertimeRequest } from './overtime_request';
+import type { JsonMap } from '../../api/json';
+import type { ApiFailure, ApiRefusal } from '../../api/api_result';
 import { OvertimeService } from './overtime_service';
 import { AttendanceTimeValidator, parseWhole } from '../attendance';
 import { StatusHelpers } from '../../api/status_helpers';
@@ -86,15 +87,13 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const response = await this._service.getHistoryResponse();
+      const result = await this._service.getHistory();
       if (generation !== this._generation) return;
-      if (response.success !== true) {
-        this.error = StatusHelpers.friendlyErrorMessage(
-          typeof response.message === 'string' ? response.message : 'Gagal memuat riwayat lembur',
-        );
+      if (result.kind !== 'ok') {
+        this.error = StatusHelpers.friendlyErrorMessage(shownText(result));
         this.loadError = this.error;
       } else {
-        this.history = OvertimeService.historyOf(response);
+        this.history = result.value;
         // The running one, whatever its date: one started at 22:00 still runs after midnight.
         this.activeOvertime = this.history.find((o) => o.isRunning) ?? null;
         this.error = null;
@@ -120,17 +119,17 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const response = await this._service.submit(latitude, longitude, photo, reason);
+      const result = await this._service.submit(latitude, longitude, photo, reason);
       if (generation !== this._generation) return false;
-      if (response.success === true) {
-        if (response.data !== null && response.data !== undefined) {
-          const record = OvertimeRequest.fromJson(response.data as JsonMap);
+      if (result.kind === 'ok') {
+        const record = result.value;
+        if (record !== null) {
           this.activeOvertime = record;
           this.history = [record, ...this.history];
         }
         return this._finish(true);
       }
-      this.error = messageOf(response, 'Gagal mengajukan lembur');
+      this.error = shownText(result);
       return this._finish(false);
     } catch (error) {
       this.error = `Terjadi kesalahan: ${errorText(error)}`;
@@ -144,18 +143,18 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const response = await this._service.clockOut();
+      const result = await this._service.clockOut();
       if (generation !== this._generation) return false;
-      if (response.success === true) {
-        if (response.data !== null && response.data !== undefined) {
-          const record = OvertimeRequest.fromJson(response.data as JsonMap);
+      if (result.kind === 'ok') {
+        const record = result.value;
+        if (record !== null) {
           this.activeOvertime = null;
           const index = this.history.findIndex((o) => o.id === record.id);
           if (index >= 0) this.history = this.history.map((o, i) => (i === index ? record : o));
         }
         return this._finish(true);
       }
-      this.error = messageOf(response, 'Gagal clock-out lembur');
+      this.error = shownText(result);
       return this._finish(false);
     } catch (error) {
       this.error = `Terjadi kesalahan: ${errorText(error)}`;
@@ -181,7 +180,7 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
   }
 }
 
-/** The envelope's message when it is a text (a field map would print as "[object Object]"). */
-function messageOf(response: JsonMap, fallback: string): string {
-  return typeof response.message === 'string' ? response.message : fallback;
+/** A refusal's message, or the client's own text of a failure ("Network error: …"). */
+function shownText(result: ApiRefusal | ApiFailure): string {
+  return result.kind === 'refused' ? result.message : result.detail;
 }
