@@ -5,7 +5,7 @@ import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
 import type { OvertimeRequest } from './overtime_request';
 import type { JsonMap } from '../../api/json';
-import type { ApiFailure, ApiRefusal } from '../../api/api_result';
+import type { ApiFailure, ApiRefusal, ApiResult } from '../../api/api_result';
 import { OvertimeService } from './overtime_service';
 import { AttendanceTimeValidator, parseWhole } from '../attendance';
 import { StatusHelpers } from '../../api/status_helpers';
@@ -114,52 +114,47 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     photo: string,
     reason: string,
   ): Promise<boolean> {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-    const generation = this._generation;
-    try {
-      const result = await this._service.submit(latitude, longitude, photo, reason);
-      if (generation !== this._generation) return false;
-      if (result.kind === 'ok') {
-        const record = result.value;
-        if (record !== null) {
-          this.activeOvertime = record;
-          this.history = [record, ...this.history];
-        }
-        return this._finish(true);
-      }
-      this.error = shownText(result);
-      return this._finish(false);
-    } catch (error) {
-      this.error = `Terjadi kesalahan: ${errorText(error)}`;
-      return this._finish(false);
-    }
+    return this._send(
+      () => this._service.submit(latitude, longitude, photo, reason),
+      (record) => {
+        this.activeOvertime = record;
+        this.history = [record, ...this.history];
+      },
+    );
   }
 
   async clockOut(): Promise<boolean> {
+    return this._send(
+      () => this._service.clockOut(),
+      (record) => {
+        this.activeOvertime = null;
+        const index = this.history.findIndex((o) => o.id === record.id);
+        if (index >= 0) this.history = this.history.map((o, i) => (i === index ? record : o));
+      },
+    );
+  }
+
+  /** A submission or a clock-out: the record it answered is applied; otherwise the error text is set. */
+  private async _send(
+    send: () => Promise<ApiResult<OvertimeRequest | null>>,
+    apply: (record: OvertimeRequest) => void,
+  ): Promise<boolean> {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const result = await this._service.clockOut();
+      const result = await send();
       if (generation !== this._generation) return false;
       if (result.kind === 'ok') {
-        const record = result.value;
-        if (record !== null) {
-          this.activeOvertime = null;
-          const index = this.history.findIndex((o) => o.id === record.id);
-          if (index >= 0) this.history = this.history.map((o, i) => (i === index ? record : o));
-        }
+        if (result.value !== null) apply(result.value);
         return this._finish(true);
       }
       this.error = shownText(result);
-      return this._finish(false);
     } catch (error) {
       this.error = `Terjadi kesalahan: ${errorText(error)}`;
-      return this._finish(false);
     }
+    return this._finish(false);
   }
 
   resetUserState(): void {
