@@ -229,6 +229,18 @@ export class AppTheme {
   static readonly photoBackdrop: Color = '#000000';
   static readonly photoVeil: string = 'rgba(0,0,0,0.5)';
 
+  // leave and overtime: the photo-source icons' fills (the orange one also behind the running
+  // overtime) and the grab handle of the leave sheet.
+  static get softOrangeTint(): Color {
+    return AppTheme.isDark ? '#3B2410' : '#FFF3E0';
+  }
+  static get softGreenTint(): Color {
+    return AppTheme.isDark ? '#052E26' : '#E8F5E9';
+  }
+  static get sheetHandleColor(): Color {
+    return AppTheme.isDark ? '#4B5563' : '#D1D5DB';
+  }
+
   /** Two soft shadows under cards, outer first. */
   static get cardShadow(): BoxShadow[] {
     _cardShadow ??= [

@@ -5,7 +5,7 @@ import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
 import type { LeaveBalance, LeaveRequest } from './leave_request';
 import type { LeaveType } from './leave_type';
-import type { ApiEnvelope } from '../../api/api_service';
+import { resultMessage } from '../../api/api_result';
 import { LeaveService } from './leave_service';
 
 const SOURCE = 'LeaveProvider';
@@ -33,25 +33,6 @@ export const EMPTY_DRAFT: LeaveDraft = Object.freeze({
   photoUri: null,
   photoData: null,
 });
-
-function isNonEmptyMap(value: unknown): value is Record<string, unknown> {
-  return (
-    value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-  );
-}
-
-/** The message of a refused submission: the first field message, else "message". */
-function refusalText(response: ApiEnvelope, fallback: string): string {
-  const message = response.message;
-  // Only a text is shown: anything else would read "[object Object]".
-  let text = typeof message === 'string' ? message : fallback;
-  const errors = response.errors;
-  if (isNonEmptyMap(errors)) {
-    const first = Object.values(errors)[0];
-    if (Array.isArray(first) && first.length > 0) text = errorText(first[0]);
-  }
-  return text;
-}
 
 /** Everything about leave: types, balances, the employee's requests and the submit form. */
 export class LeaveProvider extends ChangeNotifier implements PerUserState {
@@ -160,7 +141,7 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
     this.error = null;
     this.notifyListeners();
     try {
-      const response = await this._service.submitRequest(
+      const result = await this._service.submitRequest(
         leaveTypeId,
         startDate,
         endDate,
@@ -169,13 +150,14 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
         attachmentBase64,
       );
       if (generation !== this._generation) return false;
-      if (response.success === true) {
+      if (result.kind === 'ok') {
         await Promise.all([this.loadRequests(), this.loadBalance()]);
         this.isLoading = false;
         this.notifyListeners();
         return true;
       }
-      this.error = refusalText(response, 'Gagal mengajukan cuti');
+      // A refusal reads its first field message; a failure the client's own text ("Network error: …").
+      this.error = result.kind === 'refused' ? resultMessage(result) : result.detail;
     } catch (failure) {
       if (generation !== this._generation) return false;
       this.error = `Gagal mengajukan cuti: ${errorText(failure)}`;
@@ -188,14 +170,13 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
   async cancelRequest(requestId: number): Promise<boolean> {
     const generation = this._generation;
     try {
-      const response = await this._service.cancelRequest(requestId);
+      const result = await this._service.cancelRequest(requestId);
       if (generation !== this._generation) return false;
-      if (response.success === true) {
+      if (result.kind === 'ok') {
         await this.loadRequests();
         return true;
       }
-      const message = response.message;
-      this.error = typeof message === 'string' ? message : 'Gagal membatalkan cuti';
+      this.error = result.kind === 'refused' ? result.message : result.detail;
     } catch (failure) {
       if (generation !== this._generation) return false;
       this.error = errorText(failure);

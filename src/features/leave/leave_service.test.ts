@@ -179,29 +179,33 @@ describe('submitRequest', () => {
     ],
   ] as const)('posts the body %s, keys in order', async (_label, [notes, attachment], expected) => {
     answer({ status: 201, body: { success: true, message: 'ok' } });
-    const envelope = await service.submitRequest(2, '2025-03-05', '2025-03-07', 'Acara', notes, attachment);
-    expect(envelope).toEqual({ success: true, message: 'ok' });
+    const result = await service.submitRequest(2, '2025-03-05', '2025-03-07', 'Acara', notes, attachment);
+    expect(result).toEqual({ kind: 'ok', value: undefined, message: 'ok' });
     expect(http.requests[0].method).toBe('POST');
     expect(new URL(http.requests[0].url).pathname).toBe('/api/leaves');
     expect(Object.entries(sentBody())).toEqual(Object.entries(expected));
     expect(http.requests[0].headers?.Authorization).toBe('Bearer tok');
   });
 
-  test('a refusal comes back unchanged', async () => {
+  test('a refusal comes back with its message, field messages and status', async () => {
     answer({ status: 422, body: { message: 'Invalid', errors: { end_date: ['Salah'] } } });
     expect(await service.submitRequest(2, '2025-03-05', '2025-03-07', 'Acara')).toEqual({
-      success: false,
+      kind: 'refused',
       message: 'Invalid',
-      errors: { end_date: ['Salah'] },
-      statusCode: 422,
+      fieldErrors: { end_date: ['Salah'] },
+      status: 422,
     });
   });
 });
 
 describe('cancelRequest', () => {
-  test('deletes by the decimal identifier and returns the envelope', async () => {
+  test('deletes by the decimal identifier and returns the outcome', async () => {
     answer({ body: { success: true, message: 'Pengajuan cuti dibatalkan' } });
-    expect(await service.cancelRequest(42)).toEqual({ success: true, message: 'Pengajuan cuti dibatalkan' });
+    expect(await service.cancelRequest(42)).toEqual({
+      kind: 'ok',
+      value: undefined,
+      message: 'Pengajuan cuti dibatalkan',
+    });
     expect([http.requests[0].method, new URL(http.requests[0].url).pathname]).toEqual([
       'DELETE',
       '/api/leaves/42',

@@ -2,9 +2,10 @@ import { AppException, errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import { LeaveBalance, LeaveRequest } from './leave_request';
 import { LeaveType } from './leave_type';
-import { isMap } from '../../api/json';
+import { isMap, type JsonMap } from '../../api/json';
+import { toOutcome, type ApiResult } from '../../api/api_result';
 import { StatusHelpers } from '../../api/status_helpers';
-import { ApiService, type ApiEnvelope, type JsonMap } from '../../api/api_service';
+import { ApiService, type ApiEnvelope } from '../../api/api_service';
 
 const SOURCE = 'LeaveService';
 
@@ -26,6 +27,15 @@ function dataOf(response: ApiEnvelope): unknown {
     throw new RefusedAnswer(StatusHelpers.friendlyErrorMessage(text));
   }
   return response.data ?? null;
+}
+
+/** The outcome of a change; a refusal whose message is no text reads `fallback`. */
+function outcomeOf(response: ApiEnvelope, fallback: string): ApiResult<void> {
+  const outcome = toOutcome(response);
+  if (outcome.kind === 'refused' && typeof response.message !== 'string') {
+    return { ...outcome, message: fallback };
+  }
+  return outcome;
 }
 
 function listOf(value: unknown, what: string): unknown[] {
@@ -76,22 +86,25 @@ export class LeaveService {
     reason: string,
     notes?: string | null,
     attachmentBase64?: string | null,
-  ): Promise<ApiEnvelope> {
+  ): Promise<ApiResult<void>> {
     return this._guard('Error submitting leave request: ', 'Gagal mengajukan cuti: ', async () => {
       const body: JsonMap = { leave_type_id: leaveTypeId, start_date: startDate, end_date: endDate, reason };
       if (notes !== null && notes !== undefined) body.notes = notes;
       if (attachmentBase64 !== null && attachmentBase64 !== undefined)
         body.attachment_base64 = attachmentBase64;
-      return this._api.post('/leaves', { body, requiresAuth: true });
+      return outcomeOf(
+        await this._api.post('/leaves', { body, requiresAuth: true }),
+        'Gagal mengajukan cuti',
+      );
     });
   }
 
-  async cancelRequest(requestId: number): Promise<ApiEnvelope> {
+  async cancelRequest(requestId: number): Promise<ApiResult<void>> {
     return this._guard('Error cancelling leave: ', 'Gagal membatalkan cuti: ', async () => {
       // Only a whole number may become part of the address.
       if (!Number.isSafeInteger(requestId))
         throw new TypeError(`invalid leave request id ${String(requestId)}`);
-      return this._api.delete(`/leaves/${requestId}`);
+      return outcomeOf(await this._api.delete(`/leaves/${requestId}`), 'Gagal membatalkan cuti');
     });
   }
 

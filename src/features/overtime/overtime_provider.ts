@@ -3,8 +3,9 @@ import { wibFields } from '../../core/date_time';
 import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
-import { OvertimeRequest } from './overtime_request';
-import type { JsonMap } from '../../api/api_service';
+import type { OvertimeRequest } from './overtime_request';
+import type { JsonMap } from '../../api/json';
+import type { ApiFailure, ApiRefusal, ApiResult } from '../../api/api_result';
 import { OvertimeService } from './overtime_service';
 import { AttendanceTimeValidator, parseWhole } from '../attendance';
 import { StatusHelpers } from '../../api/status_helpers';
@@ -86,15 +87,13 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const response = await this._service.getHistoryResponse();
+      const result = await this._service.getHistory();
       if (generation !== this._generation) return;
-      if (response.success !== true) {
-        this.error = StatusHelpers.friendlyErrorMessage(
-          typeof response.message === 'string' ? response.message : 'Gagal memuat riwayat lembur',
-        );
+      if (result.kind !== 'ok') {
+        this.error = StatusHelpers.friendlyErrorMessage(shownText(result));
         this.loadError = this.error;
       } else {
-        this.history = OvertimeService.historyOf(response);
+        this.history = result.value;
         // The running one, whatever its date: one started at 22:00 still runs after midnight.
         this.activeOvertime = this.history.find((o) => o.isRunning) ?? null;
         this.error = null;
@@ -115,52 +114,47 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     photo: string,
     reason: string,
   ): Promise<boolean> {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-    const generation = this._generation;
-    try {
-      const response = await this._service.submit(latitude, longitude, photo, reason);
-      if (generation !== this._generation) return false;
-      if (response.success === true) {
-        if (response.data !== null && response.data !== undefined) {
-          const record = OvertimeRequest.fromJson(response.data as JsonMap);
-          this.activeOvertime = record;
-          this.history = [record, ...this.history];
-        }
-        return this._finish(true);
-      }
-      this.error = messageOf(response, 'Gagal mengajukan lembur');
-      return this._finish(false);
-    } catch (error) {
-      this.error = `Terjadi kesalahan: ${errorText(error)}`;
-      return this._finish(false);
-    }
+    return this._send(
+      () => this._service.submit(latitude, longitude, photo, reason),
+      (record) => {
+        this.activeOvertime = record;
+        this.history = [record, ...this.history];
+      },
+    );
   }
 
   async clockOut(): Promise<boolean> {
+    return this._send(
+      () => this._service.clockOut(),
+      (record) => {
+        this.activeOvertime = null;
+        const index = this.history.findIndex((o) => o.id === record.id);
+        if (index >= 0) this.history = this.history.map((o, i) => (i === index ? record : o));
+      },
+    );
+  }
+
+  /** A submission or a clock-out: the record it answered is applied; otherwise the error text is set. */
+  private async _send(
+    send: () => Promise<ApiResult<OvertimeRequest | null>>,
+    apply: (record: OvertimeRequest) => void,
+  ): Promise<boolean> {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const response = await this._service.clockOut();
+      const result = await send();
       if (generation !== this._generation) return false;
-      if (response.success === true) {
-        if (response.data !== null && response.data !== undefined) {
-          const record = OvertimeRequest.fromJson(response.data as JsonMap);
-          this.activeOvertime = null;
-          const index = this.history.findIndex((o) => o.id === record.id);
-          if (index >= 0) this.history = this.history.map((o, i) => (i === index ? record : o));
-        }
+      if (result.kind === 'ok') {
+        if (result.value !== null) apply(result.value);
         return this._finish(true);
       }
-      this.error = messageOf(response, 'Gagal clock-out lembur');
-      return this._finish(false);
+      this.error = shownText(result);
     } catch (error) {
       this.error = `Terjadi kesalahan: ${errorText(error)}`;
-      return this._finish(false);
     }
+    return this._finish(false);
   }
 
   resetUserState(): void {
@@ -181,7 +175,7 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
   }
 }
 
-/** The envelope's message when it is a text (a field map would print as "[object Object]"). */
-function messageOf(response: JsonMap, fallback: string): string {
-  return typeof response.message === 'string' ? response.message : fallback;
+/** A refusal's message, or the client's own text of a failure ("Network error: …"). */
+function shownText(result: ApiRefusal | ApiFailure): string {
+  return result.kind === 'refused' ? result.message : result.detail;
 }

@@ -1,50 +1,69 @@
 import { log, mapText } from '../../core/log';
 import { AppException, JsonTypeError } from '../../core/exceptions';
 import { OvertimeRequest } from './overtime_request';
-import { isMap } from '../../api/json';
-import { ApiService, isFailedRequest, type ApiEnvelope, type JsonMap } from '../../api/api_service';
+import { isMap, type JsonMap } from '../../api/json';
+import { ok, toOutcome, type ApiResult } from '../../api/api_result';
+import { ApiService, isFailedRequest, type ApiEnvelope } from '../../api/api_service';
 
 const SOURCE = 'OvertimeService';
+
+/**
+ * The envelope as a result; `read` turns a success's "data" into the value and may throw (the
+ * holder reports that as its own failure). A refusal whose message is no text reads `fallback`.
+ */
+function resultOf<T>(envelope: ApiEnvelope, fallback: string, read: (data: unknown) => T): ApiResult<T> {
+  const outcome = toOutcome(envelope);
+  if (outcome.kind === 'ok') return ok(read(envelope.data), outcome.message);
+  if (outcome.kind === 'refused' && typeof envelope.message !== 'string') {
+    return { ...outcome, message: fallback };
+  }
+  return outcome;
+}
+
+/** One record, or null when the answer carried none. */
+function recordOf(data: unknown): OvertimeRequest | null {
+  if (data === null || data === undefined) return null;
+  return OvertimeRequest.fromJson(data as JsonMap);
+}
+
+/** The history's "data": a list, or one record on its own. */
+function historyOf(data: unknown): OvertimeRequest[] {
+  if (data === null || data === undefined) return [];
+  const list = Array.isArray(data) ? data : [data];
+  return list.map((item) => OvertimeRequest.fromJson(item as JsonMap));
+}
 
 /** Backend operations on overtime. Stateless apart from its API client. */
 export class OvertimeService {
   private readonly _api = new ApiService();
 
-  /** The photo is plain Base64 and passes through unchanged. */
+  /** The photo is plain Base64 and passes through unchanged. A record that does not parse throws. */
   async submit(
     latitude: number | null | undefined,
     longitude: number | null | undefined,
     photo: string,
     reason: string,
-  ): Promise<ApiEnvelope> {
+  ): Promise<ApiResult<OvertimeRequest | null>> {
     const body: JsonMap = { reason, photo };
     if (latitude !== null && latitude !== undefined) body.latitude = latitude;
     if (longitude !== null && longitude !== undefined) body.longitude = longitude;
     const response = await this._api.post('/overtime', { body, requiresAuth: true });
     log(SOURCE, `[OvertimeService] submit response: ${mapText(response)}`);
-    return response;
+    return resultOf(response, 'Gagal mengajukan lembur', recordOf);
   }
 
-  async clockOut(): Promise<ApiEnvelope> {
-    return this._api.post('/overtime/clock-out', { requiresAuth: true });
+  /** The ended record (null when the answer carried none). A record that does not parse throws. */
+  async clockOut(): Promise<ApiResult<OvertimeRequest | null>> {
+    const response = await this._api.post('/overtime/clock-out', { requiresAuth: true });
+    return resultOf(response, 'Gagal clock-out lembur', recordOf);
   }
 
-  /** The first page. A failed answer is an empty list; a record that does not parse throws. */
-  async getHistory(): Promise<OvertimeRequest[]> {
-    return OvertimeService.historyOf(await this._api.get('/overtime?page=1'));
-  }
-
-  /** The history in an envelope; a non-list "data" is one record. */
-  static historyOf(response: ApiEnvelope): OvertimeRequest[] {
-    const data = response.data;
-    if (response.success !== true || data === null || data === undefined) return [];
-    const list = Array.isArray(data) ? data : [data];
-    return list.map((item) => OvertimeRequest.fromJson(item as JsonMap));
-  }
-
-  /** The history envelope as it came: the holder tells a refusal from an empty list. */
-  async getHistoryResponse(): Promise<ApiEnvelope> {
-    return this._api.get('/overtime?page=1');
+  /**
+   * The first page; a refusal stays a refusal, so the holder tells it from an empty list. A
+   * record that does not parse throws.
+   */
+  async getHistory(): Promise<ApiResult<OvertimeRequest[]>> {
+    return resultOf(await this._api.get('/overtime?page=1'), 'Gagal memuat riwayat lembur', historyOf);
   }
 
   /** A refusal is an empty map; no answer (or a 5xx) fails, so the holder keeps the settings it had. */

@@ -8,15 +8,13 @@ import { AppTheme, withOpacity } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { formatDate, toWib } from '../../../core/date_time';
 import { useReadProvider } from '../../../core/registry';
-import { messenger, showDialog, useMounted } from '../../../core/ui_host';
+import { showBar, showDialog, useMounted } from '../../../core/ui_host';
 import type { LeaveRequest } from '../leave_request';
 import { LeaveProvider } from '../leave_provider';
-import { leaveStatusLook } from './leave_screen';
+import { LeaveCard } from '../components/leave_card';
+import { leaveStatusLook, type IconName } from '../components/leave_status_look';
 
-const GREEN = '#059669';
-const RED = '#DC2626';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+const RED = AppTheme.dangerColor;
 
 interface DetailNavigation {
   goBack(): void;
@@ -45,7 +43,7 @@ export function LeaveDetailScreen({
         hitSlop={8}
         style={styles.back}
       >
-        <MaterialCommunityIcons name="arrow-left" size={24} color="#FFFFFF" />
+        <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.onColor} />
       </Pressable>
       <Text style={styles.appBarTitle} accessibilityRole="header">
         Detail Cuti
@@ -83,18 +81,10 @@ export function LeaveDetailScreen({
     if (!mounted.current) return;
     setCancelling(false);
     if (ok) {
-      messenger.showSnackBar({
-        content: 'Pengajuan cuti berhasil dibatalkan',
-        backgroundColor: GREEN,
-        duration: 4000,
-      });
+      showBar('Pengajuan cuti berhasil dibatalkan', AppTheme.successColor);
       navigation.goBack();
     } else {
-      messenger.showSnackBar({
-        content: leave.error ?? 'Gagal membatalkan pengajuan',
-        backgroundColor: RED,
-        duration: 4000,
-      });
+      showBar(leave.error ?? 'Gagal membatalkan pengajuan', RED);
     }
   };
 
@@ -156,7 +146,10 @@ export function LeaveDetailScreen({
           ) : null}
 
           {showRejection ? (
-            <View style={styles.rejection} testID="leave-rejection-box">
+            <View
+              style={[styles.rejection, { backgroundColor: AppTheme.dangerTint }]}
+              testID="leave-rejection-box"
+            >
               <View style={styles.rejectionHead}>
                 <MaterialCommunityIcons name="information-outline" size={18} color={RED} />
                 <Text style={styles.rejectionTitle}>Alasan Penolakan</Text>
@@ -199,16 +192,10 @@ export function LeaveDetailScreen({
 
 function DetailCard({ title, children }: { title: string; children: React.ReactNode }) {
   return (
-    <View
-      style={[
-        styles.card,
-        AppTheme.cardShadowStyle,
-        { backgroundColor: AppTheme.surfaceColor, borderColor: AppTheme.borderColor },
-      ]}
-    >
+    <LeaveCard style={styles.card}>
       <Text style={[styles.cardTitle, { color: AppTheme.textPrimary }]}>{title}</Text>
       {children}
-    </View>
+    </LeaveCard>
   );
 }
 
@@ -227,7 +214,7 @@ function DetailRow({ icon, label, value }: { icon: IconName; label: string; valu
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: {
-    backgroundColor: '#F57C00',
+    backgroundColor: AppTheme.primaryColor,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -235,40 +222,39 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   back: { padding: 4 },
-  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  appBarTitle: { color: AppTheme.onColor, fontSize: 20, fontWeight: '600' },
   content: { paddingBottom: 32 },
   header: { alignItems: 'center', paddingVertical: 24, gap: 6 },
   statusLabel: { fontSize: 18, fontWeight: '700' },
   typeName: { fontSize: 15, fontWeight: '500' },
   cards: { padding: 16, gap: 12 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 12 },
+  card: { padding: 16, gap: 12 },
   cardTitle: { fontSize: 15, fontWeight: '600' },
   body: { fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowLabel: { fontSize: 12 },
   rowValue: { fontSize: 14, fontWeight: '700' },
   rejection: {
-    backgroundColor: '#FEF2F2',
-    borderColor: '#DC2626',
+    borderColor: RED,
     borderWidth: 1,
     borderRadius: 12,
     padding: 14,
     gap: 6,
   },
   rejectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rejectionTitle: { color: '#DC2626', fontSize: 14, fontWeight: '600' },
-  rejectionText: { color: '#DC2626', fontSize: 14 },
+  rejectionTitle: { color: RED, fontSize: 14, fontWeight: '600' },
+  rejectionText: { color: RED, fontSize: 14 },
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     borderWidth: 1.5,
-    borderColor: '#DC2626',
+    borderColor: RED,
     borderRadius: 12,
     height: 48,
     marginTop: 8,
   },
   cancelBusy: { opacity: 0.6 },
-  cancelText: { color: '#DC2626', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: RED, fontSize: 15, fontWeight: '600' },
 });

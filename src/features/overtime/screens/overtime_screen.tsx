@@ -10,7 +10,7 @@ import { errorText } from '../../../core/exceptions';
 import { log } from '../../../core/log';
 import { OVERTIME_ROUTE } from '../../../core/navigation';
 import { useProvider, useReadProvider } from '../../../core/registry';
-import { messenger, showModalBottomSheet, useMounted } from '../../../core/ui_host';
+import { showBar, showModalBottomSheet, useMounted } from '../../../core/ui_host';
 import type { OvertimeRequest } from '../overtime_request';
 import { platform } from '../../../platform';
 import { AttendanceProvider, LocationService } from '../../attendance';
@@ -21,7 +21,7 @@ import { ListItemShimmer, ShimmerCard } from '../../../widgets/shimmer_loading';
 export { OVERTIME_ROUTE };
 
 const SOURCE = 'OvertimeScreen';
-const ORANGE = '#F57C00';
+const ORANGE = AppTheme.primaryColor;
 const MAX_PHOTO_BYTES = 3_145_728;
 const CAPTURE_MAX_SIDE = 1600;
 
@@ -39,11 +39,7 @@ export function statusChipText(status: string): string {
 
 /** A message bar of this screen: red for errors, green otherwise. */
 function _showMessage(text: string, { isError = false } = {}): void {
-  messenger.showSnackBar({
-    content: text,
-    backgroundColor: isError ? AppTheme.errorColor : AppTheme.successColor,
-    duration: 4000,
-  });
+  showBar(text, isError ? AppTheme.errorColor : AppTheme.successColor);
 }
 
 /** The compressed photo as plain Base64, or null after telling why (a cancel says nothing). */
@@ -171,7 +167,7 @@ function SubmitSheet({
         contentStyle={styles.sendContent}
         testID="overtime-send"
       >
-        {submitting ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'Kirim Pengajuan'}
+        {submitting ? <ActivityIndicator size={18} color={AppTheme.onColor} /> : 'Kirim Pengajuan'}
       </Button>
     </View>
   );
@@ -302,7 +298,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
           <FAB
             icon="block-helper"
             label="Sedang Cuti"
-            color="#FFFFFF"
+            color={AppTheme.onColor}
             style={[styles.fab, { backgroundColor: AppTheme.textTertiary }]}
             onPress={() =>
               _showMessage(
@@ -315,7 +311,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
           <FAB
             icon="alarm-plus"
             label="Ajukan Lembur"
-            color="#FFFFFF"
+            color={AppTheme.onColor}
             style={[styles.fab, { backgroundColor: ORANGE }]}
             onPress={_showSubmitSheet}
           />
@@ -329,7 +325,7 @@ function StatusCard({ open, start, end }: { open: boolean; start: string; end: s
   const color = open ? AppTheme.successColor : AppTheme.warningColor;
   return (
     <View
-      style={[styles.statusCard, { backgroundColor: open ? '#ECFDF5' : '#FFFBEB' }]}
+      style={[styles.statusCard, { backgroundColor: open ? AppTheme.successTint : AppTheme.warningTint }]}
       testID="overtime-status"
     >
       <MaterialCommunityIcons name={open ? 'clock' : 'timer-off-outline'} size={32} color={color} />
@@ -370,7 +366,7 @@ const styles = StyleSheet.create({
   statusCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
   statusTitle: interText(16, '700'),
   statusWindow: { ...interText(13, '400'), color: AppTheme.textSecondary, marginTop: 2 },
-  activeCard: { borderRadius: 16, padding: 16, backgroundColor: '#FFF3E0', gap: 8 },
+  activeCard: { borderRadius: 16, padding: 16, backgroundColor: AppTheme.softOrangeTint, gap: 8 },
   activeTitle: { ...interText(15, '600'), color: ORANGE },
   activeStart: { ...interText(13, '500'), color: AppTheme.textSecondary },
   activeReason: { ...interText(14, '400'), color: AppTheme.textPrimary },
@@ -383,7 +379,7 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 10,
     padding: 12,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: AppTheme.dangerTint,
   },
   errorText: { ...interText(13, '500'), color: AppTheme.errorColor, flexShrink: 1 },
   item: {
@@ -392,7 +388,7 @@ const styles = StyleSheet.create({
     gap: 12,
     borderRadius: 14,
     padding: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.surfaceColor,
     ...AppTheme.cardShadowStyle,
   },
   itemIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
@@ -432,7 +428,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 18,
   },
-  photoBoxTaken: { backgroundColor: '#ECFDF5', borderColor: AppTheme.successColor },
+  photoBoxTaken: { backgroundColor: AppTheme.successTint, borderColor: AppTheme.successColor },
   photoText: interText(14, '500'),
   sendButton: { borderRadius: 12 },
   sendContent: { height: 48 },
