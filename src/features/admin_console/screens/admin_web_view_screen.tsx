@@ -13,7 +13,7 @@ import { onUserStateReset } from '../../../core/per_user_state';
 import { useMounted } from '../../../core/ui_host';
 import { platform } from '../../../platform';
 import type { EmbeddedBrowserHandle } from '../../../platform/webview/types';
-import { ApiService } from '../../../api/api_service';
+import { tokenStore } from '../../../api/token_store';
 
 const SOURCE = 'AdminWebView';
 const BRIDGE_PATH = '/mobile/webview-login';
@@ -108,7 +108,6 @@ export function AdminWebViewScreen() {
   const navigation = useNavigation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const api = useRef(new ApiService()).current;
   const browser = useRef<EmbeddedBrowserHandle | null>(null);
   const redirecting = useRef(false);
   const sessionCounter = useRef(0);
@@ -139,7 +138,7 @@ export function AdminWebViewScreen() {
     setProgress(0);
     setSession(null);
     browser.current = null;
-    const token = await api.getToken();
+    const token = await tokenStore.getToken();
     if (!mounted.current) return;
     if (!token) {
       setIsLoading(false);
