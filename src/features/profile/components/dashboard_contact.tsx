@@ -19,8 +19,8 @@ import { NotificationBadge } from '../../../widgets/notification_badge';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const GREEN = '#059669';
-const ORANGE = '#F57C00';
+const GREEN = AppTheme.successColor;
+const ORANGE = AppTheme.primaryColor;
 export const WHATSAPP_FAILED = 'Tidak dapat membuka WhatsApp pada perangkat ini.';
 
 /** The dashboard's first after-frame step: the pending-leave badge fills in once this load ends. */
