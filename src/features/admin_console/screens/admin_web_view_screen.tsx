@@ -184,13 +184,13 @@ export function AdminWebViewScreen() {
   useEffect(() => {
     // The bar is white: dark status icons while it shows, the app's light ones after.
     platform.systemBars.apply({
-      navigationBar: { color: 'white', icons: 'dark' },
-      statusBar: { color: 'transparent', icons: 'dark' },
+      navigationBar: { color: AppTheme.navigationBarColor, icons: 'dark' },
+      statusBar: { color: AppTheme.statusBarColor, icons: 'dark' },
     });
     return () =>
       platform.systemBars.apply({
-        navigationBar: { color: 'white', icons: 'dark' },
-        statusBar: { color: 'transparent', icons: 'light' },
+        navigationBar: { color: AppTheme.navigationBarColor, icons: 'dark' },
+        statusBar: { color: AppTheme.statusBarColor, icons: 'light' },
       });
   }, []);
 
@@ -238,7 +238,7 @@ export function AdminWebViewScreen() {
             onPress={() => void _initializeWebView()}
             style={[styles.retry, { backgroundColor: AppTheme.accentColor }]}
           >
-            <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" aria-hidden />
+            <MaterialCommunityIcons name="refresh" size={20} color={AppTheme.onColor} aria-hidden />
             <Text style={styles.retryText}>Coba Lagi</Text>
           </Pressable>
         </View>
@@ -364,5 +364,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
   },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
+  retryText: { color: AppTheme.onColor, fontWeight: '600' },
 });

@@ -17,7 +17,7 @@ export function ErrorState({ text, onRetry }: { text: string; onRetry: () => voi
         Periksa koneksi internet lalu coba lagi
       </Text>
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
-        <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" aria-hidden />
+        <MaterialCommunityIcons name="refresh" size={18} color={AppTheme.onColor} aria-hidden />
         <Text style={interText(14, '600', AppTheme.onColor)}>Coba Lagi</Text>
       </Pressable>
     </View>

@@ -29,7 +29,7 @@ export function SalaryCard({
     <View style={[styles.salaryCard, { backgroundColor: AppTheme.salaryCardColor }]} testID="salary-card">
       <View style={styles.salaryHeader}>
         <View style={styles.walletIcon}>
-          <MaterialCommunityIcons name="wallet-outline" size={22} color="#FFFFFF" />
+          <MaterialCommunityIcons name="wallet-outline" size={22} color={AppTheme.onColor} />
         </View>
         <View style={styles.fill}>
           <Text style={interText(15, '600', AppTheme.onColor)}>Ringkasan Gaji</Text>
@@ -50,7 +50,7 @@ export function SalaryCard({
       </View>
       {salary > 0 ? (
         <>
-          <Row label="Gaji Pokok" value={money(salary)} color="#FFFFFF" suffix={suffix} />
+          <Row label="Gaji Pokok" value={money(salary)} color={AppTheme.onColor} suffix={suffix} />
           <Row
             label="Total Potongan"
             value={hasDeduction ? deductionText(total, money) : money(0)}
@@ -71,7 +71,7 @@ export function SalaryCard({
       ) : (
         <>
           <View style={styles.infoBox}>
-            <MaterialCommunityIcons name="information-outline" size={18} color="#FFFFFF" />
+            <MaterialCommunityIcons name="information-outline" size={18} color={AppTheme.onColor} />
             <Text style={[interText(13, '400', AppTheme.onColor), styles.fill]}>
               {'Gaji pokok belum dikonfigurasi oleh admin.\nHubungi HR untuk pengaturan gaji.'}
             </Text>

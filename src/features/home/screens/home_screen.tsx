@@ -159,7 +159,7 @@ export function HomeScreen() {
             <RefreshButton
               refreshing={refreshing}
               onRefresh={_onRefresh}
-              color="#FFFFFF"
+              color={AppTheme.onColor}
               style={styles.refresh}
             />
             <View testID="home-bell">
@@ -169,7 +169,7 @@ export function HomeScreen() {
                 accessibilityLabel="Notifikasi"
                 style={styles.bell}
               >
-                <MaterialCommunityIcons name="bell-outline" size={24} color="#FFFFFF" />
+                <MaterialCommunityIcons name="bell-outline" size={24} color={AppTheme.onColor} />
               </Pressable>
               {/* Beside the button, not in it: the button's name stays "Notifikasi". */}
               {unread > 0 ? (

@@ -141,7 +141,7 @@ export function ChatButton() {
           pressed && styles.fabPressed,
         ]}
       >
-        <MaterialCommunityIcons name="chat" size={28} color="#FFFFFF" />
+        <MaterialCommunityIcons name="chat" size={28} color={AppTheme.onColor} />
       </Pressable>
       {unread > 0 ? (
         <View style={styles.fabBadge} pointerEvents="none">

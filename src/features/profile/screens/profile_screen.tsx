@@ -152,7 +152,7 @@ export function ProfileScreen() {
           mode="contained"
           icon="logout"
           buttonColor={AppTheme.dangerColor}
-          textColor="#FFFFFF"
+          textColor={AppTheme.onColor}
           style={styles.logout}
           contentStyle={styles.logoutContent}
           labelStyle={interText(15, '600', AppTheme.onColor)}
