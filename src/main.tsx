@@ -167,10 +167,10 @@ export function showNewMessageSnackBar(title: string, body: string): void {
     duration: 4000,
     content: (
       <View style={styles.messageRow} testID="new-message-bar">
-        <MaterialCommunityIcons name="chat" size={24} color="#FFFFFF" />
+        <MaterialCommunityIcons name="chat" size={24} color={AppTheme.onColor} />
         <View style={styles.messageTexts}>
-          <Text style={interText(14, '600', '#FFFFFF')}>{title}</Text>
-          <Text style={interText(13, '400', '#FFFFFF')}>{body}</Text>
+          <Text style={interText(14, '600', AppTheme.onColor)}>{title}</Text>
+          <Text style={interText(13, '400', AppTheme.onColor)}>{body}</Text>
         </View>
       </View>
     ),
@@ -348,8 +348,8 @@ export async function main(): Promise<void> {
 
   // 9.
   platform.systemBars.apply({
-    navigationBar: { color: 'white', icons: 'dark' },
-    statusBar: { color: 'transparent', icons: 'light' },
+    navigationBar: { color: AppTheme.navigationBarColor, icons: 'dark' },
+    statusBar: { color: AppTheme.statusBarColor, icons: 'light' },
   });
 
   // 10. The root is already registered (index.ts): React Native asks for it as soon as the

@@ -3,6 +3,7 @@ import { errorText, FormatException, TimeoutException } from '../core/exceptions
 import { isLogging, log, mapText, maskBodyText, maskHeaders } from '../core/log';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse } from '../platform/http/types';
+import { tokenStore } from './token_store';
 
 /** A decoded JSON object. */
 import type { JsonMap } from './json';
@@ -14,7 +15,6 @@ export type { JsonMap };
  */
 export type ApiEnvelope = JsonMap;
 
-const TOKEN_KEY = 'auth_token';
 const SOURCE = 'ApiService';
 /** The text of an answer that is not the backend's JSON object. */
 export const INVALID_ANSWER = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
@@ -24,23 +24,16 @@ const PHOTO_LIMIT_MS = 60_000;
 /** The one road to the backend's REST API. Holds nothing between calls. */
 export class ApiService {
   /** The sign-in token lives in the secure store and is read afresh for every request. */
-  async getToken(): Promise<string | null> {
-    try {
-      return await platform.secureStore.getItem(TOKEN_KEY);
-    } catch (error) {
-      // A value that cannot be decrypted (after a restore) or a blocked browser storage: nobody
-      // is signed in, rather than a sign-in check or console that never ends.
-      log(SOURCE, `[API] Token could not be read: ${errorText(error)}`, error);
-      return null;
-    }
+  getToken(): Promise<string | null> {
+    return tokenStore.getToken();
   }
 
-  async saveToken(token: string): Promise<void> {
-    await platform.secureStore.setItem(TOKEN_KEY, token);
+  saveToken(token: string): Promise<void> {
+    return tokenStore.saveToken(token);
   }
 
-  async removeToken(): Promise<void> {
-    await platform.secureStore.deleteItem(TOKEN_KEY);
+  removeToken(): Promise<void> {
+    return tokenStore.removeToken();
   }
 
   async getHeaders(requiresAuth: boolean): Promise<Record<string, string>> {

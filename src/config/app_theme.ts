@@ -241,6 +241,67 @@ export class AppTheme {
     return AppTheme.isDark ? '#4B5563' : '#D1D5DB';
   }
 
+  // home, profile, deductions, session: the menu and card hues of those screens.
+  /** The announcement banner's fill while nothing urgent is active. */
+  static readonly announcementColor: Color = '#FF7043';
+  static readonly amberColor: Color = '#F59E0B';
+  static readonly redAccent: Color = '#EF4444';
+  static readonly greenAccent: Color = '#22C55E';
+  static readonly yellowColor: Color = '#EAB308';
+  static readonly deepOrangeColor: Color = '#FF5722';
+  static readonly violetColor: Color = '#8B5CF6';
+  static readonly slateColor: Color = '#64748B';
+  /** The salary card is dark in both modes; its texts are light tints of red and green. */
+  static readonly salaryCardColor: Color = '#1E293B';
+  static readonly lightRedText: Color = '#FCA5A5';
+  static readonly lightGreenText: Color = '#86EFAC';
+  /** The system bars' values as the platform names them. */
+  static readonly navigationBarColor = 'white' as const;
+  static readonly statusBarColor = 'transparent' as const;
+  static get amberTint(): Color {
+    return AppTheme.isDark ? '#3A2606' : '#FEF3C7';
+  }
+  static get redTint(): Color {
+    return AppTheme.isDark ? '#3B1111' : '#FEE2E2';
+  }
+  static get blueTint(): Color {
+    return AppTheme.isDark ? '#172554' : '#DBEAFE';
+  }
+  /** The on-leave card's title and line, on `amberTint`. */
+  static get leaveTitleColor(): Color {
+    return AppTheme.isDark ? '#FBBF24' : '#B45309';
+  }
+  static get leaveTextColor(): Color {
+    return AppTheme.isDark ? '#FCD34D' : '#92400E';
+  }
+  static get successBorder(): Color {
+    return AppTheme.isDark ? '#065F46' : '#A7F3D0';
+  }
+  static get successText(): Color {
+    return AppTheme.isDark ? '#6EE7B7' : '#047857';
+  }
+  /** The password dialog's hint (and the probation badge). */
+  static get hintBlue(): Color {
+    return AppTheme.isDark ? '#93C5FD' : '#1565C0';
+  }
+  static get hintBlueTint(): Color {
+    return AppTheme.isDark ? '#172554' : '#E3F2FD';
+  }
+  /** The employment status badges' text and fill, by lower-cased status code; `other` for the rest. */
+  static get employmentBadges(): Record<
+    'tetap' | 'kontrak' | 'probation' | 'resigned' | 'other',
+    { text: Color; background: Color }
+  > {
+    const dark = AppTheme.isDark;
+    return {
+      tetap: { text: dark ? '#86EFAC' : '#1E7E34', background: dark ? '#052E16' : '#E6F4EA' },
+      kontrak: { text: dark ? '#FCD34D' : '#B76E00', background: dark ? '#3B2410' : '#FFF4E5' },
+      probation: { text: AppTheme.hintBlue, background: AppTheme.hintBlueTint },
+      resigned: { text: dark ? '#FCA5A5' : '#C5221F', background: dark ? '#3B1111' : '#FCE8E6' },
+      other: { text: dark ? '#D1D5DB' : '#616161', background: dark ? '#374151' : '#F5F5F5' },
+    };
+  }
+
   /** Two soft shadows under cards, outer first. */
   static get cardShadow(): BoxShadow[] {
     _cardShadow ??= [

@@ -8,7 +8,11 @@ import { Text } from '../config/themed_text';
 /** Why a load failed, shown beside what was loaded before. */
 export function LoadErrorLine({ text, testID }: { text: string; testID?: string }) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="alert">
+    <View
+      style={[styles.box, { backgroundColor: AppTheme.dangerTint }]}
+      testID={testID}
+      accessibilityRole="alert"
+    >
       <MaterialCommunityIcons name="alert-circle" size={18} color={AppTheme.errorColor} />
       <Text style={styles.text}>{text}</Text>
     </View>
@@ -22,7 +26,6 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 10,
     padding: 12,
-    backgroundColor: '#FEF2F2',
   },
   text: { ...interText(13, '500'), color: AppTheme.errorColor, flexShrink: 1 },
 });

@@ -5,8 +5,6 @@ import { Text } from '../config/themed_text';
 import { nativeDriver } from '../config/animation';
 import { AppTheme } from '../config/app_theme';
 
-const BADGE_RED = '#DC2626';
-
 /** The small red count pill; nothing at all for a count of 0. */
 export function NotificationBadge({ badgeCount, size = 18 }: { badgeCount: number; size?: number }) {
   const scale = useState(() => new Animated.Value(1))[0];
@@ -45,16 +43,16 @@ export function NotificationBadge({ badgeCount, size = 18 }: { badgeCount: numbe
 
 const styles = StyleSheet.create({
   pill: {
-    backgroundColor: BADGE_RED,
+    backgroundColor: AppTheme.dangerColor,
     paddingHorizontal: 4,
     borderWidth: 1.6,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: AppTheme.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  label: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  label: { color: AppTheme.onColor, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../config/app_config';
 import { useMounted } from '../core/ui_host';
 import { platform } from '../platform';
-import { ApiService } from '../api/api_service';
+import { tokenStore } from '../api/token_store';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -60,7 +60,7 @@ export async function _photoHeaders(address: string): Promise<Record<string, str
   const own = [AppConfig.resolvedWebBaseUrl, AppConfig.resolvedApiBaseUrl].map(originOf);
   if (target === null || !own.includes(target)) return {};
   try {
-    const token = await new ApiService().getToken();
+    const token = await tokenStore.getToken();
     return token ? { Authorization: `Bearer ${token}` } : {};
   } catch {
     // an unreadable token only costs the picture

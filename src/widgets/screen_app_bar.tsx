@@ -1,15 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from '../config/app_theme';
 import { Text } from '../config/themed_text';
+import { BackArrow } from './back_button';
 
 /** The white title bar of a pushed screen: a labelled back arrow and the title, below the status bar. */
 export function ScreenAppBar({ title }: { title: string }) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -22,15 +20,7 @@ export function ScreenAppBar({ title }: { title: string }) {
         },
       ]}
     >
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        hitSlop={8}
-        style={styles.iconButton}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textPrimary} />
-      </Pressable>
+      <BackArrow style={styles.iconButton} />
       <Text style={[interText(18, '600'), { color: AppTheme.textPrimary }]}>{title}</Text>
     </View>
   );

@@ -1,6 +1,8 @@
 import { AppException, JsonTypeError } from '../../core/exceptions';
 import { log, mapText } from '../../core/log';
-import { ApiService, isFailedRequest, type JsonMap } from '../../api/api_service';
+import { ApiService, isFailedRequest } from '../../api/api_service';
+import type { JsonMap } from '../../api/json';
+import { AppTheme } from '../../config/app_theme';
 
 const SOURCE = 'DeductionService';
 export const DEDUCTION_LOAD_FAILED = 'Gagal memuat data potongan';
@@ -100,10 +102,10 @@ export interface DeductionTypeLook {
 }
 
 const TYPES: Record<string, DeductionTypeLook> = {
-  late: { label: 'Keterlambatan', color: '#D97706', icon: 'clock-outline' },
-  absent: { label: 'Tidak Hadir', color: '#DC2626', icon: 'calendar-remove' },
-  early_leave: { label: 'Pulang Awal', color: '#2563EB', icon: 'exit-run' },
-  permission: { label: 'Izin Tidak Dibayar', color: '#7C3AED', icon: 'file-document-outline' },
+  late: { label: 'Keterlambatan', color: AppTheme.warningColor, icon: 'clock-outline' },
+  absent: { label: 'Tidak Hadir', color: AppTheme.dangerColor, icon: 'calendar-remove' },
+  early_leave: { label: 'Pulang Awal', color: AppTheme.actionBlue, icon: 'exit-run' },
+  permission: { label: 'Izin Tidak Dibayar', color: AppTheme.purpleColor, icon: 'file-document-outline' },
 };
 
 /** Label, colour and icon of a deduction type; `secondary` is the theme's secondary text colour. */
@@ -121,9 +123,9 @@ export function deductionText(amount: number, money: (n: number) => string): str
 
 /** The bar's colour by fraction: red above one half, amber above a quarter, else blue. */
 export function barColor(fraction: number): string {
-  if (fraction > 0.5) return '#EF4444';
-  if (fraction > 0.25) return '#F59E0B';
-  return '#3B82F6';
+  if (fraction > 0.5) return AppTheme.redAccent;
+  if (fraction > 0.25) return AppTheme.amberColor;
+  return AppTheme.infoColor;
 }
 
 /** One step of the month selector, across years. */

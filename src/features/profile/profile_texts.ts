@@ -1,3 +1,4 @@
+import { AppTheme } from '../../config/app_theme';
 import type { User } from '../session';
 
 function present(text: string | undefined | null): text is string {
@@ -32,17 +33,14 @@ export interface BadgeColors {
   background: string;
 }
 
-const EMPLOYMENT_BADGES: Record<string, BadgeColors> = {
-  tetap: { text: '#1E7E34', background: '#E6F4EA' },
-  kontrak: { text: '#B76E00', background: '#FFF4E5' },
-  probation: { text: '#1565C0', background: '#E3F2FD' },
-  resigned: { text: '#C5221F', background: '#FCE8E6' },
-};
-const OTHER_BADGE: BadgeColors = { text: '#616161', background: '#F5F5F5' };
-
 /** The employment status badge's colours, by the lower-cased status code. */
 export function employmentStatusColors(code: string | undefined | null): BadgeColors {
-  return (code ? EMPLOYMENT_BADGES[code.toLowerCase()] : undefined) ?? OTHER_BADGE;
+  // Read per call: the badge follows the device's dark mode.
+  const badges = AppTheme.employmentBadges;
+  const key = code ? code.toLowerCase() : '';
+  return key !== 'other' && Object.prototype.hasOwnProperty.call(badges, key)
+    ? badges[key as keyof typeof badges]
+    : badges.other;
 }
 
 /** "Radius: 0.2 km": the shortest decimal form, with at least one digit after the point. */

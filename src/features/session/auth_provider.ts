@@ -8,7 +8,6 @@ import { AuthService } from './auth_service';
 import { sessionPush } from './session_push';
 import { UserStatusService } from './user_status_service';
 import { RoleRedirect } from './role_redirect';
-import { fieldMessageLines } from '../../api/status_helpers';
 
 /** The signed-in user, the login progress and the last login failure. */
 export class AuthProvider extends ChangeNotifier {
@@ -40,21 +39,15 @@ export class AuthProvider extends ChangeNotifier {
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      const response = await this._authService.login(identifier, password);
-      if (response.success === true) {
-        const data = response.data as Record<string, unknown> | null | undefined;
-        const userJson = data !== null && typeof data === 'object' ? data.user : undefined;
-        this._user = User.fromJson(userJson as Record<string, unknown>);
+      const outcome = await this._authService.login(identifier, password);
+      if (outcome.ok) {
+        this._user = User.fromJson(outcome.userJson as Record<string, unknown>);
         this._syncPresencePingService();
         this._isLoading = false;
         this.notifyListeners();
         return true;
       }
-      let message = typeof response.message === 'string' ? response.message : 'Login gagal';
-      // Field messages as plain lines; one that repeats the main message is left out.
-      const lines = fieldMessageLines(response.errors, message);
-      if (lines.length > 0) message += `\n${lines.join('\n')}`;
-      this._errorMessage = message;
+      this._errorMessage = outcome.message;
       this._isLoading = false;
       this.notifyListeners();
       return false;

@@ -1,17 +1,24 @@
 import { errorText, JsonTypeError } from '../../core/exceptions';
 import { log, mapText, maskJsonTokens } from '../../core/log';
-import { isMap, typeName } from '../../api/json';
+import { isMap, typeName, type JsonMap } from '../../api/json';
+import { fieldMessageLines } from '../../api/status_helpers';
 import { User } from './user';
 import { ApiService, type ApiEnvelope } from '../../api/api_service';
 import { sessionPush } from './session_push';
 
 const SOURCE = 'AuthService';
 
+/**
+ * How a sign-in ended: the user record the backend sent (read by the holder), or the text to
+ * show: the backend's message (or "Login gagal") and its field messages as plain lines.
+ */
+export type LoginOutcome = { ok: true; userJson: JsonMap | undefined } | { ok: false; message: string };
+
 /** Sign-in and sign-out against the backend; keeps the token through the API client. */
 export class AuthService {
   private readonly _api = new ApiService();
 
-  async login(identifier: string, password: string): Promise<ApiEnvelope> {
+  async login(identifier: string, password: string): Promise<LoginOutcome> {
     log(SOURCE, `[AUTH] 🔐 Attempting login for: ${identifier}`);
     const response = await this._api.post('/login', { body: { login: identifier, password } });
     log(SOURCE, `[AUTH] 📊 Login response: ${mapText(maskJsonTokens(response))}`);
@@ -44,7 +51,15 @@ export class AuthService {
     } else {
       log(SOURCE, `[AUTH] ❌ Login failed: ${String(response.message)}`);
     }
-    return response;
+    if (response.success === true) {
+      const user = isMap(data) ? data.user : undefined;
+      return { ok: true, userJson: user as JsonMap | undefined };
+    }
+    let message = typeof response.message === 'string' ? response.message : 'Login gagal';
+    // Field messages as plain lines; one that repeats the main message is left out.
+    const lines = fieldMessageLines(response.errors, message);
+    if (lines.length > 0) message += `\n${lines.join('\n')}`;
+    return { ok: false, message };
   }
 
   async logout(): Promise<ApiEnvelope> {

@@ -13,7 +13,7 @@ import { onUserStateReset } from '../../../core/per_user_state';
 import { useMounted } from '../../../core/ui_host';
 import { platform } from '../../../platform';
 import type { EmbeddedBrowserHandle } from '../../../platform/webview/types';
-import { ApiService } from '../../../api/api_service';
+import { tokenStore } from '../../../api/token_store';
 
 const SOURCE = 'AdminWebView';
 const BRIDGE_PATH = '/mobile/webview-login';
@@ -108,7 +108,6 @@ export function AdminWebViewScreen() {
   const navigation = useNavigation();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const api = useRef(new ApiService()).current;
   const browser = useRef<EmbeddedBrowserHandle | null>(null);
   const redirecting = useRef(false);
   const sessionCounter = useRef(0);
@@ -139,7 +138,7 @@ export function AdminWebViewScreen() {
     setProgress(0);
     setSession(null);
     browser.current = null;
-    const token = await api.getToken();
+    const token = await tokenStore.getToken();
     if (!mounted.current) return;
     if (!token) {
       setIsLoading(false);
@@ -185,13 +184,13 @@ export function AdminWebViewScreen() {
   useEffect(() => {
     // The bar is white: dark status icons while it shows, the app's light ones after.
     platform.systemBars.apply({
-      navigationBar: { color: 'white', icons: 'dark' },
-      statusBar: { color: 'transparent', icons: 'dark' },
+      navigationBar: { color: AppTheme.navigationBarColor, icons: 'dark' },
+      statusBar: { color: AppTheme.statusBarColor, icons: 'dark' },
     });
     return () =>
       platform.systemBars.apply({
-        navigationBar: { color: 'white', icons: 'dark' },
-        statusBar: { color: 'transparent', icons: 'light' },
+        navigationBar: { color: AppTheme.navigationBarColor, icons: 'dark' },
+        statusBar: { color: AppTheme.statusBarColor, icons: 'light' },
       });
   }, []);
 
@@ -239,7 +238,7 @@ export function AdminWebViewScreen() {
             onPress={() => void _initializeWebView()}
             style={[styles.retry, { backgroundColor: AppTheme.accentColor }]}
           >
-            <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" aria-hidden />
+            <MaterialCommunityIcons name="refresh" size={20} color={AppTheme.onColor} aria-hidden />
             <Text style={styles.retryText}>Coba Lagi</Text>
           </Pressable>
         </View>
@@ -365,5 +364,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
   },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
+  retryText: { color: AppTheme.onColor, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../config/themed_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../../config/app_theme';
+import { AppTheme, withOpacity } from '../../../config/app_theme';
 import { DashboardTab } from '../../../core/navigation';
 import { useRegistry, type ProviderRegistry } from '../../../core/registry';
 import { useMessageBarClearance } from '../../../core/ui_host';
@@ -186,7 +186,7 @@ function NavItem({
   }, [anim, selected]);
   const background = anim.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(245,124,0,0)', 'rgba(245,124,0,0.12)'],
+    outputRange: [withOpacity(AppTheme.primaryColor, 0), withOpacity(AppTheme.primaryColor, 0.12)],
   });
   const nav = AppTheme.lightTheme.app.bottomNav;
   const color = selected ? nav.activeColor : nav.inactiveColor;

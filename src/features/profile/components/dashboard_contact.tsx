@@ -19,8 +19,8 @@ import { NotificationBadge } from '../../../widgets/notification_badge';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const GREEN = '#059669';
-const ORANGE = '#F57C00';
+const GREEN = AppTheme.successColor;
+const ORANGE = AppTheme.primaryColor;
 export const WHATSAPP_FAILED = 'Tidak dapat membuka WhatsApp pada perangkat ini.';
 
 /** The dashboard's first after-frame step: the pending-leave badge fills in once this load ends. */
@@ -141,7 +141,7 @@ export function ChatButton() {
           pressed && styles.fabPressed,
         ]}
       >
-        <MaterialCommunityIcons name="chat" size={28} color="#FFFFFF" />
+        <MaterialCommunityIcons name="chat" size={28} color={AppTheme.onColor} />
       </Pressable>
       {unread > 0 ? (
         <View style={styles.fabBadge} pointerEvents="none">

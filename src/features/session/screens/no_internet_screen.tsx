@@ -17,7 +17,7 @@ export function NoInternetScreen() {
       contentContainerStyle={styles.content}
       testID="no-internet-screen"
     >
-      <View style={styles.iconCircle}>
+      <View style={[styles.iconCircle, { backgroundColor: AppTheme.dangerTint }]}>
         <MaterialCommunityIcons name="wifi-off" size={64} color={AppTheme.errorColor} />
       </View>
       <Text style={[styles.title, { color: AppTheme.textPrimary }]}>Tidak Ada Koneksi Internet</Text>
@@ -29,17 +29,17 @@ export function NoInternetScreen() {
         mode="contained"
         icon="refresh"
         buttonColor={AppTheme.actionBlue}
-        textColor="#FFFFFF"
+        textColor={AppTheme.onColor}
         style={styles.button}
         contentStyle={styles.buttonContent}
-        labelStyle={interText(16, '600', '#FFFFFF')}
+        labelStyle={interText(16, '600', AppTheme.onColor)}
         onPress={async () => {
           await connectivity.checkConnection();
         }}
       >
         Coba Lagi
       </Button>
-      <View style={styles.hint}>
+      <View style={[styles.hint, { backgroundColor: AppTheme.infoTint }]}>
         <MaterialCommunityIcons name="information-outline" size={20} color={AppTheme.actionBlue} />
         <Text style={[styles.hintText, { color: AppTheme.actionBlue }]}>
           Pastikan WiFi atau data seluler Anda aktif
@@ -55,7 +55,6 @@ const styles = StyleSheet.create({
     width: 128,
     height: 128,
     borderRadius: 64,
-    backgroundColor: '#FEF2F2',
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 32,
@@ -71,7 +70,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#EFF6FF',
     alignSelf: 'stretch',
   },
   hintText: { ...interText(13, '500'), flexShrink: 1 },

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '../../../config/animation';
-import { AppTheme, interText } from '../../../config/app_theme';
+import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { whenFontsReady } from '../../../config/fonts';
 import { AUTH_CHECK_ROUTE, LOGIN_ROUTE, replaceOwnRoute } from '../../../core/navigation';
 import { useRegistry } from '../../../core/registry';
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    boxShadow: '0px 4px 12px rgba(245, 124, 0, 0.25)',
+    boxShadow: `0px 4px 12px ${withOpacity(AppTheme.primaryColor, 0.25)}`,
   },
   logo: { width: 96, height: 96 },
   spinner: { marginTop: 32 },

@@ -1,0 +1,32 @@
+import { ApiService } from '../../api/api_service';
+import { toOutcome } from '../../api/api_result';
+import { passwordRefusalText } from './profile_texts';
+
+/** How a password change ended, with the text to show for it. */
+export interface PasswordChange {
+  changed: boolean;
+  message: string;
+}
+
+/** The signed-in person's own account requests. */
+export class ProfileService {
+  private readonly _api = new ApiService();
+
+  /**
+   * Changes the password. A refusal names the first field message (the current password
+   * first); an answer that never came shows the client's own text.
+   */
+  async changePassword(current: string, next: string, confirmation: string): Promise<PasswordChange> {
+    const envelope = await this._api.post('/user/update-password', {
+      requiresAuth: true,
+      body: {
+        current_password: current,
+        new_password: next,
+        new_password_confirmation: confirmation,
+      },
+    });
+    const result = toOutcome(envelope);
+    if (result.kind === 'ok') return { changed: true, message: result.message || 'Password berhasil diubah' };
+    return { changed: false, message: passwordRefusalText(envelope) };
+  }
+}
