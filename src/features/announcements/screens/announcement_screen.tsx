@@ -13,8 +13,8 @@ import { AnnouncementProvider } from '../announcement_provider';
 import { ListItemShimmer } from '../../../widgets/shimmer_loading';
 import { ScreenAppBar } from '../../../widgets/screen_app_bar';
 
-const RED = '#DC2626';
-const AMBER = '#D97706';
+const RED = AppTheme.dangerColor;
+const AMBER = AppTheme.warningColor;
 
 /** The card's border by importance: urgent red, high amber (both with the card shadow), else plain. */
 export function cardBorder(priority: string): { color: string; width: number; shadow: boolean } {
@@ -59,7 +59,7 @@ export function AnnouncementScreen() {
             style={[styles.chip, { backgroundColor: a.priorityColor }]}
             testID={`announcement-chip-${a.id}`}
           >
-            <Text style={interText(11, '600', '#FFFFFF')}>{a.priorityLabel}</Text>
+            <Text style={interText(11, '600', AppTheme.onColor)}>{a.priorityLabel}</Text>
           </View>
           <Text style={[interText(12, '400'), { color: AppTheme.textTertiary }]}>{a.formattedDate}</Text>
         </View>
