@@ -3,7 +3,7 @@ import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
 import { ChatService } from './chat_service';
-import { removeChatCopies } from './chat_store';
+import { ChatStore } from './chat_store';
 import { SignalChannel, type SignalStream } from './message_bus';
 
 const SOURCE = 'ChatProvider';
@@ -28,6 +28,8 @@ export function sumUnread(conversations: readonly unknown[]): number {
 /** The app-wide chat state: the unread total, polled every 8 seconds, and new-message signals. */
 export class ChatProvider extends ChangeNotifier implements PerUserState {
   private readonly _service = new ChatService();
+  /** The person's local conversations and the sends in flight; cleared on sign-out. */
+  readonly store = new ChatStore();
   private _unreadCount = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | null;
@@ -103,7 +105,7 @@ export class ChatProvider extends ChangeNotifier implements PerUserState {
   async resetUserState(): Promise<void> {
     this._generation += 1;
     this.setUnreadCount(0);
-    await removeChatCopies();
+    await this.store.removeChatCopies();
   }
 
   override dispose(): void {

@@ -1,7 +1,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
-import { restoreCopy, writeChatCopy, type ChatChange, type ChatMessage } from '../chat_store';
+import type { ChatChange, ChatMessage, ChatStore } from '../chat_store';
 
 /**
  * What the chat screen's flows share for one opening: the shown list and its local copy, the
@@ -22,6 +22,7 @@ export class ChatConversation {
 
   constructor(
     readonly recipientType: string,
+    readonly store: ChatStore,
     private readonly onShow: (list: ChatMessage[]) => void,
     private readonly listView: RefObject<FlatList<ChatMessage> | null>,
   ) {}
@@ -38,7 +39,7 @@ export class ChatConversation {
     if (encoded === this.savedText) return;
     this.savedText = encoded;
     this.show(list);
-    void writeChatCopy(this.recipientType, list, encoded);
+    void this.store.writeChatCopy(this.recipientType, list, encoded);
   }
 
   /** The outcome of a send, an edit or a delete, also one started by an earlier opening. */
@@ -50,7 +51,7 @@ export class ChatConversation {
 
   /** The local copy (null: none) on screen, with the changes that arrived while it was read. */
   restore(cached: ChatMessage[] | null): void {
-    let list = cached ? restoreCopy(cached) : this.list;
+    let list = cached ? this.store.restoreCopy(cached) : this.list;
     for (const change of this.held) list = change(list);
     this.held = [];
     this.restored = true;
@@ -80,9 +81,10 @@ export class ChatConversation {
 /** The conversation of one opening, the list it shows now and the list view's handle. */
 export function useChatConversation(
   recipientType: string,
+  store: ChatStore,
 ): [ChatConversation, ChatMessage[], RefObject<FlatList<ChatMessage> | null>] {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const listView = useRef<FlatList<ChatMessage>>(null);
-  const [conv] = useState(() => new ChatConversation(recipientType, setMessages, listView));
+  const [conv] = useState(() => new ChatConversation(recipientType, store, setMessages, listView));
   return [conv, messages, listView];
 }

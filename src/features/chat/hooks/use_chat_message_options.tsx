@@ -10,7 +10,7 @@ import {
 } from '../../../core/ui_host';
 import { isOwn } from '../chat_format';
 import type { ChatService } from '../chat_service';
-import { ChatOutbox, isTempId, removeRecord, replaceRecord, type ChatMessage } from '../chat_store';
+import { isTempId, removeRecord, replaceRecord, type ChatMessage } from '../chat_store';
 import { DeleteMessageDialog, EditMessageDialog } from '../components/chat_dialogs';
 import { FailedMessageSheet, MessageOptionsSheet } from '../components/chat_sheets';
 import type { ChatConversation } from './use_chat_conversation';
@@ -39,20 +39,20 @@ export function useChatMessageOptions(
   const { recipientType } = conv;
 
   const editMessage = async (id: unknown, text: string) => {
-    const session = ChatOutbox.session;
+    const session = conv.store.session;
     const result = await withProgress(() => service.edit(id, text));
     if (result.kind === 'ok') {
-      await ChatOutbox.apply(recipientType, (list) => replaceRecord(list, result.value), session);
+      await conv.store.apply(recipientType, (list) => replaceRecord(list, result.value), session);
     } else if (mounted.current) {
       showBar('Gagal mengubah pesan', AppTheme.errorColor);
     }
   };
 
   const deleteMessage = async (id: unknown) => {
-    const session = ChatOutbox.session;
+    const session = conv.store.session;
     const result = await withProgress(() => service.remove(id));
     if (result.kind === 'ok') {
-      await ChatOutbox.apply(recipientType, (list) => removeRecord(list, id), session);
+      await conv.store.apply(recipientType, (list) => removeRecord(list, id), session);
     } else if (mounted.current) {
       showBar('Gagal menghapus pesan', AppTheme.errorColor);
     }

@@ -5,7 +5,7 @@ import { showBar, useMounted } from '../../../core/ui_host';
 import { unreadValue } from '../chat_format';
 import type { ChatProvider } from '../chat_provider';
 import type { ChatService } from '../chat_service';
-import { ChatOutbox, isTempId, loadChatCopy, mergeFetched, type ChatMessage } from '../chat_store';
+import { isTempId, mergeFetched, type ChatMessage } from '../chat_store';
 import { MessageBus } from '../message_bus';
 import type { ChatConversation } from './use_chat_conversation';
 
@@ -71,9 +71,9 @@ export function useChatRefresh(conv: ChatConversation, service: ChatService, cha
   };
 
   useEffect(() => {
-    const detach = ChatOutbox.attach(recipientType, (change) => conv.applyChange(change));
+    const detach = conv.store.attach(recipientType, (change) => conv.applyChange(change));
     void (async () => {
-      const cached = await loadChatCopy(recipientType);
+      const cached = await conv.store.loadChatCopy(recipientType);
       if (!mounted.current) return;
       conv.restore(cached);
       await load();

@@ -5,7 +5,7 @@ import { AppTheme } from '../../../config/app_theme';
 import { wibNow } from '../../../core/date_time';
 import { showBar, useMounted } from '../../../core/ui_host';
 import { sendFailureText, SEND_FAILED, type ChatService } from '../chat_service';
-import { ChatOutbox, markFailed, replaceTemp, type ChatMessage } from '../chat_store';
+import { markFailed, replaceTemp, type ChatMessage, type ChatStore } from '../chat_store';
 import type { ChatConversation } from './use_chat_conversation';
 
 export const INPUT_MIN_HEIGHT = 44;
@@ -26,18 +26,19 @@ function newTempId(): string {
  */
 async function deliver(
   service: ChatService,
+  outbox: ChatStore,
   recipientType: string,
   tempId: string,
   text: string,
 ): Promise<string | null> {
-  const session = ChatOutbox.session;
-  ChatOutbox.begin(tempId);
+  const session = outbox.session;
+  outbox.begin(tempId);
   try {
     let failure: string;
     try {
       const result = await service.send(recipientType, text);
       if (result.kind === 'ok') {
-        await ChatOutbox.apply(recipientType, (list) => replaceTemp(list, tempId, result.value), session);
+        await outbox.apply(recipientType, (list) => replaceTemp(list, tempId, result.value), session);
         return null;
       }
       // The answer's own text, as the client words it (a refusal, "Network error: ..."); else ours.
@@ -45,10 +46,10 @@ async function deliver(
     } catch {
       failure = SEND_FAILED;
     }
-    await ChatOutbox.apply(recipientType, (list) => markFailed(list, tempId), session);
+    await outbox.apply(recipientType, (list) => markFailed(list, tempId), session);
     return failure;
   } finally {
-    ChatOutbox.end(tempId);
+    outbox.end(tempId);
   }
 }
 
@@ -99,7 +100,7 @@ export function useChatSend(conv: ChatConversation, service: ChatService): ChatS
     setSending(true);
     conv.commit([...conv.list, local]);
     conv.scrollToBottom();
-    const failure = await deliver(service, conv.recipientType, tempId, text);
+    const failure = await deliver(service, conv.store, conv.recipientType, tempId, text);
     sendingRef.current = false;
     if (!mounted.current) return;
     setSending(false);

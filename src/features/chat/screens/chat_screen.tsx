@@ -49,7 +49,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   const { width } = useWindowDimensions();
 
   const [service] = useState(() => new ChatService());
-  const [conv, messages, listView] = useChatConversation(recipientType);
+  const [conv, messages, listView] = useChatConversation(recipientType, chat.store);
   const loading = useChatRefresh(conv, service, chat);
   const sender = useChatSend(conv, service);
   const showMessageOptions = useChatMessageOptions(conv, service, sender);
