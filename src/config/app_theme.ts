@@ -302,6 +302,22 @@ export class AppTheme {
     };
   }
 
+  // chat, notifications, announcements: the hues and fills their screens draw beyond the above.
+  /** A chat notification's hue. */
+  static readonly cyanColor: Color = '#06B6D4';
+  /** A high-priority announcement's hue. */
+  static readonly orangeColor: Color = '#EA580C';
+  /** A normal-priority announcement's chip: a fixed grey under white text in both modes. */
+  static readonly neutralColor: Color = '#6B7280';
+  /** The alert mark of a failed message drawn on the user's own (orange) bubble. */
+  static readonly failedOnFillColor: Color = '#FECACA';
+  /** The in-app notification bar: dark in both modes, as the system's own banner. */
+  static readonly inAppNotificationFill: Color = '#1F2937';
+  /** The panel uncovered behind a notification card being swiped away. */
+  static get swipeDeleteFill(): Color {
+    return AppTheme.isDark ? '#5B1A1A' : '#FEE2E2';
+  }
+
   /** Two soft shadows under cards, outer first. */
   static get cardShadow(): BoxShadow[] {
     _cardShadow ??= [

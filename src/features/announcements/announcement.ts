@@ -1,3 +1,4 @@
+import { AppTheme } from '../../config/app_theme';
 import { calendarDaysBetween, DateTime, formatDate, toWib, wibNow } from '../../core/date_time';
 import { FormatException, JsonTypeError } from '../../core/exceptions';
 
@@ -123,13 +124,13 @@ export class Announcement {
   get priorityColor(): string {
     switch (this.priority) {
       case 'urgent':
-        return '#DC2626';
+        return AppTheme.dangerColor;
       case 'high':
-        return '#EA580C';
+        return AppTheme.orangeColor;
       case 'normal':
-        return '#6B7280';
+        return AppTheme.neutralColor;
       default:
-        return '#3B82F6';
+        return AppTheme.infoColor;
     }
   }
 }

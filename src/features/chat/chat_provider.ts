@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
-import { ApiService } from '../../api/api_service';
-import { removeChatCopies } from './chat_store';
+import { ChatService } from './chat_service';
+import { ChatStore } from './chat_store';
 import { SignalChannel, type SignalStream } from './message_bus';
 
 const SOURCE = 'ChatProvider';
@@ -27,7 +27,9 @@ export function sumUnread(conversations: readonly unknown[]): number {
 
 /** The app-wide chat state: the unread total, polled every 8 seconds, and new-message signals. */
 export class ChatProvider extends ChangeNotifier implements PerUserState {
-  private readonly _api = new ApiService();
+  private readonly _service = new ChatService();
+  /** The person's local conversations and the sends in flight; cleared on sign-out. */
+  readonly store = new ChatStore();
   private _unreadCount = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | null;
@@ -73,11 +75,11 @@ export class ChatProvider extends ChangeNotifier implements PerUserState {
     const generation = this._generation;
     try {
       // Signed out: the backend could only refuse, so nothing is asked.
-      if (!(await this._api.getToken())) return;
-      const response = await this._api.get('/chat/conversations');
+      if (!(await this._service.hasSession())) return;
+      const result = await this._service.conversations();
       if (this.isDisposed || generation !== this._generation) return;
-      if (response.success !== true || !Array.isArray(response.conversations)) return;
-      const total = sumUnread(response.conversations);
+      if (result.kind !== 'ok') return;
+      const total = sumUnread(result.value);
       if (total > this._unreadCount) {
         try {
           this.onNewMessage?.('Pesan Baru', 'Anda memiliki pesan baru');
@@ -103,7 +105,7 @@ export class ChatProvider extends ChangeNotifier implements PerUserState {
   async resetUserState(): Promise<void> {
     this._generation += 1;
     this.setUnreadCount(0);
-    await removeChatCopies();
+    await this.store.removeChatCopies();
   }
 
   override dispose(): void {

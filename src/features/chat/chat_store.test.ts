@@ -1,18 +1,11 @@
 import { platform } from '../../platform';
-import {
-  ChatOutbox,
-  chatCacheKey,
-  loadChatCopy,
-  mergeFetched,
-  removeChatCopies,
-  replaceTemp,
-  restoreCopy,
-  updateChatCopy,
-  writeChatCopy,
-  type ChatMessage,
-} from './chat_store';
+import { ChatStore, chatCacheKey, mergeFetched, replaceTemp, type ChatMessage } from './chat_store';
 
 const ids = (list: ChatMessage[]) => list.map((m) => m.id);
+let store: ChatStore;
+beforeEach(() => {
+  store = new ChatStore();
+});
 
 describe('mergeFetched', () => {
   test.each<[string, unknown[], ChatMessage[], unknown[]]>([
@@ -52,26 +45,26 @@ describe('replaceTemp', () => {
 });
 
 test('restoreCopy: a temporary message still marked sending is failed unless its send runs now', () => {
-  ChatOutbox.begin('temp_2');
-  const restored = restoreCopy([
+  store.begin('temp_2');
+  const restored = store.restoreCopy([
     { id: 1 },
     { id: 1 },
     { id: 'temp_1', _sending: true },
     { id: 'temp_2', _sending: true },
   ]);
-  ChatOutbox.end('temp_2');
+  store.end('temp_2');
   expect(restored).toEqual([{ id: 1 }, { id: 'temp_1', _failed: true }, { id: 'temp_2', _sending: true }]);
 });
 
 describe('the local copy', () => {
   test('updates run in order; sign-out removes the copy and drops writes started before it', async () => {
-    await writeChatCopy('admin', [{ id: 1 }]);
-    const a = updateChatCopy('admin', (l) => [...l, { id: 2 }]);
-    const b = updateChatCopy('admin', (l) => [...l, { id: 3 }]);
+    await store.writeChatCopy('admin', [{ id: 1 }]);
+    const a = store.updateChatCopy('admin', (l) => [...l, { id: 2 }]);
+    const b = store.updateChatCopy('admin', (l) => [...l, { id: 3 }]);
     await Promise.all([a, b]);
-    expect(ids((await loadChatCopy('admin'))!)).toEqual([1, 2, 3]);
-    const late = writeChatCopy('admin', [{ id: 9 }]);
-    await removeChatCopies();
+    expect(ids((await store.loadChatCopy('admin'))!)).toEqual([1, 2, 3]);
+    const late = store.writeChatCopy('admin', [{ id: 9 }]);
+    await store.removeChatCopies();
     await late;
     expect(await platform.preferences.getString(chatCacheKey('admin'))).toBeNull();
   });
@@ -81,19 +74,19 @@ describe('the local copy', () => {
     ['not a list', '{"id":1}'],
   ])('a copy that is %s reads as none', async (_n, text) => {
     await platform.preferences.setString('chat_admin_0', text);
-    expect(await loadChatCopy('admin')).toBeNull();
+    expect(await store.loadChatCopy('admin')).toBeNull();
   });
 });
 
 test('an outcome of work started before a sign-out reaches neither the open screen nor the copy', async () => {
   const seen: string[] = [];
-  const detach = ChatOutbox.attach('admin', () => seen.push('screen'));
-  const session = ChatOutbox.session;
-  await removeChatCopies();
-  await ChatOutbox.apply('admin', (l) => l, session);
+  const detach = store.attach('admin', () => seen.push('screen'));
+  const session = store.session;
+  await store.removeChatCopies();
+  await store.apply('admin', (l) => l, session);
   detach();
-  await writeChatCopy('admin', [{ id: 5 }]);
-  await ChatOutbox.apply('admin', (l) => [...l, { id: 6 }], session);
+  await store.writeChatCopy('admin', [{ id: 5 }]);
+  await store.apply('admin', (l) => [...l, { id: 6 }], session);
   expect(seen).toEqual([]);
-  expect(ids((await loadChatCopy('admin'))!)).toEqual([5]);
+  expect(ids((await store.loadChatCopy('admin'))!)).toEqual([5]);
 });

@@ -29,53 +29,147 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
-/**
- * Sends in flight in this process, by temporary id. A temporary message read back from the
- * local copy still marked sending whose id is not here was cut off (the app closed): it failed.
- */
-const pendingSends = new Set<string>();
-
 export type ChatChange = (list: ChatMessage[]) => ChatMessage[];
 
-/** The open chat screen of each recipient type: it applies changes to what it shows and saves. */
-const attached = new Map<string, (change: ChatChange) => void>();
-
 /**
- * Where the outcome of a send, an edit or a delete goes: to the open screen when there is one,
+ * The signed-in person's conversations on this phone: the local copies, the sends in flight and
+ * the open screen of each recipient type. Held by ChatProvider, whose sign-out reset clears it.
+ *
+ * The outcome of a send, an edit or a delete goes to the open screen when there is one,
  * otherwise straight into the local copy, so work that outlives its screen is never lost.
  */
-export const ChatOutbox = {
+export class ChatStore {
+  /**
+   * Sends in flight, by temporary id. A temporary message read back from the local copy still
+   * marked sending whose id is not here was cut off (the app closed): it failed.
+   */
+  private readonly pendingSends = new Set<string>();
+  /** The open chat screen of each recipient type: it applies changes to what it shows and saves. */
+  private readonly attached = new Map<string, (change: ChatChange) => void>();
+  // Bumped on sign-out: a write started for the previous person is dropped.
+  private generation = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+
   begin(tempId: string): void {
-    pendingSends.add(tempId);
-  },
+    this.pendingSends.add(tempId);
+  }
+
   end(tempId: string): void {
-    pendingSends.delete(tempId);
-  },
+    this.pendingSends.delete(tempId);
+  }
+
   isPending(tempId: string): boolean {
-    return pendingSends.has(tempId);
-  },
+    return this.pendingSends.has(tempId);
+  }
+
   /** Returns the detach function. */
   attach(recipientType: string, apply: (change: ChatChange) => void): () => void {
-    attached.set(recipientType, apply);
+    this.attached.set(recipientType, apply);
     return () => {
-      if (attached.get(recipientType) === apply) attached.delete(recipientType);
+      if (this.attached.get(recipientType) === apply) this.attached.delete(recipientType);
     };
-  },
+  }
+
   /** The session's mark: work started before a sign-out passes it to `apply`, which drops it. */
   get session(): number {
-    return generation;
-  },
-  apply(recipientType: string, change: ChatChange, session: number = generation): Promise<void> {
+    return this.generation;
+  }
+
+  apply(recipientType: string, change: ChatChange, session: number = this.generation): Promise<void> {
     // Started for the person who signed out: it must not reach the next one's conversation.
-    if (session !== generation) return Promise.resolve();
-    const screen = attached.get(recipientType);
+    if (session !== this.generation) return Promise.resolve();
+    const screen = this.attached.get(recipientType);
     if (screen) {
       screen(change);
       return Promise.resolve();
     }
-    return updateChatCopy(recipientType, change);
-  },
-};
+    return this.updateChatCopy(recipientType, change);
+  }
+
+  /**
+   * The local copy as it is shown on opening: repeated and id-less entries dropped; a temporary
+   * message still marked sending whose send is not running now was cut off: failed.
+   */
+  restoreCopy(list: readonly ChatMessage[]): ChatMessage[] {
+    return mergeFetched(list, []).map((m) =>
+      isTempId(m.id) && m._sending && !this.pendingSends.has(m.id) ? asFailed(m) : m,
+    );
+  }
+
+  /**
+   * The stored conversation, or null when there is none or it cannot be read; after every write
+   * queued before it.
+   */
+  loadChatCopy(recipientType: string): Promise<ChatMessage[] | null> {
+    return this.serial(() => readChatCopy(recipientType));
+  }
+
+  /** Replaces the stored conversation; failures are ignored (the copy is only a head start). */
+  writeChatCopy(
+    recipientType: string,
+    list: readonly ChatMessage[],
+    encoded: string = JSON.stringify(list),
+  ): Promise<void> {
+    const started = this.generation;
+    return this.serial(async () => {
+      if (started !== this.generation) return;
+      try {
+        await platform.preferences.setString(chatCacheKey(recipientType), encoded);
+      } catch {
+        // ignored
+      }
+    });
+  }
+
+  /** Applies `change` to the stored conversation (for work that finishes after its screen closed). */
+  updateChatCopy(recipientType: string, change: (list: ChatMessage[]) => ChatMessage[]): Promise<void> {
+    const started = this.generation;
+    return this.serial(async () => {
+      if (started !== this.generation) return;
+      const list = await readChatCopy(recipientType);
+      if (list === null) return;
+      try {
+        await platform.preferences.setString(chatCacheKey(recipientType), JSON.stringify(change(list)));
+      } catch {
+        // ignored
+      }
+    });
+  }
+
+  /** Removes every stored conversation: the next person on this phone never sees them. */
+  removeChatCopies(): Promise<void> {
+    this.generation += 1;
+    this.pendingSends.clear();
+    return this.serial(async () => {
+      for (const type of CHAT_RECIPIENT_TYPES) {
+        try {
+          await platform.preferences.remove(chatCacheKey(type));
+        } catch {
+          // ignored
+        }
+      }
+    });
+  }
+
+  /** Runs copy updates one after another, so no read-modify-write loses another's change. */
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+async function readChatCopy(recipientType: string): Promise<ChatMessage[] | null> {
+  try {
+    const text = await platform.preferences.getString(chatCacheKey(recipientType));
+    if (text === null) return null;
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) return null;
+    return decoded.filter(isRecord);
+  } catch {
+    return null;
+  }
+}
 
 function idKey(id: unknown): string | null {
   return id === null || id === undefined ? null : String(id);
@@ -107,16 +201,6 @@ export function mergeFetched(fetched: readonly unknown[], shown: readonly ChatMe
     }
   }
   return out;
-}
-
-/**
- * The local copy as it is shown on opening: repeated and id-less entries dropped; a temporary
- * message still marked sending whose send is not running in this process was cut off: failed.
- */
-export function restoreCopy(list: readonly ChatMessage[]): ChatMessage[] {
-  return mergeFetched(list, []).map((m) =>
-    isTempId(m.id) && m._sending && !pendingSends.has(m.id) ? asFailed(m) : m,
-  );
 }
 
 function asFailed(m: ChatMessage): ChatMessage {
@@ -164,85 +248,4 @@ export function replaceRecord(list: readonly ChatMessage[], record: ChatMessage)
 
 export function removeRecord(list: readonly ChatMessage[], id: unknown): ChatMessage[] {
   return list.filter((m) => !sameId(m.id, id));
-}
-
-// Bumped on sign-out: a write started for the previous person is dropped.
-let generation = 0;
-let queue: Promise<unknown> = Promise.resolve();
-
-/** Runs copy updates one after another, so no read-modify-write loses another's change. */
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
-/**
- * The stored conversation, or null when there is none or it cannot be read; after every write
- * queued before it.
- */
-export function loadChatCopy(recipientType: string): Promise<ChatMessage[] | null> {
-  return serial(() => readChatCopy(recipientType));
-}
-
-async function readChatCopy(recipientType: string): Promise<ChatMessage[] | null> {
-  try {
-    const text = await platform.preferences.getString(chatCacheKey(recipientType));
-    if (text === null) return null;
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) return null;
-    return decoded.filter(isRecord);
-  } catch {
-    return null;
-  }
-}
-
-/** Replaces the stored conversation; failures are ignored (the copy is only a head start). */
-export function writeChatCopy(
-  recipientType: string,
-  list: readonly ChatMessage[],
-  encoded: string = JSON.stringify(list),
-): Promise<void> {
-  const started = generation;
-  return serial(async () => {
-    if (started !== generation) return;
-    try {
-      await platform.preferences.setString(chatCacheKey(recipientType), encoded);
-    } catch {
-      // ignored
-    }
-  });
-}
-
-/** Applies `change` to the stored conversation (for work that finishes after its screen closed). */
-export function updateChatCopy(
-  recipientType: string,
-  change: (list: ChatMessage[]) => ChatMessage[],
-): Promise<void> {
-  const started = generation;
-  return serial(async () => {
-    if (started !== generation) return;
-    const list = await readChatCopy(recipientType);
-    if (list === null) return;
-    try {
-      await platform.preferences.setString(chatCacheKey(recipientType), JSON.stringify(change(list)));
-    } catch {
-      // ignored
-    }
-  });
-}
-
-/** Removes every stored conversation: the next person on this phone never sees them. */
-export function removeChatCopies(): Promise<void> {
-  generation += 1;
-  pendingSends.clear();
-  return serial(async () => {
-    for (const type of CHAT_RECIPIENT_TYPES) {
-      try {
-        await platform.preferences.remove(chatCacheKey(type));
-      } catch {
-        // ignored
-      }
-    }
-  });
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
@@ -12,16 +12,12 @@ import { platform } from '../../../platform';
 import { AnnouncementProvider } from '../announcement_provider';
 import { ListItemShimmer } from '../../../widgets/shimmer_loading';
 import { ScreenAppBar } from '../../../widgets/screen_app_bar';
+import { AnnouncementCard } from '../components/announcement_card';
+import { AnnouncementDetail } from '../components/announcement_detail';
 
-const RED = '#DC2626';
-const AMBER = '#D97706';
+export { cardBorder } from '../components/announcement_card';
 
-/** The card's border by importance: urgent red, high amber (both with the card shadow), else plain. */
-export function cardBorder(priority: string): { color: string; width: number; shadow: boolean } {
-  if (priority === 'urgent') return { color: withOpacity(RED, 0.3), width: 2, shadow: true };
-  if (priority === 'high') return { color: withOpacity(AMBER, 0.3), width: 2, shadow: true };
-  return { color: AppTheme.borderColor, width: 1, shadow: false };
-}
+const RED = AppTheme.dangerColor;
 
 /** The company's active announcements. */
 export function AnnouncementScreen() {
@@ -38,47 +34,6 @@ export function AnnouncementScreen() {
     void showModalBottomSheet<void>((close) => (
       <AnnouncementDetail announcement={a} height={height * 0.75} close={close} />
     ));
-  };
-
-  const _buildAnnouncementCard = (a: Announcement) => {
-    const border = cardBorder(a.priority);
-    return (
-      <Pressable
-        key={a.id}
-        testID={`announcement-${a.id}`}
-        onPress={() => _showAnnouncementDetail(a)}
-        accessibilityRole="button"
-        style={[
-          styles.card,
-          { backgroundColor: AppTheme.surfaceColor, borderColor: border.color, borderWidth: border.width },
-          border.shadow ? AppTheme.cardShadowStyle : null,
-        ]}
-      >
-        <View style={styles.cardTop}>
-          <View
-            style={[styles.chip, { backgroundColor: a.priorityColor }]}
-            testID={`announcement-chip-${a.id}`}
-          >
-            <Text style={interText(11, '600', '#FFFFFF')}>{a.priorityLabel}</Text>
-          </View>
-          <Text style={[interText(12, '400'), { color: AppTheme.textTertiary }]}>{a.formattedDate}</Text>
-        </View>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[interText(16, '600'), { color: AppTheme.textPrimary }]}
-        >
-          {a.title}
-        </Text>
-        <Text
-          numberOfLines={3}
-          ellipsizeMode="tail"
-          style={[interText(14, '400'), { color: AppTheme.textSecondary }]}
-        >
-          {a.content}
-        </Text>
-      </Pressable>
-    );
   };
 
   const active = provider.activeAnnouncements;
@@ -132,7 +87,9 @@ export function AnnouncementScreen() {
             </Text>
           </View>
         ) : (
-          active.map(_buildAnnouncementCard)
+          active.map((a) => (
+            <AnnouncementCard key={a.id} announcement={a} onPress={() => _showAnnouncementDetail(a)} />
+          ))
         )}
       </Scroll>
     );
@@ -142,55 +99,6 @@ export function AnnouncementScreen() {
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="announcement-screen">
       <ScreenAppBar title="Pengumuman" />
       {body}
-    </View>
-  );
-}
-
-function AnnouncementDetail({
-  announcement: a,
-  height,
-  close,
-}: {
-  announcement: Announcement;
-  height: number;
-  close: () => void;
-}) {
-  const expiry = a.expiryDate;
-  return (
-    <View
-      style={[styles.sheet, { height, backgroundColor: AppTheme.surfaceColor }]}
-      testID="announcement-detail"
-    >
-      <View style={[styles.sheetHeader, { borderBottomColor: AppTheme.borderColor }]}>
-        <Text style={[interText(20, '700'), styles.fill, { color: AppTheme.textPrimary }]}>{a.title}</Text>
-        <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Tutup" hitSlop={8}>
-          <MaterialCommunityIcons name="close" size={24} color={AppTheme.textSecondary} />
-        </Pressable>
-      </View>
-      {/* Focusable, so a long text can be scrolled from the keyboard too. */}
-      <ScrollView contentContainerStyle={styles.sheetBody} focusable>
-        <View style={styles.metaRow}>
-          <View style={[styles.chip, { backgroundColor: withOpacity(a.priorityColor, 0.2) }]}>
-            <Text style={interText(11, '600', a.priorityColor)}>{a.priorityLabel}</Text>
-          </View>
-          <MaterialCommunityIcons name="calendar" size={16} color={AppTheme.textTertiary} />
-          <Text style={[interText(13, '400'), { color: AppTheme.textSecondary }]}>{a.detailDate}</Text>
-        </View>
-        <Text style={[interText(15, '400'), { color: AppTheme.textPrimary, lineHeight: 22 }]}>
-          {a.content}
-        </Text>
-        {expiry !== null ? (
-          <View
-            style={[
-              styles.expiry,
-              { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
-            ]}
-          >
-            <MaterialCommunityIcons name="information-outline" size={18} color={AMBER} />
-            <Text style={interText(13, '500', AMBER)}>{`Kadaluarsa: ${expiry}`}</Text>
-          </View>
-        ) : null}
-      </ScrollView>
     </View>
   );
 }
@@ -209,20 +117,5 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     backgroundColor: withOpacity(RED, 0.08),
-  },
-  card: { borderRadius: 16, padding: 16, gap: 8 },
-  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 20, borderBottomWidth: 1 },
-  sheetBody: { padding: 20, gap: 16 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  expiry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
   },
 });

@@ -244,6 +244,12 @@ describe('ChatScreen', () => {
       { body: { success: true, message: 'OK' } },
       'Gagal mengirim pesan',
     ],
+    ['a refusal with no text of its own', { body: { success: false } }, 'Gagal mengirim pesan'],
+    [
+      'an answer that is not the backend’s JSON',
+      { status: 200, body: '<html>maintenance</html>' },
+      'Server mengembalikan respon tidak valid. Silakan coba lagi.',
+    ],
   ])(
     '%s: the bar shows the answer’s text; what was typed since is not overwritten',
     async (_n, reply, bar) => {

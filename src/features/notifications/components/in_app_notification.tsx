@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { interText } from '../../../config/app_theme';
+import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
-import { messenger } from '../../../core/ui_host';
+import { showBar } from '../../../core/ui_host';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -18,19 +18,16 @@ const CHANNEL_ICONS: Record<string, IconName> = {
 
 /** A notification drawn by the app itself where the platform shows none in the foreground. */
 export function showInAppNotification(title: string, body: string, channelId: string): void {
-  messenger.showSnackBar({
-    backgroundColor: '#1F2937',
-    duration: 4000,
-    content: (
-      <View style={styles.row} testID="in-app-notification" accessibilityRole="alert">
-        <MaterialCommunityIcons name={CHANNEL_ICONS[channelId] ?? 'bell'} size={24} color="#FFFFFF" />
-        <View style={styles.texts}>
-          <Text style={interText(14, '600', '#FFFFFF')}>{title}</Text>
-          {body ? <Text style={interText(13, '400', '#FFFFFF')}>{body}</Text> : null}
-        </View>
+  showBar(
+    <View style={styles.row} testID="in-app-notification" accessibilityRole="alert">
+      <MaterialCommunityIcons name={CHANNEL_ICONS[channelId] ?? 'bell'} size={24} color={AppTheme.onColor} />
+      <View style={styles.texts}>
+        <Text style={interText(14, '600', AppTheme.onColor)}>{title}</Text>
+        {body ? <Text style={interText(13, '400', AppTheme.onColor)}>{body}</Text> : null}
       </View>
-    ),
-  });
+    </View>,
+    AppTheme.inAppNotificationFill,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,119 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
+
+import { AppTheme } from '../../../config/app_theme';
+import { TextInput } from '../../../config/themed_text';
+import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from '../hooks/use_chat_send';
+
+/** The message field, growing with its lines, and the send button with its progress. */
+export function ChatInputBar({
+  value,
+  onChangeText,
+  height,
+  onContentSizeChange,
+  sending,
+  onSend,
+  bottomInset,
+  onLayout,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  height: number;
+  onContentSizeChange: (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => void;
+  sending: boolean;
+  onSend: () => void;
+  bottomInset: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View
+      onLayout={onLayout}
+      style={[
+        styles.inputBar,
+        {
+          backgroundColor: AppTheme.surfaceColor,
+          borderTopColor: AppTheme.borderColor,
+          paddingBottom: 8 + bottomInset,
+        },
+      ]}
+    >
+      <TextInput
+        testID="chat-input"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Ketik pesan..."
+        placeholderTextColor={AppTheme.textTertiary}
+        multiline
+        onContentSizeChange={onContentSizeChange}
+        accessibilityLabel="Ketik pesan"
+        style={[
+          styles.input,
+          {
+            height,
+            backgroundColor: AppTheme.backgroundColor,
+            color: AppTheme.textPrimary,
+            borderColor: AppTheme.borderColor,
+          },
+        ]}
+      />
+      <Pressable
+        testID="chat-send"
+        onPress={onSend}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityLabel="Kirim"
+        accessibilityState={{ disabled: sending, busy: sending }}
+        style={styles.sendButton}
+      >
+        {sending ? (
+          <ActivityIndicator
+            size="small"
+            color={AppTheme.onColor}
+            testID="chat-send-progress"
+            accessibilityLabel="Mengirim"
+          />
+        ) : (
+          <MaterialCommunityIcons name="send" size={20} color={AppTheme.onColor} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    gap: 8,
+    borderTopWidth: 1,
+  },
+  input: {
+    flex: 1,
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
+    borderRadius: 22,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 14,
+  },
+  sendButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppTheme.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
