@@ -501,32 +501,31 @@ export function seedDemo(db: Database.Database, options: SeedOptions = {}): void
       { month: today.month, year: today.year },
       today.month === 1 ? { month: 12, year: today.year - 1 } : { month: today.month - 1, year: today.year },
     ];
-    const plans: Array<{ u: number; salary: number; type: string; items: Array<[string, number, string]> }> =
-      [
-        {
-          u: budi,
-          salary: 8_500_000,
-          type: 'monthly',
-          items: [
-            ['late', 25_000, 'Terlambat 22 menit'],
-            ['late', 25_000, 'Terlambat 35 menit'],
-            ['absent', 150_000, 'Tidak hadir tanpa keterangan'],
-            ['early_leave', 50_000, 'Pulang 1 jam lebih awal'],
-            ['permission', 283_333, 'Izin tidak dibayar 1 hari'],
-          ],
-        },
-        { u: siti, salary: 6_000_000, type: 'monthly', items: [['late', 25_000, 'Terlambat 18 menit']] },
-        {
-          u: agus,
-          salary: 180_000,
-          type: 'daily',
-          items: [
-            ['late', 20_000, 'Terlambat 40 menit'],
-            ['other', 10_000, 'Seragam hilang'],
-          ],
-        },
-        { u: dewi, salary: 9_250_000, type: 'monthly', items: [] },
-      ];
+    const plans: { u: number; salary: number; type: string; items: [string, number, string][] }[] = [
+      {
+        u: budi,
+        salary: 8_500_000,
+        type: 'monthly',
+        items: [
+          ['late', 25_000, 'Terlambat 22 menit'],
+          ['late', 25_000, 'Terlambat 35 menit'],
+          ['absent', 150_000, 'Tidak hadir tanpa keterangan'],
+          ['early_leave', 50_000, 'Pulang 1 jam lebih awal'],
+          ['permission', 283_333, 'Izin tidak dibayar 1 hari'],
+        ],
+      },
+      { u: siti, salary: 6_000_000, type: 'monthly', items: [['late', 25_000, 'Terlambat 18 menit']] },
+      {
+        u: agus,
+        salary: 180_000,
+        type: 'daily',
+        items: [
+          ['late', 20_000, 'Terlambat 40 menit'],
+          ['other', 10_000, 'Seragam hilang'],
+        ],
+      },
+      { u: dewi, salary: 9_250_000, type: 'monthly', items: [] },
+    ];
     months.forEach(({ month, year }, mi) => {
       for (const plan of plans) {
         const list = mi === 0 ? plan.items.slice(0, Math.ceil(plan.items.length / 2)) : plan.items;
@@ -547,7 +546,7 @@ export function seedDemo(db: Database.Database, options: SeedOptions = {}): void
     const note = db.prepare(
       'INSERT INTO notifications (user_id, type, title, message, data, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    const notes: Array<[string | null, string, string, Record<string, unknown>, boolean, number]> = [
+    const notes: [string | null, string, string, Record<string, unknown>, boolean, number][] = [
       [
         'leave_approved',
         'Cuti Disetujui',
@@ -651,7 +650,7 @@ export function seedDemo(db: Database.Database, options: SeedOptions = {}): void
       `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, edited, read_at, created_at, updated_at)
        VALUES (?, 'admin', ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const talk: Array<[number, 'user' | 'admin', string, boolean, boolean, number]> = [
+    const talk: [number, 'user' | 'admin', string, boolean, boolean, number][] = [
       [budi, 'user', 'Selamat pagi, saya mau tanya soal potongan bulan ini.', false, true, 2 * 1440 + 60],
       [
         budi,

@@ -146,7 +146,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
          ${all ? '' : `WHERE r.status = 'pending'`}
          ORDER BY r.created_at DESC, r.id DESC LIMIT 200`,
       )
-      .all() as Array<Record<string, any>>;
+      .all() as Record<string, any>[];
     const body = html`<h1>Pengajuan Cuti</h1>
       <p><a href="/admin/leaves">Menunggu</a> · <a href="/admin/leaves?status=all">Semua</a></p>
       <table>
@@ -377,7 +377,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
          WHERE m.deleted_at IS NULL AND m.recipient_type = 'admin'
          GROUP BY u.id ORDER BY last_at DESC`,
       )
-      .all() as Array<{ id: number; name: string; nik: string | null; unread: number; last_at: string }>;
+      .all() as { id: number; name: string; nik: string | null; unread: number; last_at: string }[];
     const body = html`<h1>Chat</h1>
       <table>
         <thead>
@@ -420,7 +420,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
         `SELECT m.*, a.name AS sender_name FROM chat_messages m LEFT JOIN users a ON a.id = m.sender_id
          WHERE m.user_id = ? AND m.recipient_type = 'admin' AND m.deleted_at IS NULL ORDER BY m.created_at, m.id`,
       )
-      .all(user.id) as Array<ChatRow & { sender_name: string | null }>;
+      .all(user.id) as (ChatRow & { sender_name: string | null })[];
     // Opening the conversation reads the employee's messages.
     db.prepare(
       `UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND recipient_type = 'admin' AND sender_type = 'user' AND read_at IS NULL`,
@@ -559,7 +559,7 @@ export function mountPanel(app: Hono<any>, deps: PanelDeps): void {
     const shifts = db.prepare('SELECT * FROM shifts ORDER BY id').all() as ShiftRow[];
     const employees = db
       .prepare(`SELECT id, name, nik FROM users WHERE user_type <> 'admin' AND is_active = 1 ORDER BY name`)
-      .all() as Array<{ id: number; name: string; nik: string | null }>;
+      .all() as { id: number; name: string; nik: string | null }[];
     const today = wib(clock.now()).date;
     const shiftForm = (sh: Partial<ShiftRow>, action: string, label: string) =>
       html`<form class="card row" method="post" action="${action}">
