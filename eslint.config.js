@@ -3,6 +3,7 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 // Platform libraries are reached only through src/platform adapters.
 const platformLibraries = [
@@ -74,7 +75,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'bench/floor/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/node_modules/*',
+      'server/data/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'bench/floor/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -109,5 +119,25 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/log.ts'],
     rules: { 'no-console': 'error' },
+  },
+  // The simulated backend: Node, ES modules whose imports name the emitted .js of a .ts file.
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+    settings: {
+      'import/resolver': {
+        typescript: { project: 'server/tsconfig.json' },
+        node: { extensions: ['.ts', '.js'] },
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Only the entry point (its address), the error handler and the request log (failures) print.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['server/src/main.ts', 'server/src/app.ts', 'server/src/api/request_log.ts'],
+    rules: { 'no-console': 'off' },
   },
 ]);

@@ -3,7 +3,10 @@ import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { Db } from '../db/index.js';
-import type { AttendanceRow, LeaveRequestRow, UserRow } from '../db/rows.js';
+import type { AttendanceRow, UserRow } from '../db/rows.js';
+import { attendanceQueries, type CheckInValues } from '../db/queries/attendance.js';
+import { leaveQueries } from '../db/queries/leave.js';
+import { shiftQueries } from '../db/queries/company.js';
 import { addDays, iso, wibToUtc } from '../clock.js';
 import { HttpError, ok, okPage, parseBody, parseQuery, validationError } from './http.js';
 import { attendanceJson, shiftJson, userJson } from './present.js';
@@ -63,19 +66,12 @@ const checkOutSchema = z.object({
 });
 
 export function recordOn(db: Db, userId: number, date: string): AttendanceRow | undefined {
-  return db.prepare('SELECT * FROM attendances WHERE user_id = ? AND work_date = ?').get(userId, date) as
-    AttendanceRow | undefined;
+  return attendanceQueries(db).onDay(userId, date);
 }
 
 /** An approved leave covering the date. */
 export function activeLeaveOn(db: Db, userId: number, date: string) {
-  const row = db
-    .prepare(
-      `SELECT lr.*, lt.name AS type_name FROM leave_requests lr JOIN leave_types lt ON lt.id = lr.leave_type_id
-       WHERE lr.user_id = ? AND lr.status = 'approved' AND lr.start_date <= ? AND lr.end_date >= ?
-       ORDER BY lr.start_date LIMIT 1`,
-    )
-    .get(userId, date, date) as (LeaveRequestRow & { type_name: string }) | undefined;
+  const row = leaveQueries(db).approvedOn(userId, date);
   if (!row) return null;
   return {
     id: row.id,
@@ -91,12 +87,7 @@ export function activeLeaveOn(db: Db, userId: number, date: string) {
 
 function openRecord(db: Db, userId: number, now: Date): AttendanceRow | undefined {
   const since = iso(new Date(now.getTime() - MAX_OPEN_HOURS * 3_600_000));
-  return db
-    .prepare(
-      `SELECT * FROM attendances WHERE user_id = ? AND type = 'hadir' AND check_out_time IS NULL AND check_in_time >= ?
-       ORDER BY check_in_time DESC LIMIT 1`,
-    )
-    .get(userId, since) as AttendanceRow | undefined;
+  return attendanceQueries(db).openSince(userId, since);
 }
 
 function requirePosition(lat: number | null | undefined, lng: number | null | undefined) {
@@ -129,6 +120,7 @@ function zoneFor(db: Db, lat: number, lng: number) {
 
 export function attendanceRoutes(deps: ResolvedDeps) {
   const { db, clock, storageDir, maxPhotoBytes } = deps;
+  const q = attendanceQueries(db);
   const r = new Hono<AuthEnv>();
   const style = (u: UserRow) => u.json_style;
   /** Attendance JSON with its owner nested, as the detail screen shows it. */
@@ -156,12 +148,10 @@ export function attendanceRoutes(deps: ResolvedDeps) {
 
   r.get('/attendances', (c) => {
     const user = c.get('user');
-    const q = parseQuery(c, pageQuery);
-    const rows = db
-      .prepare('SELECT * FROM attendances WHERE user_id = ? ORDER BY work_date DESC, id DESC')
-      .all(user.id) as AttendanceRow[];
+    const page = parseQuery(c, pageQuery);
+    const rows = q.ofUser(user.id);
     const owner = userJson(db, user, clock.now());
-    return okPage(c, rows, q, '/api/attendances', (a) => present(a, user, owner));
+    return okPage(c, rows, page, '/api/attendances', (a) => present(a, user, owner));
   });
 
   r.post('/attendances/check-in', async (c) => {
@@ -236,7 +226,7 @@ export function attendanceRoutes(deps: ResolvedDeps) {
       body.notes?.trim() || (type === 'hadir' && (offDay || convertingDayOff) ? 'Kerja di hari libur' : null);
     const id = withStoredPhotos(storageDir, [saved], () =>
       db.transaction(() => {
-        const values = {
+        const values: CheckInValues = {
           user_id: user.id,
           work_date: day.date,
           type,
@@ -253,26 +243,13 @@ export function attendanceRoutes(deps: ResolvedDeps) {
           work_type: user.work_type,
         };
         if (convertingDayOff && existing) {
-          db.prepare(
-            `UPDATE attendances SET type = @type, status = @status, check_in_time = @in, notes = @notes, location = @location,
-               latitude = @lat, longitude = @lng, photo_check_in = @photo, shift_id = @shift_id, geofence_zone_id = @zone_id,
-               lateness_minutes = @late, work_type = @work_type, updated_at = @in WHERE id = @id`,
-          ).run({ ...values, id: existing.id });
+          q.checkInOverDayOff(existing.id, values);
           return existing.id;
         }
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO attendances (user_id, work_date, type, status, check_in_time, notes, location, latitude, longitude,
-                 photo_check_in, shift_id, geofence_zone_id, lateness_minutes, work_type, created_at, updated_at)
-               VALUES (@user_id, @work_date, @type, @status, @in, @notes, @location, @lat, @lng, @photo, @shift_id, @zone_id,
-                 @late, @work_type, @in, @in)`,
-            )
-            .run(values).lastInsertRowid,
-        );
+        return q.insertCheckIn(values);
       })(),
     );
-    const row = db.prepare('SELECT * FROM attendances WHERE id = ?').get(id) as AttendanceRow;
+    const row = q.byId(id)!;
     const messages: Record<string, string> = {
       hadir: 'Absen masuk berhasil',
       terlambat: `Absen masuk berhasil (terlambat ${lateness} menit)`,
@@ -302,10 +279,7 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     const { lat, lng } = requirePosition(body.latitude, body.longitude);
     const zone = zoneFor(db, lat, lng);
 
-    const shift = record.shift_id
-      ? (db.prepare('SELECT * FROM shifts WHERE id = ?').get(record.shift_id) as
-          { start_time: string; end_time: string } | undefined)
-      : undefined;
+    const shift = record.shift_id ? shiftQueries(db).byId(record.shift_id) : undefined;
     const endText = shift?.end_time ?? '17:00';
     const crosses = shift ? shift.end_time < shift.start_time : false;
     const scheduledEnd = wibToUtc(crosses ? addDays(record.work_date, 1) : record.work_date, endText);
@@ -315,26 +289,19 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     const saved = photo ? storePhoto(storageDir, photo, 'attendance', 'photo', maxPhotoBytes) : undefined;
     const stamp = iso(now);
     withStoredPhotos(storageDir, [saved], () =>
-      db
-        .prepare(
-          `UPDATE attendances SET check_out_time = ?, check_out_location = ?, check_out_latitude = ?, check_out_longitude = ?,
-             photo_check_out = ?, check_out_zone_id = ?, work_duration_minutes = ?, overtime_minutes = ?, updated_at = ?
-           WHERE id = ? AND check_out_time IS NULL`,
-        )
-        .run(
-          stamp,
-          body.location ?? null,
-          lat,
-          lng,
-          saved?.path ?? null,
-          zone.id,
-          worked,
-          overtime,
-          stamp,
-          record.id,
-        ),
+      q.checkOut({
+        id: record.id,
+        at: stamp,
+        location: body.location ?? null,
+        lat,
+        lng,
+        photo: saved?.path ?? null,
+        zoneId: zone.id,
+        worked,
+        overtime,
+      }),
     );
-    const row = db.prepare('SELECT * FROM attendances WHERE id = ?').get(record.id) as AttendanceRow;
+    const row = q.byId(record.id)!;
     return ok(
       c,
       present(row, user),

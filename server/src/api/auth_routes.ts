@@ -6,7 +6,8 @@ import { issueToken, sha256 } from '../auth/tokens.js';
 import { clientAddress, throttleMessage } from '../auth/login_throttle.js';
 import { endTokens } from '../auth/revoke.js';
 import type { AuthEnv } from '../auth/index.js';
-import type { UserRow } from '../db/rows.js';
+import { notificationQueries } from '../db/queries/notifications.js';
+import { userQueries } from '../db/queries/users.js';
 import { iso } from '../clock.js';
 import { HttpError, ok, parseBody, readJsonObject, validationError } from './http.js';
 import { userJson } from './present.js';
@@ -44,9 +45,8 @@ export function publicAuthRoutes(deps: ResolvedDeps) {
       c.header('Retry-After', String(Math.ceil(wait / 1000)));
       throw new HttpError(429, throttleMessage(wait));
     }
-    const user = db
-      .prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE OR nik = ? COLLATE NOCASE LIMIT 1')
-      .get(body.login, body.login) as UserRow | undefined;
+    const users = userQueries(db);
+    const user = users.byLogin(body.login);
     // Same answer, and the same hashing work, for an unknown user and a wrong password.
     if (!verifyLogin(body.password, user?.password_hash) || !user) {
       throttle.recordFailure(body.login, address);
@@ -60,8 +60,8 @@ export function publicAuthRoutes(deps: ResolvedDeps) {
     }
     const token = issueToken(db, user.id, clock);
     const now = clock.now();
-    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(now), user.id);
-    const fresh = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    users.touch(user.id, iso(now));
+    const fresh = users.byId(user.id)!;
     return ok(c, { token, token_type: 'Bearer', user: userJson(db, fresh, now) }, 'Login berhasil');
   });
   return r;
@@ -80,8 +80,7 @@ export function userRoutes(deps: ResolvedDeps) {
       (v): v is string => typeof v === 'string' && v.trim() !== '',
     );
     const user = c.get('user');
-    for (const t of named)
-      db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(t.trim(), user.id);
+    for (const t of named) notificationQueries(db).unbindDevice(user.id, t.trim());
     endTokens(deps, [c.get('tokenId')]);
     return ok(c, null, 'Logout berhasil');
   });
@@ -90,11 +89,8 @@ export function userRoutes(deps: ResolvedDeps) {
 
   r.post('/user/ping', (c) => {
     const now = clock.now();
-    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(now), c.get('user').id);
-    db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(
-      iso(now),
-      sha256(c.get('token')),
-    );
+    userQueries(db).touch(c.get('user').id, iso(now));
+    userQueries(db).touchToken(sha256(c.get('token')), iso(now));
     return ok(c, { last_active_at: iso(now), is_online: true }, 'pong');
   });
 
@@ -111,20 +107,11 @@ export function userRoutes(deps: ResolvedDeps) {
       throw validationError({ new_password: ['Password baru harus berbeda dari password saat ini.'] });
     }
     const now = iso(clock.now());
-    const others = (
-      db
-        .prepare('SELECT id FROM api_tokens WHERE user_id = ? AND token_hash != ?')
-        .all(user.id, sha256(c.get('token'))) as {
-        id: number;
-      }[]
-    ).map((t) => t.id);
+    const users = userQueries(db);
+    const others = users.otherTokenIds(user.id, sha256(c.get('token')));
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hashPassword(body.new_password),
-        now,
-        user.id,
-      );
-      db.prepare('DELETE FROM web_sessions WHERE user_id = ?').run(user.id);
+      users.setPassword(user.id, hashPassword(body.new_password), now);
+      users.endWebSessions(user.id);
     })();
     // Other sessions of this user end; the current one stays.
     endTokens(deps, others);

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
-import type { LeaveRequestRow, LeaveTypeRow } from '../db/rows.js';
+import { leaveQueries } from '../db/queries/leave.js';
 import { addDays, iso, wib } from '../clock.js';
 import { idParam, notFound, ok, okPage, parseBody, parseQuery, validationError } from './http.js';
 import { leaveRequestJson, leaveTypeJson } from './present.js';
@@ -32,6 +32,7 @@ const submitSchema = z.object({
 
 export function leaveRoutes(deps: ResolvedDeps) {
   const { db, clock, storageDir, maxPhotoBytes } = deps;
+  const q = leaveQueries(db);
   const r = new Hono<AuthEnv>();
 
   r.get('/master/leave-types', (c) => {
@@ -41,11 +42,9 @@ export function leaveRoutes(deps: ResolvedDeps) {
 
   r.get('/leaves', (c) => {
     const user = c.get('user');
-    const q = parseQuery(c, pageQuery);
-    const rows = db
-      .prepare('SELECT * FROM leave_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as LeaveRequestRow[];
-    return okPage(c, rows, q, '/api/leaves', (row) => leaveRequestJson(db, row, user.json_style));
+    const page = parseQuery(c, pageQuery);
+    const rows = q.ofUser(user.id);
+    return okPage(c, rows, page, '/api/leaves', (row) => leaveRequestJson(db, row, user.json_style));
   });
 
   r.get('/leaves/balance', (c) => {
@@ -72,9 +71,7 @@ export function leaveRoutes(deps: ResolvedDeps) {
     const user = c.get('user');
     const body = await parseBody(c, submitSchema);
     const today = wib(clock.now()).date;
-    const type = db
-      .prepare('SELECT * FROM leave_types WHERE id = ? AND is_active = 1')
-      .get(body.leave_type_id) as LeaveTypeRow | undefined;
+    const type = q.activeTypeById(body.leave_type_id);
     if (!type) throw validationError({ leave_type_id: ['Jenis cuti tidak ditemukan.'] });
     if (body.end_date < body.start_date)
       throw validationError({ end_date: ['Tanggal selesai tidak boleh sebelum tanggal mulai.'] });
@@ -99,13 +96,7 @@ export function leaveRoutes(deps: ResolvedDeps) {
       });
     }
     if (attachment) checkPhoto(attachment, 'attachment_base64', maxPhotoBytes);
-    const overlap = db
-      .prepare(
-        `SELECT id FROM leave_requests WHERE user_id = ? AND status IN ('pending', 'approved')
-         AND start_date <= ? AND end_date >= ? LIMIT 1`,
-      )
-      .get(user.id, body.end_date, body.start_date);
-    if (overlap)
+    if (q.overlaps(user.id, body.start_date, body.end_date))
       throw validationError({ start_date: ['Sudah ada pengajuan cuti pada rentang tanggal tersebut.'] });
     const balance = db.transaction(() =>
       ensureBalance(db, user.id, type.id, Number(body.start_date.slice(0, 4))),
@@ -123,25 +114,17 @@ export function leaveRoutes(deps: ResolvedDeps) {
       : undefined;
     const stamp = iso(clock.now());
     const id = withStoredPhotos(storageDir, [saved], () =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO leave_requests (user_id, leave_type_id, start_date, end_date, total_days, reason, notes, attachment_path,
-               status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-          )
-          .run(
-            user.id,
-            type.id,
-            body.start_date,
-            body.end_date,
-            totalDays,
-            body.reason,
-            body.notes?.trim() || null,
-            saved?.path ?? null,
-            stamp,
-            stamp,
-          ).lastInsertRowid,
-      ),
+      q.insertRequest({
+        userId: user.id,
+        typeId: type.id,
+        startDate: body.start_date,
+        endDate: body.end_date,
+        totalDays,
+        reason: body.reason,
+        notes: body.notes?.trim() || null,
+        attachment: saved?.path ?? null,
+        at: stamp,
+      }),
     );
     const row = leaveRequestById(db, id)!;
     return ok(c, leaveRequestJson(db, row, user.json_style), 'Pengajuan cuti berhasil dikirim', {}, 201);
@@ -150,17 +133,14 @@ export function leaveRoutes(deps: ResolvedDeps) {
   r.delete('/leaves/:id', (c) => {
     const user = c.get('user');
     const id = idParam(c);
-    const row = db.prepare('SELECT * FROM leave_requests WHERE id = ? AND user_id = ?').get(id, user.id) as
-      LeaveRequestRow | undefined;
+    const row = q.ownRequest(id, user.id);
     // Someone else's request answers as if it did not exist.
     if (!row) throw notFound('Pengajuan cuti');
     if (row.status !== 'pending') {
       throw validationError({ status: ['Hanya pengajuan cuti berstatus pending yang dapat dibatalkan.'] });
     }
     const stamp = iso(clock.now());
-    db.prepare(
-      `UPDATE leave_requests SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'`,
-    ).run(stamp, id);
+    q.cancel(id, stamp);
     const fresh = leaveRequestById(db, id)!;
     return ok(c, leaveRequestJson(db, fresh, user.json_style), 'Pengajuan cuti dibatalkan');
   });

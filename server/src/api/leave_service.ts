@@ -1,41 +1,27 @@
 import type { Db } from '../db/index.js';
-import type { LeaveRequestRow, LeaveTypeRow } from '../db/rows.js';
+import type { LeaveRequestRow } from '../db/rows.js';
+import { leaveQueries, type BalanceRow } from '../db/queries/leave.js';
 import { iso } from '../clock.js';
 import { HttpError, notFound } from './http.js';
 
-export interface BalanceRow {
-  id: number;
-  user_id: number;
-  leave_type_id: number;
-  year: number;
-  quota: number;
-  used: number;
-}
+export type { BalanceRow };
 
 /** The user's balance of a leave type for a year, created from the type's yearly quota when missing. */
 export function ensureBalance(db: Db, userId: number, leaveTypeId: number, year: number): BalanceRow {
-  const find = () =>
-    db
-      .prepare('SELECT * FROM leave_balances WHERE user_id = ? AND leave_type_id = ? AND year = ?')
-      .get(userId, leaveTypeId, year) as BalanceRow | undefined;
-  const found = find();
+  const q = leaveQueries(db);
+  const found = q.balance(userId, leaveTypeId, year);
   if (found) return found;
-  const type = db.prepare('SELECT * FROM leave_types WHERE id = ?').get(leaveTypeId) as
-    LeaveTypeRow | undefined;
-  db.prepare(
-    'INSERT OR IGNORE INTO leave_balances (user_id, leave_type_id, year, quota, used) VALUES (?, ?, ?, ?, 0)',
-  ).run(userId, leaveTypeId, year, type?.max_days_per_year ?? 0);
-  return find()!;
+  const type = q.typeById(leaveTypeId);
+  q.insertBalance(userId, leaveTypeId, year, type?.max_days_per_year ?? 0);
+  return q.balance(userId, leaveTypeId, year)!;
 }
 
 export const remainingOf = (b: BalanceRow) => Math.max(0, b.quota - b.used);
 
-export const leaveRequestById = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow | undefined;
+export const leaveRequestById = (db: Db, id: number) => leaveQueries(db).requestById(id);
 
 /** The leave types employees may choose, in the company's order. */
-export const activeLeaveTypes = (db: Db) =>
-  db.prepare('SELECT * FROM leave_types WHERE is_active = 1 ORDER BY id').all() as LeaveTypeRow[];
+export const activeLeaveTypes = (db: Db) => leaveQueries(db).activeTypes();
 
 function pendingRequest(db: Db, id: number): LeaveRequestRow {
   const row = leaveRequestById(db, id);
@@ -67,11 +53,9 @@ export function approveLeave(db: Db, id: number, adminId: number, at: Date = new
       );
     }
     const stamp = iso(at);
-    db.prepare('UPDATE leave_balances SET used = used + ? WHERE id = ?').run(row.total_days, balance.id);
-    db.prepare(
-      `UPDATE leave_requests SET status = 'approved', decided_by_id = ?, decided_at = ?, rejection_reason = NULL, updated_at = ?
-       WHERE id = ? AND status = 'pending'`,
-    ).run(adminId, stamp, stamp, id);
+    const q = leaveQueries(db);
+    q.useBalance(balance.id, row.total_days);
+    q.approve(id, adminId, stamp);
     return leaveRequestById(db, id)!;
   })();
 }
@@ -87,10 +71,7 @@ export function rejectLeave(
   return db.transaction(() => {
     pendingRequest(db, id);
     const stamp = iso(at);
-    db.prepare(
-      `UPDATE leave_requests SET status = 'rejected', decided_by_id = ?, decided_at = ?, rejection_reason = ?, updated_at = ?
-       WHERE id = ? AND status = 'pending'`,
-    ).run(adminId, stamp, reason?.trim() || null, stamp, id);
+    leaveQueries(db).reject(id, adminId, reason?.trim() || null, stamp);
     return leaveRequestById(db, id)!;
   })();
 }

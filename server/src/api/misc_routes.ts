@@ -2,7 +2,9 @@ import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
-import type { AnnouncementRow, NotificationRow, ZoneRow } from '../db/rows.js';
+import { announcementQueries, zoneQueries } from '../db/queries/company.js';
+import { notificationQueries } from '../db/queries/notifications.js';
+import { deductionQueries } from '../db/queries/payroll.js';
 import { iso, wibWall } from '../clock.js';
 import { idParam, notFound, ok, parseBody, parseQuery } from './http.js';
 import { announcementJson, notificationJson, zoneJson } from './present.js';
@@ -19,25 +21,17 @@ const deviceTokenSchema = z.object({
 
 export function miscRoutes(deps: ResolvedDeps) {
   const { db, clock } = deps;
+  const notes = notificationQueries(db);
   const r = new Hono<AuthEnv>();
 
   // ---- master data ----
   r.get('/master/geofence-zones', (c) => {
-    const rows = db
-      .prepare('SELECT * FROM geofence_zones WHERE is_active = 1 ORDER BY id')
-      .all() as ZoneRow[];
-    return ok(c, rows.map(zoneJson));
+    return ok(c, zoneQueries(db).active().map(zoneJson));
   });
 
   const announcements = (c: Context<AuthEnv>) => {
     const now = iso(clock.now());
-    const rows = db
-      .prepare(
-        `SELECT * FROM announcements WHERE is_active = 1 AND (published_at IS NULL OR published_at <= ?)
-         ORDER BY COALESCE(published_at, created_at) DESC, id DESC`,
-      )
-      .all(now) as AnnouncementRow[];
-    return ok(c, rows.map(announcementJson));
+    return ok(c, announcementQueries(db).published(now).map(announcementJson));
   };
   r.get('/announcements', announcements);
   r.get('/master/announcements', announcements);
@@ -46,25 +40,9 @@ export function miscRoutes(deps: ResolvedDeps) {
   r.get('/deductions/summary', (c) => {
     const user = c.get('user');
     const { month, year } = parseQuery(c, monthYearQuery);
-    const row = db
-      .prepare('SELECT * FROM deductions WHERE user_id = ? AND month = ? AND year = ?')
-      .get(user.id, month, year) as
-      | { id: number; salary_amount: number; salary_type: string; late_count: number; absent_count: number }
-      | undefined;
-    const items = row
-      ? (db
-          .prepare(
-            'SELECT id, type, amount, description, period_date, created_at FROM deduction_items WHERE deduction_id = ? ORDER BY period_date, id',
-          )
-          .all(row.id) as {
-          id: number;
-          type: string;
-          amount: number;
-          description: string | null;
-          period_date: string | null;
-          created_at: string;
-        }[])
-      : [];
+    const deductions = deductionQueries(db);
+    const row = deductions.ofMonth(user.id, month, year);
+    const items = row ? deductions.items(row.id) : [];
     for (const it of items) it.created_at = wibWall(it.created_at) ?? it.created_at;
     const breakdown = new Map<string, { type: string; count: number; amount: number }>();
     for (const it of items) {
@@ -92,23 +70,15 @@ export function miscRoutes(deps: ResolvedDeps) {
 
   // ---- notifications ----
   const ownNotification = (userId: number, id: number) => {
-    const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, userId) as
-      NotificationRow | undefined;
+    const row = notes.own(id, userId);
     if (!row) throw notFound('Notifikasi');
     return row;
   };
-  const unreadOf = (userId: number) =>
-    (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
-        .get(userId) as { n: number }
-    ).n;
+  const unreadOf = (userId: number) => notes.unreadCount(userId);
 
   r.get('/notifications', (c) => {
     const user = c.get('user');
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
-      .all(user.id) as NotificationRow[];
+    const rows = notes.latest(user.id);
     return ok(c, rows.map(notificationJson), 'OK', { unread: unreadOf(user.id) });
   });
 
@@ -119,31 +89,28 @@ export function miscRoutes(deps: ResolvedDeps) {
 
   r.post('/notifications/read-all', (c) => {
     const user = c.get('user');
-    const info = db
-      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
-      .run(iso(clock.now()), user.id);
-    return ok(c, { updated: info.changes }, 'Semua notifikasi ditandai dibaca');
+    const updated = notes.readAll(user.id, iso(clock.now()));
+    return ok(c, { updated }, 'Semua notifikasi ditandai dibaca');
   });
 
   r.post('/notifications/:id/read', (c) => {
     const user = c.get('user');
     const row = ownNotification(user.id, idParam(c));
-    if (!row.read_at)
-      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(iso(clock.now()), row.id);
-    const fresh = db.prepare('SELECT * FROM notifications WHERE id = ?').get(row.id) as NotificationRow;
+    if (!row.read_at) notes.read(row.id, iso(clock.now()));
+    const fresh = notes.byId(row.id)!;
     return ok(c, notificationJson(fresh), 'Notifikasi ditandai dibaca');
   });
 
   r.delete('/notifications/:id', (c) => {
     const user = c.get('user');
     const row = ownNotification(user.id, idParam(c));
-    db.prepare('DELETE FROM notifications WHERE id = ?').run(row.id);
+    notes.remove(row.id);
     return ok(c, null, 'Notifikasi dihapus');
   });
 
   r.delete('/notifications', (c) => {
-    const info = db.prepare('DELETE FROM notifications WHERE user_id = ?').run(c.get('user').id);
-    return ok(c, { deleted: info.changes }, 'Semua notifikasi dihapus');
+    const deleted = notes.removeAll(c.get('user').id);
+    return ok(c, { deleted }, 'Semua notifikasi dihapus');
   });
 
   // ---- push token ----
@@ -152,10 +119,7 @@ export function miscRoutes(deps: ResolvedDeps) {
     const body = await parseBody(c, deviceTokenSchema);
     const stamp = iso(clock.now());
     // A token belongs to the device's current user: signing in as someone else moves it.
-    db.prepare(
-      `INSERT INTO device_tokens (user_id, token, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(user.id, body.device_token, body.platform ?? null, stamp, stamp);
+    notes.bindDevice(user.id, body.device_token, body.platform ?? null, stamp);
     return ok(c, null, 'Device token tersimpan');
   });
 

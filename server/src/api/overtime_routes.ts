@@ -4,6 +4,7 @@ import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { Db } from '../db/index.js';
 import type { OvertimeRow } from '../db/rows.js';
+import { overtimeQueries } from '../db/queries/payroll.js';
 import { addDays, hmToMinutes, iso, wib, wibToUtc } from '../clock.js';
 import { ok, parseBody, parseQuery, validationError } from './http.js';
 import { overtimeJson } from './present.js';
@@ -51,22 +52,17 @@ function windowCloseAfter(w: OvertimeWindow, startedAt: Date): Date {
 }
 
 function running(db: Db, userId: number): OvertimeRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM overtime_requests WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC LIMIT 1',
-    )
-    .get(userId) as OvertimeRow | undefined;
+  return overtimeQueries(db).running(userId);
 }
 
 function close(db: Db, row: OvertimeRow, at: Date): void {
   const minutes = Math.max(0, Math.floor((at.getTime() - Date.parse(row.started_at)) / 60_000));
-  db.prepare(
-    'UPDATE overtime_requests SET ended_at = ?, duration_minutes = ?, updated_at = ? WHERE id = ? AND ended_at IS NULL',
-  ).run(iso(at), minutes, iso(at), row.id);
+  overtimeQueries(db).close(row.id, iso(at), minutes);
 }
 
 export function overtimeRoutes(deps: ResolvedDeps) {
   const { db, clock, storageDir, maxPhotoBytes } = deps;
+  const q = overtimeQueries(db);
   const r = new Hono<AuthEnv>();
 
   r.get('/settings/attendance', (c) => ok(c, settingsMap(db)));
@@ -74,12 +70,8 @@ export function overtimeRoutes(deps: ResolvedDeps) {
   // A plain list: the client takes a non-list "data" as one single record.
   r.get('/overtime', (c) => {
     const user = c.get('user');
-    const q = parseQuery(c, pageQuery);
-    const rows = db
-      .prepare(
-        'SELECT * FROM overtime_requests WHERE user_id = ? ORDER BY started_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, q.per_page, (q.page - 1) * q.per_page) as OvertimeRow[];
+    const page = parseQuery(c, pageQuery);
+    const rows = q.page(user.id, page.per_page, (page.page - 1) * page.per_page);
     return ok(c, rows.map(overtimeJson));
   });
 
@@ -112,27 +104,18 @@ export function overtimeRoutes(deps: ResolvedDeps) {
       db.transaction(() => {
         // One forgotten in an earlier window ends when that window closed.
         if (current) close(db, current, windowCloseAfter(w, new Date(current.started_at)));
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO overtime_requests (user_id, date, started_at, reason, photo_path, latitude, longitude, status, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-            )
-            .run(
-              user.id,
-              today,
-              stamp,
-              body.reason,
-              saved.path,
-              body.latitude ?? null,
-              body.longitude ?? null,
-              stamp,
-              stamp,
-            ).lastInsertRowid,
-        );
+        return q.start({
+          userId: user.id,
+          date: today,
+          at: stamp,
+          reason: body.reason,
+          photo: saved.path,
+          lat: body.latitude ?? null,
+          lng: body.longitude ?? null,
+        });
       })(),
     );
-    const row = db.prepare('SELECT * FROM overtime_requests WHERE id = ?').get(id) as OvertimeRow;
+    const row = q.byId(id)!;
     return ok(c, overtimeJson(row), 'Lembur dimulai', {}, 201);
   });
 
@@ -142,7 +125,7 @@ export function overtimeRoutes(deps: ResolvedDeps) {
     const current = running(db, user.id);
     if (!current) throw validationError({ overtime: ['Tidak ada lembur yang sedang berjalan.'] });
     close(db, current, now);
-    const row = db.prepare('SELECT * FROM overtime_requests WHERE id = ?').get(current.id) as OvertimeRow;
+    const row = q.byId(current.id)!;
     return ok(c, overtimeJson(row), 'Clock-out lembur berhasil');
   });
 

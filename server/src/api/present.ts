@@ -1,4 +1,7 @@
 import type { Db } from '../db/index.js';
+import { shiftQueries, zoneQueries } from '../db/queries/company.js';
+import { leaveQueries } from '../db/queries/leave.js';
+import { userQueries } from '../db/queries/users.js';
 import type {
   AnnouncementRow,
   AttendanceRow,
@@ -38,24 +41,13 @@ export function shiftJson(s: ShiftRow) {
 
 /** The shift assigned to a user on a WIB date, if any. */
 export function shiftForUser(db: Db, userId: number, date: string): ShiftRow | undefined {
-  return db
-    .prepare(
-      `SELECT s.* FROM user_shifts us JOIN shifts s ON s.id = us.shift_id
-       WHERE us.user_id = ? AND us.start_date <= ? AND (us.end_date IS NULL OR us.end_date >= ?)
-       ORDER BY us.start_date DESC, us.id DESC LIMIT 1`,
-    )
-    .get(userId, date, date) as ShiftRow | undefined;
+  return shiftQueries(db).forUserOn(userId, date);
 }
 
 export function userJson(db: Db, u: UserRow, now: Date) {
-  const dept = u.department_id
-    ? (db.prepare('SELECT id, name FROM departments WHERE id = ?').get(u.department_id) as
-        { id: number; name: string } | undefined)
-    : undefined;
-  const pos = u.position_id
-    ? (db.prepare('SELECT id, name FROM positions WHERE id = ?').get(u.position_id) as
-        { id: number; name: string } | undefined)
-    : undefined;
+  const users = userQueries(db);
+  const dept = u.department_id ? users.departmentById(u.department_id) : undefined;
+  const pos = u.position_id ? users.positionById(u.position_id) : undefined;
   const shift = shiftForUser(db, u.id, wib(now).date);
   const lastActive = u.last_active_at ? Date.parse(u.last_active_at) : NaN;
   const base = {
@@ -107,13 +99,8 @@ export function attendanceJson(
   style: 'nested' | 'flat' = 'nested',
   user: unknown = undefined,
 ) {
-  const shift = a.shift_id
-    ? (db.prepare('SELECT * FROM shifts WHERE id = ?').get(a.shift_id) as ShiftRow | undefined)
-    : undefined;
-  const zone = a.geofence_zone_id
-    ? (db.prepare('SELECT id, name FROM geofence_zones WHERE id = ?').get(a.geofence_zone_id) as
-        { id: number; name: string } | undefined)
-    : undefined;
+  const shift = a.shift_id ? shiftQueries(db).byId(a.shift_id) : undefined;
+  const zone = a.geofence_zone_id ? zoneQueries(db).nameById(a.geofence_zone_id) : undefined;
   const related =
     style === 'flat'
       ? {
@@ -184,12 +171,8 @@ export function leaveTypeJson(t: LeaveTypeRow) {
 }
 
 export function leaveRequestJson(db: Db, r: LeaveRequestRow, style: 'nested' | 'flat' = 'nested') {
-  const type = db.prepare('SELECT * FROM leave_types WHERE id = ?').get(r.leave_type_id) as
-    LeaveTypeRow | undefined;
-  const decider = r.decided_by_id
-    ? (db.prepare('SELECT id, name FROM users WHERE id = ?').get(r.decided_by_id) as
-        { id: number; name: string } | undefined)
-    : undefined;
+  const type = leaveQueries(db).typeById(r.leave_type_id);
+  const decider = r.decided_by_id ? userQueries(db).nameById(r.decided_by_id) : undefined;
   const related =
     style === 'flat'
       ? { leave_type_name: type?.name ?? null, decided_by_name: decider?.name ?? null }
@@ -261,9 +244,7 @@ export function notificationJson(n: NotificationRow) {
 }
 
 export function chatJson(db: Db, m: ChatRow, viewer: 'user' | 'admin' = 'user') {
-  const sender = m.sender_id
-    ? (db.prepare('SELECT name FROM users WHERE id = ?').get(m.sender_id) as { name: string } | undefined)
-    : undefined;
+  const sender = m.sender_id ? userQueries(db).nameById(m.sender_id) : undefined;
   return {
     id: m.id,
     user_id: m.user_id,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { ShiftRow, UserRow, ZoneRow } from '../db/rows.js';
+import { zoneQueries } from '../db/queries/company.js';
 import { addDays, hm, hmToMinutes, wib } from '../clock.js';
 import { shiftForUser } from './present.js';
 
@@ -26,7 +27,7 @@ export interface ZoneMatch {
 
 /** The nearest active zone and whether the position lies within its radius. */
 export function nearestZone(db: Db, lat: number, lng: number): ZoneMatch | undefined {
-  const zones = db.prepare('SELECT * FROM geofence_zones WHERE is_active = 1').all() as ZoneRow[];
+  const zones = zoneQueries(db).activeUnordered();
   let best: ZoneMatch | undefined;
   for (const zone of zones) {
     const distance = haversineMeters(lat, lng, zone.latitude, zone.longitude);
@@ -40,10 +41,7 @@ export function nearestZone(db: Db, lat: number, lng: number): ZoneMatch | undef
 }
 
 export function settingsMap(db: Db): Record<string, string> {
-  const rows = db.prepare('SELECT key, value FROM attendance_settings ORDER BY key').all() as {
-    key: string;
-    value: string;
-  }[];
+  const rows = zoneQueries(db).settings();
   return Object.fromEntries(rows.map((r) => [r.key, r.value]));
 }
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations as defaultMigrations, type Migration } from './migrations.js';
-import { seedDemo, type SeedOptions } from './seed.js';
+import { seedDemo, type SeedOptions } from './seed/index.js';
 
 export type Db = Database.Database;
 

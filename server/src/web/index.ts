@@ -12,7 +12,7 @@ import { mountRecap } from '../recap/lateness_recap.js';
 import { mountStorage } from '../storage/storage_route.js';
 import { html, layout } from './html.js';
 import { defaultLeaveDecisions } from './leave_decisions.js';
-import { mountPanel, type LeaveDecisions } from './panel.js';
+import { mountPanel, type LeaveDecisions } from './panel/index.js';
 import { createSession, currentSession, destroySession, formAllowed, setSessionCookie } from './session.js';
 import { mountWebAppStatic } from './web_app_static.js';
 

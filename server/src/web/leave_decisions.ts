@@ -3,7 +3,7 @@ import { HttpError } from '../api/http.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/index.js';
 import type { UserRow } from '../db/rows.js';
-import type { LeaveDecisions } from './panel.js';
+import type { LeaveDecisions } from './panel/index.js';
 
 export type LeaveDecisionFailure = 'missing' | 'decided' | 'balance' | 'invalid';
 

@@ -5,7 +5,7 @@ import { INSIDE, JPEG_DATA_URL, makeServer, OUTSIDE, PNG_DATA_URL } from './help
 const present = { ...INSIDE, photo: JPEG_DATA_URL, location: 'Kantor Pusat' };
 
 describe('check-in on the 08:00–17:00 shift with 15 minutes grace', () => {
-  const cases: Array<[string, number, string | null, number | null]> = [
+  const cases: [string, number, string | null, number | null][] = [
     // WIB time, HTTP status, stored status, lateness minutes
     ['05:59', 422, null, null], // opens two hours before the start
     ['06:00', 200, 'hadir', 0],
@@ -43,7 +43,7 @@ describe('check-in on the 08:00–17:00 shift with 15 minutes grace', () => {
 });
 
 describe('check-in refusals', () => {
-  const cases: Array<[string, Record<string, unknown>, string]> = [
+  const cases: [string, Record<string, unknown>, string][] = [
     ['outside every zone', { ...present, ...OUTSIDE }, 'location'],
     ['no photo for presence', { ...INSIDE }, 'photo'],
     ['no position for presence', { photo: JPEG_DATA_URL }, 'latitude'],
@@ -194,7 +194,7 @@ describe('check-out', () => {
 
 describe('the 22:00–06:00 shift crossing midnight', () => {
   const agus = 'agus@example.com';
-  const cases: Array<[string, string, string, number]> = [
+  const cases: [string, string, string, number][] = [
     // WIB moment of check-in, work date the record belongs to, status, lateness
     ['2026-03-10T21:55', '2026-03-10', 'hadir', 0],
     ['2026-03-10T23:00', '2026-03-10', 'terlambat', 60],
@@ -256,11 +256,11 @@ describe('history', () => {
     const r = await s.call('GET', '/attendances?page=1', { token });
     assert.equal(r.json.data.current_page, 1);
     assert.ok(r.json.data.last_page >= 1);
-    const list = r.json.data.data as Array<{
+    const list = r.json.data.data as {
       date: string;
       photo_check_in_url: string | null;
       status: string;
-    }>;
+    }[];
     assert.ok(list.length > 5);
     assert.deepEqual(
       [...list].map((a) => a.date),

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { DEMO, makeServer, userId } from './helpers.js';
 
 describe('login', () => {
-  const cases: Array<[string, string, string, number]> = [
+  const cases: [string, string, string, number][] = [
     ['e-mail', DEMO.employeeEmail, DEMO.employeePassword, 200],
     ['e-mail in capitals', DEMO.employeeEmail.toUpperCase(), DEMO.employeePassword, 200],
     ['NIK in lower case', DEMO.employeeNik.toLowerCase(), DEMO.employeePassword, 200],
@@ -66,7 +66,7 @@ describe('login', () => {
 });
 
 describe('password change', () => {
-  const cases: Array<[string, Record<string, string>, number, string | null]> = [
+  const cases: [string, Record<string, string>, number, string | null][] = [
     [
       'wrong current password',
       { current_password: 'x', new_password: 'newpassword1', new_password_confirmation: 'newpassword1' },
@@ -116,7 +116,7 @@ describe('password change', () => {
 });
 
 describe('authorisation matrix', () => {
-  const protectedRoutes: Array<[string, string]> = [
+  const protectedRoutes: [string, string][] = [
     ['GET', '/user'],
     ['POST', '/logout'],
     ['POST', '/user/ping'],
@@ -192,7 +192,7 @@ describe('authorisation matrix', () => {
       `SELECT id FROM chat_messages WHERE user_id = ? AND sender_type = 'admin'`,
       budiId,
     );
-    const attempts: Array<[string, string, unknown, number]> = [
+    const attempts: [string, string, unknown, number][] = [
       ['DELETE', `/leaves/${sitiLeave}`, undefined, 404],
       ['POST', `/notifications/${sitiNote}/read`, {}, 404],
       ['DELETE', `/notifications/${sitiNote}`, undefined, 404],
@@ -227,7 +227,7 @@ describe('authorisation matrix', () => {
 });
 
 describe('current shift', () => {
-  const cases: Array<[string, string, string | null, boolean | null]> = [
+  const cases: [string, string, string | null, boolean | null][] = [
     ['budi@example.com', DEMO.employeePassword, 'Shift Pagi', false],
     ['agus@example.com', DEMO.employeePassword, 'Shift Malam', true],
     [DEMO.adminEmail, DEMO.adminPassword, null, null],

@@ -274,7 +274,7 @@ const ANNOUNCEMENT: Shape = {
 };
 
 /** Every signed-in read the app makes, with the shape of what it reads out of the answer. */
-const READS: Array<[string, (body: any) => unknown, Kind]> = [
+const READS: [string, (body: any) => unknown, Kind][] = [
   ['/user', (b) => b.data, USER],
   ['/user/shift', (b) => b.data, SHIFT],
   ['/attendances/today', (b) => b.data, TODAY],

@@ -125,7 +125,7 @@ describe('which accounts exist does not show in the timing', () => {
 
 describe('bodies are limited everywhere', () => {
   const big = 'x'.repeat(2 * 1024 * 1024);
-  const cases: Array<[string, string, Record<string, string>, string]> = [
+  const cases: [string, string, Record<string, string>, string][] = [
     [
       'panel sign-in form',
       '/login',
@@ -194,7 +194,7 @@ describe('stored photos', () => {
         await s.app.request('/mobile/webview-login', { headers: { Authorization: `Bearer ${admin}` } })
       ).headers.get('set-cookie') ?? '',
     )![0];
-    const cases: Array<[string, Record<string, string>, number]> = [
+    const cases: [string, Record<string, string>, number][] = [
       ['anonymous', {}, 401],
       ['an unknown token', { Authorization: 'Bearer nope' }, 401],
       ['another employee', { Authorization: `Bearer ${siti}` }, 404],
@@ -255,7 +255,7 @@ describe('request log', () => {
 
 describe('a mocked position', () => {
   const MOCK = 'Lokasi palsu (mock/fake GPS) terdeteksi. Nonaktifkan aplikasi fake GPS.';
-  const cases: Array<[string, string, Record<string, unknown>, number]> = [
+  const cases: [string, string, Record<string, unknown>, number][] = [
     ['check-in flagged as mock', '/attendances/check-in', { is_mock_location: true, accuracy: 5 }, 422],
     ['check-in flagged as mock in text', '/attendances/check-in', { is_mock_location: 'true' }, 422],
     ['check-in from a real fix', '/attendances/check-in', { is_mock_location: false, accuracy: 12.5 }, 200],

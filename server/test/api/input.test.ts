@@ -13,7 +13,7 @@ const tables = [
 ];
 
 describe('bad input never crashes and never writes', () => {
-  const cases: Array<[string, string, string, number]> = [
+  const cases: [string, string, string, number][] = [
     // method, path, raw body, expected status
     ['POST', '/attendances/check-in', '{"photo": "data:', 400],
     ['POST', '/attendances/check-in', '[1,2,3]', 422],

@@ -11,22 +11,22 @@ async function setup() {
   const s = makeServer(NOW);
   const token = await s.login();
   const admin = userId(s.db, DEMO.adminEmail);
-  const types = (await s.call('GET', '/master/leave-types', { token })).json.data as Array<{
+  const types = (await s.call('GET', '/master/leave-types', { token })).json.data as {
     id: number;
     name: string;
     requires_attachment: boolean;
     is_paid: boolean;
-  }>;
+  }[];
   const annual = types.find((t) => t.name === 'Cuti Tahunan')!;
   const balance = async (name = 'Cuti Tahunan') => {
     const r = await s.call('GET', '/leaves/balance', { token });
     return (
-      r.json.data.balances as Array<{
+      r.json.data.balances as {
         leave_type_name: string;
         quota: number;
         used: number;
         remaining: number;
-      }>
+      }[]
     ).find((b) => b.leave_type_name === name)!;
   };
   return { s, token, admin, types, annual, balance };
@@ -133,7 +133,7 @@ describe('leave balance arithmetic', () => {
 });
 
 describe('leave submission refusals', () => {
-  const cases: Array<[string, (ids: Record<string, number>) => Record<string, unknown>, string]> = [
+  const cases: [string, (ids: Record<string, number>) => Record<string, unknown>, string][] = [
     [
       'end before start',
       (t) => ({ leave_type_id: t.annual, start_date: '2026-03-13', end_date: '2026-03-12', reason: 'x' }),

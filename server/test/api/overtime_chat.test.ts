@@ -10,7 +10,7 @@ const proof = {
 };
 
 describe('overtime window 17:00–06:00', () => {
-  const cases: Array<[string, number]> = [
+  const cases: [string, number][] = [
     ['2026-03-10T16:59', 422],
     ['2026-03-10T17:00', 201],
     ['2026-03-10T23:59', 201],
@@ -66,12 +66,12 @@ describe('chat', () => {
     assert.equal(conv.json.conversations[0].unread, 1);
     const fetched = await s.call('GET', '/chat/fetch?recipient_type=admin', { token });
     assert.equal(fetched.json.unread_chat, 0);
-    const msgs = fetched.json.messages as Array<{
+    const msgs = fetched.json.messages as {
       sender_type: string;
       created_at: string;
       is_read: boolean;
       sender_name: string;
-    }>;
+    }[];
     assert.deepEqual(
       msgs.map((m) => m.created_at),
       [...msgs.map((m) => m.created_at)].sort(),
@@ -115,12 +115,15 @@ describe('chat', () => {
   it("deleting an administrator's message hides it from the employee only", async () => {
     const s = makeServer('2026-03-10T10:00');
     const token = await s.login();
-    const before = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json
-      .messages as Array<{ id: number; sender_type: string }>;
+    const before = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json.messages as {
+      id: number;
+      sender_type: string;
+    }[];
     const adminMsg = before.find((m) => m.sender_type === 'admin')!;
     assert.equal((await s.call('DELETE', `/chat/${adminMsg.id}`, { token })).status, 200);
-    const after = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json
-      .messages as Array<{ id: number }>;
+    const after = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json.messages as {
+      id: number;
+    }[];
     assert.deepEqual(
       after.map((m) => m.id),
       before.filter((m) => m.id !== adminMsg.id).map((m) => m.id),
@@ -142,11 +145,11 @@ describe('notifications', () => {
     const token = await s.login();
     const count = async () =>
       (await s.call('GET', '/notifications/unread-count', { token })).json.unread as number;
-    const list = (await s.call('GET', '/notifications', { token })).json.data as Array<{
+    const list = (await s.call('GET', '/notifications', { token })).json.data as {
       id: number;
       read_at: string | null;
       type: string | null;
-    }>;
+    }[];
     const types = new Set(list.map((n) => n.type));
     for (const t of [
       'leave_approved',
@@ -210,11 +213,11 @@ describe('deductions and announcements', () => {
     const s = makeServer();
     const token = await s.login();
     for (const path of ['/announcements', '/master/announcements']) {
-      const list = (await s.call('GET', path, { token })).json.data as Array<{
+      const list = (await s.call('GET', path, { token })).json.data as {
         id: number;
         priority: string;
         expires_at: string | null;
-      }>;
+      }[];
       assert.deepEqual(new Set(list.map((a) => a.priority)), new Set(['urgent', 'high', 'normal', 'low']));
       assert.ok(list.some((a) => a.expires_at && Date.parse(a.expires_at) < s.clock.now().getTime()));
       assert.ok(list.every((a) => Number.isInteger(a.id)));

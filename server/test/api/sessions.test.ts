@@ -47,7 +47,7 @@ describe('panel sessions belong to the token that opened them', () => {
     assert.equal(await panelStatus(s, cookie), 302);
   });
 
-  const secureCases: Array<[string, 'auto' | 'always' | 'never', string, Record<string, string>, boolean]> = [
+  const secureCases: [string, 'auto' | 'always' | 'never', string, Record<string, string>, boolean][] = [
     ['auto over plain http', 'auto', 'http://localhost', {}, false],
     ['auto behind an https proxy', 'auto', 'http://localhost', { 'X-Forwarded-Proto': 'https' }, true],
     ['auto over https', 'auto', 'https://localhost', {}, true],
@@ -69,7 +69,7 @@ describe('panel sessions belong to the token that opened them', () => {
 });
 
 describe('token expiry', () => {
-  const cases: Array<[string, number[], number]> = [
+  const cases: [string, number[], number][] = [
     // [name, minutes between requests, status of the last request]
     ['used every day for a week', [DAY_MIN, DAY_MIN, DAY_MIN, DAY_MIN, DAY_MIN, DAY_MIN, DAY_MIN], 200],
     ['idle for six days', [6 * DAY_MIN], 200],

@@ -33,7 +33,7 @@ describe('bridge, sign-in pages and access', () => {
     assert.ok(!cookie.includes(token), 'the bearer token is not reused as the cookie');
   });
 
-  const refused: Array<[string, () => Promise<Record<string, string>>]> = [
+  const refused: [string, () => Promise<Record<string, string>>][] = [
     ['no Authorization header', async () => ({})],
     ['an unknown token', async () => ({ Authorization: 'Bearer not-a-token' })],
     ['a malformed header', async () => ({ Authorization: 'Basic abc' })],
@@ -150,7 +150,7 @@ describe('leave decisions', () => {
       [{}, {}],
       [{ _token: 'forged' }, {}],
       [{ _token: token }, { Origin: 'http://evil.example', Host: 'localhost' }],
-    ] as Array<[Record<string, string>, Record<string, string>]>) {
+    ] as [Record<string, string>, Record<string, string>][]) {
       const res = await postForm(srv.app, cookie, `/admin/leaves/${leave.id}/approve`, fields, headers);
       assert.equal(res.status, 303);
       assert.equal(res.headers.get('location'), '/admin/leaves?err=csrf');

@@ -37,7 +37,7 @@ interface SseEvent {
 /** Opens the stream and parses events as they arrive. */
 function openStream(url: string, headers: Record<string, string> = {}) {
   const events: SseEvent[] = [];
-  const waiters: Array<() => void> = [];
+  const waiters: (() => void)[] = [];
   let status = 0;
   let contentType = '';
   const req = http.get(url, { headers }, (res) => {
@@ -132,7 +132,7 @@ describe('push stream', () => {
       [`${base}/push/stream`, {}],
       [`${base}/push/stream?ticket=guess`, {}],
       [`${base}/push/stream`, { Authorization: 'Bearer not-a-token' }],
-    ] as Array<[string, Record<string, string>]>) {
+    ] as [string, Record<string, string>][]) {
       const res = await fetch(url, { headers });
       assert.equal(res.status, 401, url);
       await res.arrayBuffer();

@@ -61,7 +61,7 @@ describe('savePhotoDataUrl', () => {
     assert.equal(new Set(names).size, names.length, 'every photo gets its own name');
   });
 
-  const refused: Array<[string, string, string, number?]> = [
+  const refused: [string, string, string, number?][] = [
     ['a PNG with a JPEG data URL header', `data:image/jpeg;base64,${png.toString('base64')}`, 'not_jpeg'],
     ['a PNG data URL', `data:image/png;base64,${png.toString('base64')}`, 'not_jpeg'],
     ['text pretending to be a photo', Buffer.from('hello world, not a photo').toString('base64'), 'not_jpeg'],

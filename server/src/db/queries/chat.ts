@@ -1,0 +1,93 @@
+import type { ChatRow } from '../rows.js';
+import { perDatabase } from './per_database.js';
+
+/** What the employee still sees of their conversation. */
+const VISIBLE = 'deleted_at IS NULL AND hidden_for_user_at IS NULL';
+
+export interface ConversationSummary {
+  id: number;
+  name: string;
+  nik: string | null;
+  unread: number;
+  last_at: string;
+}
+
+export const chatQueries = perDatabase((db) => {
+  const byId = db.prepare('SELECT * FROM chat_messages WHERE id = ?');
+  const visibleById = db.prepare(`SELECT * FROM chat_messages WHERE id = ? AND ${VISIBLE}`);
+  const unreadForUser = db.prepare(
+    `SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND sender_type = 'admin' AND read_at IS NULL AND ${VISIBLE}`,
+  );
+  const lastVisible = db.prepare(
+    `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND ${VISIBLE}
+     ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
+  const visibleThread = db.prepare(
+    `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND ${VISIBLE} ORDER BY created_at, id`,
+  );
+  const readAdminMessages = db.prepare(
+    `UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND recipient_type = ? AND sender_type = 'admin' AND read_at IS NULL`,
+  );
+  const insertFromUser = db.prepare(
+    `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, created_at, updated_at)
+     VALUES (?, ?, 'user', ?, ?, ?, ?)`,
+  );
+  const edit = db.prepare('UPDATE chat_messages SET message = ?, edited = 1, updated_at = ? WHERE id = ?');
+  const remove = db.prepare('UPDATE chat_messages SET deleted_at = ?, updated_at = ? WHERE id = ?');
+  const hideForUser = db.prepare('UPDATE chat_messages SET hidden_for_user_at = ? WHERE id = ?');
+  const unreadFromEmployees = db.prepare(
+    `SELECT COUNT(*) AS n FROM chat_messages WHERE sender_type = 'user' AND read_at IS NULL AND deleted_at IS NULL`,
+  );
+  const conversations = db.prepare(
+    `SELECT u.id, u.name, u.nik,
+       SUM(CASE WHEN m.sender_type = 'user' AND m.read_at IS NULL THEN 1 ELSE 0 END) AS unread,
+       MAX(m.created_at) AS last_at
+     FROM chat_messages m JOIN users u ON u.id = m.user_id
+     WHERE m.deleted_at IS NULL AND m.recipient_type = 'admin'
+     GROUP BY u.id ORDER BY last_at DESC`,
+  );
+  const adminThread = db.prepare(
+    `SELECT m.*, a.name AS sender_name FROM chat_messages m LEFT JOIN users a ON a.id = m.sender_id
+     WHERE m.user_id = ? AND m.recipient_type = 'admin' AND m.deleted_at IS NULL ORDER BY m.created_at, m.id`,
+  );
+  const readEmployeeMessages = db.prepare(
+    `UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND recipient_type = 'admin' AND sender_type = 'user' AND read_at IS NULL`,
+  );
+  const insertFromAdmin = db.prepare(
+    `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, edited, created_at, updated_at)
+     VALUES (?, 'admin', 'admin', ?, ?, 0, ?, ?)`,
+  );
+  return {
+    byId: (id: number) => byId.get(id) as ChatRow | undefined,
+    /** A message the employee still sees (neither deleted nor hidden from them). */
+    visibleById: (id: number) => visibleById.get(id) as ChatRow | undefined,
+    /** Messages from the administrators that this employee has not read yet. */
+    unreadForUser: (userId: number) => (unreadForUser.get(userId) as { n: number }).n,
+    lastVisible: (userId: number, recipient: string) =>
+      lastVisible.get(userId, recipient) as ChatRow | undefined,
+    visibleThread: (userId: number, recipient: string) => visibleThread.all(userId, recipient) as ChatRow[],
+    readAdminMessages: (userId: number, recipient: string, at: string) => {
+      readAdminMessages.run(at, userId, recipient);
+    },
+    insertFromUser: (userId: number, recipient: string, message: string, at: string) =>
+      Number(insertFromUser.run(userId, recipient, userId, message, at, at).lastInsertRowid),
+    edit: (id: number, message: string, at: string) => {
+      edit.run(message, at, id);
+    },
+    remove: (id: number, at: string) => {
+      remove.run(at, at, id);
+    },
+    hideForUser: (id: number, at: string) => {
+      hideForUser.run(at, id);
+    },
+    unreadFromEmployees: () => (unreadFromEmployees.get() as { n: number }).n,
+    /** Every employee's conversation with the administrators, the latest first. */
+    conversations: () => conversations.all() as ConversationSummary[],
+    adminThread: (userId: number) => adminThread.all(userId) as (ChatRow & { sender_name: string | null })[],
+    readEmployeeMessages: (userId: number, at: string) => {
+      readEmployeeMessages.run(at, userId);
+    },
+    insertFromAdmin: (userId: number, adminId: number, message: string, at: string) =>
+      Number(insertFromAdmin.run(userId, adminId, message, at, at).lastInsertRowid),
+  };
+});

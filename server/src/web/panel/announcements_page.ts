@@ -1,0 +1,115 @@
+import { iso } from '../../clock.js';
+import { notifyEmployees, pushToEmployees } from '../../push/notify.js';
+import { html } from '../html.js';
+import { announcementQueries } from '../../db/queries/company.js';
+import { csrfField, DATE_RE, fmtWib, page, text, type PanelContext } from './common.js';
+
+/** Announcements: publishing and withdrawing. */
+export function mountAnnouncementsPage({ app, deps, db, clock, sessionOf, post }: PanelContext): void {
+  app.get('/admin/announcements', (c) => {
+    const s = sessionOf(c);
+    const rows = announcementQueries(db).active();
+    const body = html`<h1>Pengumuman</h1>
+      <form class="card" method="post" action="/admin/announcements">
+        ${csrfField(s)} <label for="a-title">Judul</label
+        ><input id="a-title" name="title" required maxlength="200" style="width:100%" />
+        <label for="a-content">Isi</label
+        ><textarea id="a-content" name="content" rows="4" required maxlength="5000"></textarea>
+        <div class="row">
+          <div>
+            <label for="a-priority">Prioritas</label
+            ><select id="a-priority" name="priority">
+              <option value="normal">Normal</option>
+              <option value="high">Tinggi</option>
+              <option value="urgent">Urgen</option>
+              <option value="low">Rendah</option>
+            </select>
+          </div>
+          <div>
+            <label for="a-expires">Kadaluarsa (opsional)</label
+            ><input id="a-expires" type="date" name="expires_at" />
+          </div>
+          <button type="submit">Terbitkan</button>
+        </div>
+      </form>
+      <table>
+        <thead>
+          <tr>
+            <th>Judul</th>
+            <th>Prioritas</th>
+            <th>Terbit</th>
+            <th>Kadaluarsa</th>
+            <th></th>
+          </tr>
+        </thead>
+        <tbody>
+          ${rows.map(
+            (a) =>
+              html`<tr data-announcement-id="${a.id}">
+                <td>
+                  <strong>${a.title}</strong>
+                  <div class="muted">${a.content}</div>
+                </td>
+                <td>${a.priority}</td>
+                <td>${fmtWib(a.published_at ?? a.created_at)}</td>
+                <td>${fmtWib(a.expires_at)}</td>
+                <td>
+                  <form class="inline" method="post" action="/admin/announcements/${a.id}/delete">
+                    ${csrfField(s)}<button class="danger" type="submit">Hapus</button>
+                  </form>
+                </td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>`;
+    return page(c, s, 'Pengumuman', body);
+  });
+
+  post('/admin/announcements', '/admin/announcements', (_c, s, form) => {
+    const title = text(form.title);
+    const content = text(form.content);
+    const priority = ['urgent', 'high', 'normal', 'low'].includes(text(form.priority))
+      ? text(form.priority)
+      : 'normal';
+    const expires = text(form.expires_at);
+    if (!title || !content || title.length > 200 || content.length > 5000)
+      return '/admin/announcements?err=invalid';
+    if (expires && !DATE_RE.test(expires)) return '/admin/announcements?err=invalid';
+    const now = iso(clock.now());
+    // An expiry date means "until the end of that day" in WIB.
+    const expiresAt = expires ? iso(new Date(Date.parse(`${expires}T23:59:59+07:00`))) : null;
+    const id = announcementQueries(db).insert({
+      title,
+      content,
+      priority,
+      expiresAt,
+      by: s.user.id,
+      at: now,
+    });
+    notifyEmployees(
+      db,
+      {
+        type: 'announcement',
+        title: `Pengumuman: ${title}`,
+        body: content.length > 140 ? `${content.slice(0, 137)}...` : content,
+        data: { announcement_id: id, priority },
+      },
+      clock.now(),
+      deps.hub,
+    );
+    return '/admin/announcements?done=posted';
+  });
+
+  post('/admin/announcements/:id/delete', '/admin/announcements', (c) => {
+    const id = Number(c.req.param('id'));
+    const announcements = announcementQueries(db);
+    if (!announcements.isActive(id)) return '/admin/announcements?err=missing';
+    announcements.withdraw(id, iso(clock.now()));
+    pushToEmployees(
+      db,
+      { type: 'announcement_deleted', data: { announcement_id: id }, dataOnly: true },
+      deps.hub,
+    );
+    return '/admin/announcements?done=deleted';
+  });
+}
