@@ -44,7 +44,7 @@ const FEATURES = fs
 
 // What may import what: another feature only through its index.ts; nothing beneath the features
 // (core, api, config, media, widgets, platform) imports one; services and state holders never
-// import what draws (screens, components, widgets).
+// import what draws (screens, components, widgets); only services call the API client.
 const layerZones = [
   {
     target: './src/!(features)/**/!(*.test).{ts,tsx}',
@@ -68,6 +68,27 @@ const layerZones = [
     target: ['./src/**/*_service.ts', './src/**/*_provider.ts', './src/**/*_store.ts'],
     from: ['./src/features/*/screens/**', './src/features/*/components/**', './src/widgets/**'],
     message: 'Services and state holders do not import screens, components or widgets.',
+  },
+  {
+    target: ['./src/**/!(*.test).tsx', './src/**/*_provider.ts'],
+    from: './src/api/api_service.ts',
+    message: 'Only services call the API client: ask the feature\'s service for an ApiResult.',
+  },
+];
+
+// Colours come from the theme (src/config), which has their light and dark values.
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Take the colour from AppTheme (src/config/app_theme.ts).',
+  },
+  {
+    selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/], TemplateElement[value.raw=/^(?:rgba?|hsla?)\\(/]',
+    message: 'Take the colour from AppTheme (withOpacity for a translucent one).',
+  },
+  {
+    selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^(?!transparent$)[a-z]+$/]',
+    message: 'Take the colour from AppTheme (src/config/app_theme.ts).',
   },
 ];
 
@@ -119,6 +140,17 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/log.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  // A source file fits on a page; tests and generated tables aside.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/config/seed_scheme.ts'],
+    rules: { 'max-lines': ['error', { max: 450 }] },
   },
   // The simulated backend: Node, ES modules whose imports name the emitted .js of a .ts file.
   {

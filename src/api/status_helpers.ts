@@ -6,15 +6,15 @@ type AttendanceLook = [code: string, text: string, color: Color, icon: string];
 
 // Attendance statuses only; deliberately separate from AppTheme.statusColor's request table.
 const ATTENDANCE_LOOKS: AttendanceLook[] = [
-  ['hadir', 'Hadir', '#059669', 'check-circle-outline'],
-  ['terlambat', 'Terlambat', '#D97706', 'clock-outline'],
-  ['absent', 'Tidak Hadir', '#DC2626', 'close-circle-outline'],
-  ['tidak hadir', 'Tidak Hadir', '#DC2626', 'close-circle-outline'],
-  ['izin', 'Izin', '#2563EB', 'note-text-outline'],
-  ['sakit', 'Sakit', '#EF4444', 'hospital-box-outline'],
-  ['libur', 'Libur', '#8B5CF6', 'beach'],
-  ['wfh', 'WFH', '#06B6D4', 'home-city-outline'],
-  ['dinas', 'Dinas Luar', '#0EA5E9', 'briefcase-outline'],
+  ['hadir', 'Hadir', AppTheme.successColor, 'check-circle-outline'],
+  ['terlambat', 'Terlambat', AppTheme.warningColor, 'clock-outline'],
+  ['absent', 'Tidak Hadir', AppTheme.dangerColor, 'close-circle-outline'],
+  ['tidak hadir', 'Tidak Hadir', AppTheme.dangerColor, 'close-circle-outline'],
+  ['izin', 'Izin', AppTheme.actionBlue, 'note-text-outline'],
+  ['sakit', 'Sakit', AppTheme.redAccent, 'hospital-box-outline'],
+  ['libur', 'Libur', AppTheme.violetColor, 'beach'],
+  ['wfh', 'WFH', AppTheme.cyanColor, 'home-city-outline'],
+  ['dinas', 'Dinas Luar', AppTheme.skyColor, 'briefcase-outline'],
 ];
 
 function attendanceLook(status: string): AttendanceLook | undefined {

@@ -297,5 +297,5 @@ const styles = StyleSheet.create({
     marginTop: 'auto',
   },
   snackWrapper: { zIndex: 1000 },
-  snackText: interText(14, '400', '#FFFFFF'),
+  snackText: interText(14, '400', AppTheme.onColor),
 });

@@ -3,13 +3,12 @@ import { RefreshControl, ScrollView } from 'react-native';
 
 import type { Refresh, RefreshableScrollProps } from './types';
 
-const ORANGE = '#F57C00';
-
 function RefreshableScrollView({
   refreshing,
   onRefresh,
   contentContainerStyle,
   testID,
+  color,
   children,
 }: RefreshableScrollProps) {
   return (
@@ -17,7 +16,7 @@ function RefreshableScrollView({
       testID={testID}
       contentContainerStyle={contentContainerStyle}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ORANGE]} tintColor={ORANGE} />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[color]} tintColor={color} />
       }
     >
       {children}

@@ -4,14 +4,13 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { Refresh, RefreshableScrollProps, RefreshButtonProps } from './types';
 
-const ORANGE = '#F57C00';
-
 /** A browser cannot be pulled down: a refresh button heads the list instead. */
 function RefreshableScrollView({
   refreshing,
   onRefresh,
   contentContainerStyle,
   testID,
+  color,
   buttonInHeader = false,
   children,
 }: RefreshableScrollProps) {
@@ -19,7 +18,7 @@ function RefreshableScrollView({
     <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
       {buttonInHeader ? null : (
         <View style={styles.row}>
-          <RefreshButton refreshing={refreshing} onRefresh={onRefresh} color={ORANGE} />
+          <RefreshButton refreshing={refreshing} onRefresh={onRefresh} color={color} />
         </View>
       )}
       {children}

@@ -6,6 +6,8 @@ export interface RefreshableScrollProps {
   onRefresh: () => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The spinner's (and on the web, the refresh button's) colour. */
+  color: string;
   /** The page shows a `RefreshButton` of its own (in its header), so the list adds none. */
   buttonInHeader?: boolean;
   children?: React.ReactNode;

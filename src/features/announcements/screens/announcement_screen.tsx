@@ -65,6 +65,7 @@ export function AnnouncementScreen() {
   } else {
     body = (
       <Scroll
+        color={AppTheme.primaryColor}
         refreshing={provider.isLoading}
         onRefresh={() => void provider.loadAnnouncements()}
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}

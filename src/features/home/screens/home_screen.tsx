@@ -119,6 +119,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}>
       <Scroll
+        color={AppTheme.primaryColor}
         refreshing={refreshing}
         onRefresh={_onRefresh}
         buttonInHeader

@@ -57,7 +57,13 @@ export function LeaveListTab({
   }
   if (count === 0) return <CenteredState {...empty} />;
   return (
-    <Scroll refreshing={pulling} onRefresh={pull} contentContainerStyle={styles.list} testID={testID}>
+    <Scroll
+      color={AppTheme.primaryColor}
+      refreshing={pulling}
+      onRefresh={pull}
+      contentContainerStyle={styles.list}
+      testID={testID}
+    >
       {staleError ? <LoadErrorLine text={staleError} testID="leave-stale-banner" /> : null}
       {children}
     </Scroll>

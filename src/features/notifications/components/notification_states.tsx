@@ -30,7 +30,12 @@ export function NotificationsEmpty({
 }) {
   const Scroll = platform.refresh.RefreshableScrollView;
   return (
-    <Scroll refreshing={refreshing} onRefresh={onRefresh} contentContainerStyle={styles.center}>
+    <Scroll
+      color={AppTheme.primaryColor}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.center}
+    >
       <MaterialCommunityIcons name="bell-outline" size={64} color={AppTheme.textTertiary} />
       <Text style={[interText(14, '500', AppTheme.textSecondary), styles.centerText]}>
         Belum ada notifikasi

@@ -40,6 +40,7 @@ export function NotificationCenterScreen() {
   } else {
     body = (
       <Scroll
+        color={AppTheme.primaryColor}
         refreshing={isLoading}
         onRefresh={reload}
         testID="notifications-list"
