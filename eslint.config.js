@@ -72,7 +72,7 @@ const layerZones = [
   {
     target: ['./src/**/!(*.test).tsx', './src/**/*_provider.ts'],
     from: './src/api/api_service.ts',
-    message: 'Only services call the API client: ask the feature\'s service for an ApiResult.',
+    message: "Only services call the API client: ask the feature's service for an ApiResult.",
   },
 ];
 
