@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import { NavigationContext, useNavigation } from '@react-navigation/native';
+import React, { useContext } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -24,13 +24,22 @@ export function BackButton({ color, testID = 'back-button' }: { color?: string; 
 
 /**
  * The bare back arrow of a title bar a screen draws itself: on a coloured bar pass
- * `AppTheme.onColor`; the primary text colour otherwise.
+ * `AppTheme.onColor`; the primary text colour otherwise. A screen handed its navigation as a
+ * prop passes `onPress`; otherwise the arrow goes back in the navigator it sits in.
  */
-export function BackArrow({ color, style }: { color?: string; style?: StyleProp<ViewStyle> }) {
-  const navigation = useNavigation();
+export function BackArrow({
+  color,
+  style,
+  onPress,
+}: {
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+}) {
+  const navigation = useContext(NavigationContext);
   return (
     <Pressable
-      onPress={() => navigation.goBack()}
+      onPress={onPress ?? (() => navigation?.goBack())}
       accessibilityRole="button"
       accessibilityLabel="Kembali"
       hitSlop={8}

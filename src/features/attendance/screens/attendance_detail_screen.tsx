@@ -18,6 +18,7 @@ import { showDialog } from '../../../core/ui_host';
 import type { Attendance } from '../attendance';
 import { StatusHelpers } from '../../../api/status_helpers';
 import { RobustNetworkImage } from '../../../widgets/robust_network_image';
+import { BackArrow } from '../../../widgets/back_button';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -199,15 +200,7 @@ export function AttendanceDetailScreen({
       testID="attendance-detail-screen"
     >
       <Appbar.Header mode="small" elevated>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textPrimary} />
-        </Pressable>
+        <BackArrow style={styles.back} onPress={() => navigation.goBack()} />
         <Appbar.Content title="Detail Absensi" titleStyle={interText(18, '600')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>

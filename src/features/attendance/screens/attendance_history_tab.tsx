@@ -13,6 +13,7 @@ import type { Attendance } from '../attendance';
 import { AttendanceProvider } from '../attendance_provider';
 import { StatusHelpers } from '../../../api/status_helpers';
 import { ListItemShimmer } from '../../../widgets/shimmer_loading';
+import { LoadErrorLine } from '../../../widgets/load_error_line';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -40,12 +41,7 @@ export function AttendanceHistoryTab() {
     );
   }
 
-  const errorLine = historyError ? (
-    <View style={styles.errorBox} testID="history-error">
-      <MaterialCommunityIcons name="alert-circle" size={18} color={AppTheme.errorColor} />
-      <Text style={styles.errorText}>{historyError}</Text>
-    </View>
-  ) : null;
+  const errorLine = historyError ? <LoadErrorLine text={historyError} testID="history-error" /> : null;
 
   if (history.length === 0) {
     return (
@@ -134,16 +130,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyText: { ...interText(15, '500'), color: AppTheme.textSecondary },
   list: { padding: 16, gap: 12 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 10,
-    padding: 12,
-    backgroundColor: AppTheme.dangerTint,
-    marginBottom: 4,
-  },
-  errorText: { ...interText(13, '500'), color: AppTheme.errorColor, flexShrink: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -28,6 +27,7 @@ import { useChatConversation } from '../hooks/use_chat_conversation';
 import { useChatMessageOptions } from '../hooks/use_chat_message_options';
 import { useChatRefresh } from '../hooks/use_chat_refresh';
 import { useChatSend } from '../hooks/use_chat_send';
+import { BackArrow } from '../../../widgets/back_button';
 
 export { _dateLabel, _formatChatTime, _shouldShowDate, unreadValue } from '../chat_format';
 export { CHAT_REFRESH_MS } from '../hooks/use_chat_refresh';
@@ -125,18 +125,9 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
 }
 
 function ChatHeader({ topInset }: { topInset: number }) {
-  const navigation = useNavigation();
   return (
     <View style={[styles.header, { paddingTop: topInset + 8 }]}>
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        hitSlop={8}
-        style={styles.headerButton}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.onColor} />
-      </Pressable>
+      <BackArrow color={AppTheme.onColor} style={styles.headerButton} />
       <View style={styles.avatar}>
         <Text style={interText(16, '700', AppTheme.accentColor)}>{'Admin'.charAt(0).toUpperCase()}</Text>
       </View>

@@ -13,6 +13,7 @@ import type { LeaveRequest } from '../leave_request';
 import { LeaveProvider } from '../leave_provider';
 import { LeaveCard } from '../components/leave_card';
 import { leaveStatusLook, type IconName } from '../components/leave_status_look';
+import { BackArrow } from '../../../widgets/back_button';
 
 const RED = AppTheme.dangerColor;
 
@@ -36,15 +37,7 @@ export function LeaveDetailScreen({
 
   const bar = (
     <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        hitSlop={8}
-        style={styles.back}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.onColor} />
-      </Pressable>
+      <BackArrow color={AppTheme.onColor} style={styles.back} onPress={() => navigation.goBack()} />
       <Text style={styles.appBarTitle} accessibilityRole="header">
         Detail Cuti
       </Text>

@@ -17,6 +17,8 @@ import { AttendanceProvider, LocationService } from '../../attendance';
 import { OvertimeProvider } from '../overtime_provider';
 import { ImageCompressionHelper } from '../../../media/image_compression_helper';
 import { ListItemShimmer, ShimmerCard } from '../../../widgets/shimmer_loading';
+import { BackArrow } from '../../../widgets/back_button';
+import { LoadErrorLine } from '../../../widgets/load_error_line';
 
 export { OVERTIME_ROUTE };
 
@@ -226,15 +228,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="overtime-screen">
       <Appbar.Header mode="small" elevated>
         {navigation.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
-            onPress={() => navigation.goBack()}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textPrimary} />
-          </Pressable>
+          <BackArrow style={styles.back} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="Lembur" titleStyle={interText(18, '600')} />
       </Appbar.Header>
@@ -277,10 +271,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
           ) : null}
           <Text style={styles.heading}>Riwayat Lembur</Text>
           {overtime.loadError ? (
-            <View style={styles.errorBox} testID="overtime-load-error">
-              <MaterialCommunityIcons name="alert-circle" size={18} color={AppTheme.errorColor} />
-              <Text style={styles.errorText}>{overtime.loadError}</Text>
-            </View>
+            <LoadErrorLine text={overtime.loadError} testID="overtime-load-error" />
           ) : null}
           {overtime.history.length === 0 ? (
             overtime.loadError ? null : (
@@ -373,15 +364,6 @@ const styles = StyleSheet.create({
   stopButton: { borderRadius: 12, marginTop: 4 },
   heading: { ...interText(16, '600'), color: AppTheme.textPrimary, marginTop: 4 },
   empty: { ...interText(14, '400'), color: AppTheme.textSecondary, textAlign: 'center', marginVertical: 24 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 10,
-    padding: 12,
-    backgroundColor: AppTheme.dangerTint,
-  },
-  errorText: { ...interText(13, '500'), color: AppTheme.errorColor, flexShrink: 1 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
