@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
@@ -9,6 +9,7 @@ import { ID_MONTHS, wibFields } from '../../../core/date_time';
 import { askDialogStyles } from '../../../widgets/ask_dialog';
 import { distanceText } from '../attendance_rules';
 import { formatRadius } from '../camera_words';
+import { ReasonField } from '../../../widgets/reason_field';
 
 /** The reason of a permission or sick record; undefined when cancelled. */
 export function ReasonDialog({ title, close }: { title: string; close: (value?: string) => void }) {
@@ -17,14 +18,10 @@ export function ReasonDialog({ title, close }: { title: string; close: (value?: 
     <>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
+        <ReasonField
           value={text}
           onChangeText={setText}
-          multiline
-          numberOfLines={3}
           placeholder="Jelaskan alasan Anda..."
-          placeholderTextColor={AppTheme.textTertiary}
-          style={styles.reasonField}
           testID="reason-field"
         />
       </Dialog.Content>
@@ -141,16 +138,6 @@ export function RecapExportDialog({ close }: { close: (value?: { month: number; 
 const styles = StyleSheet.create({
   distanceBox: { backgroundColor: AppTheme.dangerTint, marginTop: 12, marginBottom: 0 },
   radiusText: { ...interText(12, '400'), color: AppTheme.textSecondary, marginTop: 4 },
-  reasonField: {
-    ...interText(14, '400'),
-    minHeight: 80,
-    borderWidth: 1,
-    borderColor: AppTheme.borderColor,
-    borderRadius: 10,
-    padding: 10,
-    textAlignVertical: 'top',
-    color: AppTheme.textPrimary,
-  },
   select: { marginTop: 12 },
   selectLabel: { ...interText(12, '500'), color: AppTheme.textSecondary, marginBottom: 4 },
   selectField: {

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import type { IconName } from '../../../widgets/ask_dialog';
+import { SheetHandle } from '../../../widgets/sheet_handle';
 
 export type AttendanceChoice = 'hadir' | 'izin' | 'sakit' | 'libur';
 
@@ -38,7 +39,7 @@ export function OptionsSheet({
   );
   return (
     <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.sheetTitle}>Pilih Status Absensi</Text>
       {closedNote ? (
         <View style={styles.closedBox}>
@@ -59,13 +60,6 @@ export function OptionsSheet({
 const styles = StyleSheet.create({
   sheet: { maxHeight: '85%' },
   sheetContent: { padding: 20, gap: 10 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppTheme.borderColor,
-  },
   sheetTitle: { ...interText(18, '600'), color: AppTheme.textPrimary, marginVertical: 8 },
   closedBox: { borderRadius: 10, padding: 12, backgroundColor: AppTheme.dangerTint },
   closedText: { ...interText(13, '500'), color: AppTheme.errorColor },

@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
+import { SheetHandle } from '../../../widgets/sheet_handle';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function SheetBody({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.sheet}>
-      <View style={[styles.handle, { backgroundColor: AppTheme.borderColor }]} />
+      <SheetHandle style={styles.handle} />
       {children}
     </View>
   );
@@ -69,7 +70,7 @@ export function MessageOptionsSheet({
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: 8, paddingBottom: 8 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  handle: { marginBottom: 8 },
   sheetOption: {
     flexDirection: 'row',
     alignItems: 'center',

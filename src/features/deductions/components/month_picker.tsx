@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { ID_MONTHS, ID_MONTHS_SHORT, wibNow } from '../../../core/date_time';
+import { SheetHandle } from '../../../widgets/sheet_handle';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -76,7 +77,7 @@ function MonthYearPicker({
   const [year, setYear] = useState(initial.year);
   return (
     <View style={[styles.picker, { backgroundColor: AppTheme.surfaceColor }]} testID="month-year-picker">
-      <View style={[styles.handle, { backgroundColor: AppTheme.borderColor }]} />
+      <SheetHandle />
       <Text style={[interText(17, '600'), styles.centerText, { color: AppTheme.textPrimary }]}>
         Pilih Periode
       </Text>
@@ -120,7 +121,6 @@ const styles = StyleSheet.create({
   navButton: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   picker: { padding: 20, gap: 16, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   monthCell: { width: '23%', flexGrow: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },

@@ -7,6 +7,7 @@ import { Text } from '../../../config/themed_text';
 import { showModalBottomSheet } from '../../../core/ui_host';
 import { cardStyles } from './leave_card';
 import type { IconName } from './leave_status_look';
+import { SheetHandle } from '../../../widgets/sheet_handle';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -18,7 +19,7 @@ export function askPhotoSource(): Promise<PhotoSource | undefined> {
 export function PhotoSourceSheet({ onChoose }: { onChoose: (source: PhotoSource) => void }) {
   return (
     <View style={styles.sheet}>
-      <View style={[styles.handle, { backgroundColor: AppTheme.sheetHandleColor }]} />
+      <SheetHandle color={AppTheme.sheetHandleColor} style={styles.handle} />
       <Text style={[styles.title, { color: AppTheme.textPrimary }]}>Pilih Sumber Foto</Text>
       <SourceEntry
         icon="camera"
@@ -70,7 +71,7 @@ function SourceEntry({
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 12, gap: 8 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  handle: { marginBottom: 8 },
   title: { fontSize: 16, fontWeight: '600', marginBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

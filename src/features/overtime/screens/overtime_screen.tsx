@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
@@ -19,6 +19,8 @@ import { ImageCompressionHelper } from '../../../media/image_compression_helper'
 import { ListItemShimmer, ShimmerCard } from '../../../widgets/shimmer_loading';
 import { BackArrow } from '../../../widgets/back_button';
 import { LoadErrorLine } from '../../../widgets/load_error_line';
+import { SheetHandle } from '../../../widgets/sheet_handle';
+import { ReasonField } from '../../../widgets/reason_field';
 
 export { OVERTIME_ROUTE };
 
@@ -133,16 +135,12 @@ function SubmitSheet({
 
   return (
     <View style={styles.sheet} testID="overtime-sheet">
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.sheetTitle}>Ajukan Lembur</Text>
-      <TextInput
+      <ReasonField
         value={reason}
         onChangeText={setReason}
-        multiline
-        numberOfLines={3}
         placeholder="Alasan lembur..."
-        placeholderTextColor={AppTheme.textTertiary}
-        style={styles.reasonField}
         testID="overtime-reason"
       />
       <Pressable
@@ -381,24 +379,7 @@ const styles = StyleSheet.create({
   bottomSpace: { height: 100 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
   sheet: { padding: 20, gap: 12, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppTheme.borderColor,
-  },
   sheetTitle: { ...interText(18, '600'), color: AppTheme.textPrimary },
-  reasonField: {
-    ...interText(14, '400'),
-    minHeight: 80,
-    borderWidth: 1,
-    borderColor: AppTheme.borderColor,
-    borderRadius: 10,
-    padding: 10,
-    textAlignVertical: 'top',
-    color: AppTheme.textPrimary,
-  },
   photoBox: {
     flexDirection: 'row',
     alignItems: 'center',
