@@ -32,13 +32,24 @@ export interface TestServer {
   files(): string[];
 }
 
+// Every test company stores its photos under one folder of this run, removed when it ends.
+let storageRoot: string | undefined;
+function newStorageDir(): string {
+  if (!storageRoot) {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'absen-api-'));
+    process.on('exit', () => fs.rmSync(root, { recursive: true, force: true }));
+    storageRoot = root;
+  }
+  return fs.mkdtempSync(path.join(storageRoot, 'company-'));
+}
+
 /** Fresh in-memory company; `now` is a WIB wall time like "2026-03-10T08:00". */
 export function makeServer(
   now = '2026-03-10T08:00',
   opts: { maxPhotoBytes?: number; security?: Partial<SecuritySettings>; requestLogFile?: string } = {},
 ): TestServer {
   const clock = new ManualClock(`${now}:00+07:00`);
-  const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'absen-api-'));
+  const storageDir = newStorageDir();
   const db = openDb(':memory:', { seedOptions: { clock, storageDir, demo: DEMO } });
   const app = createApp({
     db,
