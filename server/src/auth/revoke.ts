@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { tokenQueries } from '../db/queries/tokens.js';
 import type { PushHub } from '../push/push_hub.js';
 
 /**
@@ -7,9 +8,9 @@ import type { PushHub } from '../push/push_hub.js';
  */
 export function endTokens(deps: { db: Db; hub: PushHub }, tokenIds: number[]): void {
   if (tokenIds.length === 0) return;
-  const del = deps.db.prepare('DELETE FROM api_tokens WHERE id = ?');
+  const q = tokenQueries(deps.db);
   deps.db.transaction(() => {
-    for (const id of tokenIds) del.run(id);
+    for (const id of tokenIds) q.deleteById(id);
   })();
   deps.hub.closeTokens(tokenIds);
 }

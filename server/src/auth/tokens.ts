@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js';
 import { iso, systemClock } from '../clock.js';
 import type { UserRow } from '../db/rows.js';
 import { DEFAULT_SECURITY, type SecuritySettings } from '../config.js';
+import { tokenQueries } from '../db/queries/tokens.js';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -24,19 +25,13 @@ export interface ActiveToken {
 /** A new random bearer token; only its hash is stored. */
 export function issueToken(db: Db, userId: number, clock: Clock = systemClock): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    sha256(token),
-    iso(clock.now()),
-  );
+  tokenQueries(db).insert(userId, sha256(token), iso(clock.now()));
   return token;
 }
 
 /** Deletes the token; panel sessions opened with it go with it (foreign key cascade). */
 export function revokeToken(db: Db, token: string): number | undefined {
-  const row = db.prepare('DELETE FROM api_tokens WHERE token_hash = ? RETURNING id').get(sha256(token)) as
-    { id: number } | undefined;
-  return row?.id;
+  return tokenQueries(db).deleteByHash(sha256(token));
 }
 
 /**
@@ -45,28 +40,23 @@ export function revokeToken(db: Db, token: string): number | undefined {
  */
 export function activeToken(ctx: TokenContext, token: string | undefined | null): ActiveToken | undefined {
   if (!token) return undefined;
-  const { db } = ctx;
-  const row = db
-    .prepare('SELECT id, user_id, created_at, last_used_at FROM api_tokens WHERE token_hash = ?')
-    .get(sha256(token)) as
-    { id: number; user_id: number; created_at: string; last_used_at: string | null } | undefined;
+  const q = tokenQueries(ctx.db);
+  const row = q.byHash(sha256(token));
   if (!row) return undefined;
   const now = ctx.clock.now();
   if (!tokenAlive(ctx, row, now)) {
-    db.prepare('DELETE FROM api_tokens WHERE id = ?').run(row.id);
+    q.deleteById(row.id);
     return undefined;
   }
-  const user = db.prepare('SELECT * FROM users WHERE id = ? AND is_active = 1').get(row.user_id) as
-    UserRow | undefined;
+  const user = q.activeUser(row.user_id);
   if (!user) return undefined;
-  db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(iso(now), row.id);
+  q.markUsed(row.id, iso(now));
   return { id: row.id, user };
 }
 
 /** Whether a stored token (by id) is still within its limits, without counting as a use. */
 export function tokenIdAlive(ctx: TokenContext, id: number): boolean {
-  const row = ctx.db.prepare('SELECT created_at, last_used_at FROM api_tokens WHERE id = ?').get(id) as
-    { created_at: string; last_used_at: string | null } | undefined;
+  const row = tokenQueries(ctx.db).byId(id);
   return row !== undefined && tokenAlive(ctx, row, ctx.clock.now());
 }
 

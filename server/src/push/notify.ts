@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import { iso } from '../clock.js';
+import { notificationQueries } from '../db/queries/notifications.js';
+import { userQueries } from '../db/queries/users.js';
 import { buildPushMessage, pushHub, type PushHub, type PushInput, type PushMessage } from './push_hub.js';
 
 type Db = Database.Database;
@@ -12,20 +14,14 @@ function storedData(message: PushMessage): Record<string, string> {
 }
 
 function insertRow(db: Db, userId: number, input: PushInput, message: PushMessage, at: Date): number {
-  const info = db
-    .prepare(
-      `INSERT INTO notifications (user_id, type, title, message, data, read_at, created_at)
-       VALUES (?, ?, ?, ?, ?, NULL, ?)`,
-    )
-    .run(
-      userId,
-      input.type,
-      input.title ?? null,
-      input.body ?? null,
-      JSON.stringify(storedData(message)),
-      iso(at),
-    );
-  return Number(info.lastInsertRowid);
+  return notificationQueries(db).insert(
+    userId,
+    input.type,
+    input.title ?? null,
+    input.body ?? null,
+    JSON.stringify(storedData(message)),
+    iso(at),
+  );
 }
 
 /**
@@ -47,11 +43,7 @@ export function notifyUser(
 
 /** Ids of the active employees (administrators do not get employee events). */
 export function activeEmployeeIds(db: Db): number[] {
-  return (
-    db.prepare(`SELECT id FROM users WHERE is_active = 1 AND user_type <> 'admin' ORDER BY id`).all() as {
-      id: number;
-    }[]
-  ).map((r) => r.id);
+  return userQueries(db).activeEmployeeIds();
 }
 
 /** One event for every active employee: a notification row each, one push message to all. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Context, Hono } from 'hono';
 import { activeToken, bearerToken, isAdmin, type TokenContext } from '../auth/index.js';
 import type { UserRow } from '../db/rows.js';
+import { userQueries } from '../db/queries/users.js';
 import { currentSession } from '../web/session.js';
 import { STORAGE_URL_PREFIX } from './photo_storage.js';
 
@@ -77,14 +78,6 @@ function rawSubpathOf(c: Context): string {
   return pathOnly.startsWith(prefix) ? pathOnly.slice(prefix.length) : '';
 }
 
-/** Every record that names a stored file, with the column that holds its owner. */
-const OWNED_FILES = [
-  'SELECT 1 FROM attendances WHERE user_id = @user AND (photo_check_in = @path OR photo_check_out = @path)',
-  'SELECT 1 FROM leave_requests WHERE user_id = @user AND attachment_path = @path',
-  'SELECT 1 FROM overtime_requests WHERE user_id = @user AND photo_path = @path',
-  'SELECT 1 FROM users WHERE id = @user AND profile_photo_path = @path',
-];
-
 /** The requester: a bearer token (the app) or a panel session (the admin panel). */
 function requester(c: Context, ctx: TokenContext): UserRow | undefined {
   const header = c.req.header('Authorization');
@@ -93,7 +86,7 @@ function requester(c: Context, ctx: TokenContext): UserRow | undefined {
 }
 
 function owns(ctx: TokenContext, user: UserRow, relPath: string): boolean {
-  return OWNED_FILES.some((sql) => ctx.db.prepare(sql).get({ user: user.id, path: relPath }) !== undefined);
+  return userQueries(ctx.db).ownsFile(user.id, relPath);
 }
 
 /**

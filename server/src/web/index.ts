@@ -5,7 +5,7 @@ import { clientAddress, throttleMessage, type LoginThrottle } from '../auth/logi
 import type { Clock } from '../clock.js';
 import { SERVER_ROOT, type SecuritySettings } from '../config.js';
 import type { Db } from '../db/index.js';
-import type { UserRow } from '../db/rows.js';
+import { userQueries } from '../db/queries/users.js';
 import { mountPush } from '../push/push_routes.js';
 import type { PushHub } from '../push/push_hub.js';
 import { mountRecap } from '../recap/lateness_recap.js';
@@ -129,9 +129,7 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
       c.header('Retry-After', String(Math.ceil(wait / 1000)));
       return loginPage(c, throttleMessage(wait), login, 429);
     }
-    const user = db
-      .prepare('SELECT * FROM users WHERE (email = ? OR nik = ?) AND is_active = 1')
-      .get(login, login) as UserRow | undefined;
+    const user = userQueries(db).activeByPanelLogin(login);
     if (!verifyLogin(password, user?.password_hash) || !user) {
       deps.throttle.recordFailure(login, address);
       return loginPage(c, 'Email/NIK atau password salah.', login, 401);

@@ -4,6 +4,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { isAdmin, sha256, tokenIdAlive, type TokenContext } from '../auth/index.js';
 import type { SecuritySettings } from '../config.js';
 import type { Db } from '../db/index.js';
+import { sessionQueries } from '../db/queries/sessions.js';
 import type { UserRow } from '../db/rows.js';
 import { iso } from '../clock.js';
 
@@ -22,10 +23,8 @@ export interface WebSession {
  */
 export function createSession(db: Db, userId: number, now: Date, apiTokenId: number | null = null): string {
   const value = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM web_sessions WHERE expires_at < ?').run(iso(now));
-  db.prepare(
-    'INSERT INTO web_sessions (user_id, session_hash, created_at, expires_at, api_token_id) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, sha256(value), iso(now), iso(new Date(now.getTime() + SESSION_TTL_MS)), apiTokenId);
+  const expiresAt = iso(new Date(now.getTime() + SESSION_TTL_MS));
+  sessionQueries(db).open(userId, sha256(value), iso(now), expiresAt, apiTokenId);
   return value;
 }
 
@@ -40,16 +39,11 @@ export function csrfTokenFor(sessionValue: string): string {
 export function currentSession(c: Context, ctx: TokenContext): WebSession | null {
   const value = getCookie(c, SESSION_COOKIE);
   if (!value) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.*, s.api_token_id AS session_token_id FROM web_sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.session_hash = ? AND s.expires_at > ? AND u.is_active = 1`,
-    )
-    .get(sha256(value), iso(ctx.clock.now())) as (UserRow & { session_token_id: number | null }) | undefined;
+  const row = sessionQueries(ctx.db).activeUser(sha256(value), iso(ctx.clock.now()));
   if (!row) return null;
   const { session_token_id: tokenId, ...user } = row;
   if (tokenId !== null && !tokenIdAlive(ctx, tokenId)) {
-    ctx.db.prepare('DELETE FROM web_sessions WHERE session_hash = ?').run(sha256(value));
+    sessionQueries(ctx.db).deleteByHash(sha256(value));
     return null;
   }
   if (!isAdmin(user)) return null;
@@ -80,7 +74,7 @@ export function setSessionCookie(
 
 export function destroySession(c: Context, db: Db): void {
   const value = getCookie(c, SESSION_COOKIE);
-  if (value) db.prepare('DELETE FROM web_sessions WHERE session_hash = ?').run(sha256(value));
+  if (value) sessionQueries(db).deleteByHash(sha256(value));
   deleteCookie(c, SESSION_COOKIE, { path: '/' });
 }
 

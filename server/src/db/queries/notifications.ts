@@ -17,6 +17,10 @@ export const notificationQueries = perDatabase((db) => {
      ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
   );
   const unbindDevice = db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?');
+  const insert = db.prepare(
+    `INSERT INTO notifications (user_id, type, title, message, data, read_at, created_at)
+     VALUES (?, ?, ?, ?, ?, NULL, ?)`,
+  );
   return {
     byId: (id: number) => byId.get(id) as NotificationRow | undefined,
     own: (id: number, userId: number) => own.get(id, userId) as NotificationRow | undefined,
@@ -38,5 +42,14 @@ export const notificationQueries = perDatabase((db) => {
     unbindDevice: (userId: number, token: string) => {
       unbindDevice.run(token, userId);
     },
+    /** A new unread entry; answers its id. */
+    insert: (
+      userId: number,
+      type: string,
+      title: string | null,
+      message: string | null,
+      data: string,
+      at: string,
+    ) => Number(insert.run(userId, type, title, message, data, at).lastInsertRowid),
   };
 });

@@ -20,6 +20,16 @@ export const userQueries = perDatabase((db) => {
   const activeEmployeeCount = db.prepare(
     `SELECT COUNT(*) AS n FROM users WHERE user_type <> 'admin' AND is_active = 1`,
   );
+  const activeEmployeeIds = db.prepare(
+    `SELECT id FROM users WHERE is_active = 1 AND user_type <> 'admin' ORDER BY id`,
+  );
+  const activeByPanelLogin = db.prepare('SELECT * FROM users WHERE (email = ? OR nik = ?) AND is_active = 1');
+  const ownsFile = [
+    'SELECT 1 FROM attendances WHERE user_id = @user AND (photo_check_in = @path OR photo_check_out = @path)',
+    'SELECT 1 FROM leave_requests WHERE user_id = @user AND attachment_path = @path',
+    'SELECT 1 FROM overtime_requests WHERE user_id = @user AND photo_path = @path',
+    'SELECT 1 FROM users WHERE id = @user AND profile_photo_path = @path',
+  ].map((sql) => db.prepare(sql));
   const touch = db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
   const touchToken = db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?');
@@ -36,6 +46,12 @@ export const userQueries = perDatabase((db) => {
     employee: (id: number) => employee.get(id) as UserRow | undefined,
     activeEmployees: () => activeEmployees.all() as EmployeeOption[],
     activeEmployeeCount: () => (activeEmployeeCount.get() as { n: number }).n,
+    activeEmployeeIds: () => (activeEmployeeIds.all() as { id: number }[]).map((r) => r.id),
+    /** The panel's sign-in: an active account whose email or NIK is the login as typed. */
+    activeByPanelLogin: (login: string) => activeByPanelLogin.get(login, login) as UserRow | undefined,
+    /** Whether a record of the user names this stored file (a photo or an attachment). */
+    ownsFile: (userId: number, relPath: string) =>
+      ownsFile.some((q) => q.get({ user: userId, path: relPath }) !== undefined),
     touch: (id: number, at: string) => {
       touch.run(at, id);
     },

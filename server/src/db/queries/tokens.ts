@@ -1,0 +1,37 @@
+import type { UserRow } from '../rows.js';
+import { perDatabase } from './per_database.js';
+
+export interface StoredToken {
+  id: number;
+  user_id: number;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+/** Bearer tokens (stored as hashes): every authenticated request runs these. */
+export const tokenQueries = perDatabase((db) => {
+  const insert = db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)');
+  const deleteByHash = db.prepare('DELETE FROM api_tokens WHERE token_hash = ? RETURNING id');
+  const byHash = db.prepare(
+    'SELECT id, user_id, created_at, last_used_at FROM api_tokens WHERE token_hash = ?',
+  );
+  const byId = db.prepare('SELECT created_at, last_used_at FROM api_tokens WHERE id = ?');
+  const deleteById = db.prepare('DELETE FROM api_tokens WHERE id = ?');
+  const activeUser = db.prepare('SELECT * FROM users WHERE id = ? AND is_active = 1');
+  const markUsed = db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?');
+  return {
+    insert: (userId: number, hash: string, at: string) => {
+      insert.run(userId, hash, at);
+    },
+    deleteByHash: (hash: string) => (deleteByHash.get(hash) as { id: number } | undefined)?.id,
+    byHash: (hash: string) => byHash.get(hash) as StoredToken | undefined,
+    byId: (id: number) => byId.get(id) as Pick<StoredToken, 'created_at' | 'last_used_at'> | undefined,
+    deleteById: (id: number) => {
+      deleteById.run(id);
+    },
+    activeUser: (userId: number) => activeUser.get(userId) as UserRow | undefined,
+    markUsed: (id: number, at: string) => {
+      markUsed.run(at, id);
+    },
+  };
+});
