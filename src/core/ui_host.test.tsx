@@ -176,3 +176,33 @@ describe('message bars and bottom actions', () => {
     expect(barBottom('Tersimpan')).toBe(0);
   });
 });
+
+describe('one message bar at a time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a bar that comes while another shows waits for it to end, then shows its own full time', () => {
+    renderHost();
+    act(() => messenger.showSnackBar({ content: 'Absen Hadir berhasil!', duration: 4000 }));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => messenger.showSnackBar({ content: 'Pesan Baru', duration: 4000 }));
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Absen Hadir berhasil!')).toBeTruthy();
+    expect(screen.queryByText('Pesan Baru')).toBeNull();
+    // The first one's time is up (with the bar's closing animation); the waiting one follows.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('Absen Hadir berhasil!')).toBeNull();
+    expect(screen.getByText('Pesan Baru')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('Pesan Baru')).toBeNull();
+  });
+
+  test('hiding the current bar brings the next waiting one at once', () => {
+    renderHost();
+    act(() => messenger.showSnackBar({ content: 'satu' }));
+    act(() => messenger.showSnackBar({ content: 'dua' }));
+    act(() => messenger.hideCurrentSnackBar());
+    expect(screen.queryByText('satu')).toBeNull();
+    expect(screen.getByText('dua')).toBeTruthy();
+  });
+});

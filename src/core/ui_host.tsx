@@ -175,14 +175,26 @@ interface SnackState extends SnackBarOptions {
 /** Renders the message bar and the overlays above its children; one per application. */
 export function UiHost({ children }: { children: React.ReactNode }) {
   const [snack, setSnack] = useState<SnackState | null>(null);
+  // A bar that comes while another shows waits its turn: a success is read for its full time.
+  const snackRef = useRef<SnackState | null>(null);
+  const waitingRef = useRef<SnackState[]>([]);
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const overlaysRef = useRef<Overlay[]>([]);
   const clearance = useSyncExternalStore(subscribeClearance, currentClearance, currentClearance);
 
+  const showSnack = (next: SnackState | null) => {
+    snackRef.current = next;
+    setSnack(next);
+  };
+
   useEffect(() => {
     const host: Host = {
-      showSnackBar: (options) => setSnack({ ...options, key: nextId++ }),
-      hideCurrentSnackBar: () => setSnack(null),
+      showSnackBar: (options) => {
+        const next = { ...options, key: nextId++ };
+        if (snackRef.current) waitingRef.current.push(next);
+        else showSnack(next);
+      },
+      hideCurrentSnackBar: () => showSnack(waitingRef.current.shift() ?? null),
       open: (overlay) => {
         const id = nextId++;
         overlaysRef.current = [...overlaysRef.current, { ...overlay, id }];
@@ -238,7 +250,9 @@ export function UiHost({ children }: { children: React.ReactNode }) {
           <Snackbar
             key={snack.key}
             visible
-            onDismiss={() => setSnack((s) => (s?.key === snack.key ? null : s))}
+            onDismiss={() => {
+              if (snackRef.current?.key === snack.key) showSnack(waitingRef.current.shift() ?? null);
+            }}
             duration={snack.duration ?? DEFAULT_SNACKBAR_MS}
             style={snack.backgroundColor ? { backgroundColor: snack.backgroundColor } : undefined}
             action={snack.action}
