@@ -163,6 +163,7 @@ export { AuthCheckScreen };
 /** The floating orange bar for a new chat message, shown from outside any screen. */
 export function showNewMessageSnackBar(title: string, body: string): void {
   messenger.showSnackBar({
+    waitForCurrent: true,
     backgroundColor: AppTheme.accentColor,
     duration: 4000,
     content: (

@@ -185,7 +185,7 @@ describe('one message bar at a time', () => {
     renderHost();
     act(() => messenger.showSnackBar({ content: 'Absen Hadir berhasil!', duration: 4000 }));
     act(() => jest.advanceTimersByTime(1000));
-    act(() => messenger.showSnackBar({ content: 'Pesan Baru', duration: 4000 }));
+    act(() => messenger.showSnackBar({ content: 'Pesan Baru', duration: 4000, waitForCurrent: true }));
     act(() => jest.advanceTimersByTime(2500));
     expect(screen.getByText('Absen Hadir berhasil!')).toBeTruthy();
     expect(screen.queryByText('Pesan Baru')).toBeNull();
@@ -197,10 +197,21 @@ describe('one message bar at a time', () => {
     expect(screen.queryByText('Pesan Baru')).toBeNull();
   });
 
+  test('the answer to an action replaces the bar at once; news still waiting shows after it', () => {
+    renderHost();
+    act(() => messenger.showSnackBar({ content: 'Email atau password salah' }));
+    act(() => messenger.showSnackBar({ content: 'Pesan Baru', waitForCurrent: true }));
+    act(() => messenger.showSnackBar({ content: 'Terlalu banyak percobaan masuk' }));
+    expect(screen.queryByText('Email atau password salah')).toBeNull();
+    expect(screen.getByText('Terlalu banyak percobaan masuk')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4500));
+    expect(screen.getByText('Pesan Baru')).toBeTruthy();
+  });
+
   test('hiding the current bar brings the next waiting one at once', () => {
     renderHost();
     act(() => messenger.showSnackBar({ content: 'satu' }));
-    act(() => messenger.showSnackBar({ content: 'dua' }));
+    act(() => messenger.showSnackBar({ content: 'dua', waitForCurrent: true }));
     act(() => messenger.hideCurrentSnackBar());
     expect(screen.queryByText('satu')).toBeNull();
     expect(screen.getByText('dua')).toBeTruthy();

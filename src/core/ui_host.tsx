@@ -11,6 +11,11 @@ export interface SnackBarOptions {
   /** Milliseconds; 4 seconds unless said otherwise. */
   duration?: number;
   action?: { label: string; onPress?: () => void };
+  /**
+   * News from the background (a new chat message, a push) waits until the bar on screen has had
+   * its time; the answer to what the person just did replaces it at once.
+   */
+  waitForCurrent?: boolean;
 }
 
 /** What a screen or a helper needs to show message bars. */
@@ -175,7 +180,8 @@ interface SnackState extends SnackBarOptions {
 /** Renders the message bar and the overlays above its children; one per application. */
 export function UiHost({ children }: { children: React.ReactNode }) {
   const [snack, setSnack] = useState<SnackState | null>(null);
-  // A bar that comes while another shows waits its turn: a success is read for its full time.
+  // Background news that comes while a bar shows waits its turn, so a success is read for its
+  // full time.
   const snackRef = useRef<SnackState | null>(null);
   const waitingRef = useRef<SnackState[]>([]);
   const [overlays, setOverlays] = useState<Overlay[]>([]);
@@ -191,7 +197,7 @@ export function UiHost({ children }: { children: React.ReactNode }) {
     const host: Host = {
       showSnackBar: (options) => {
         const next = { ...options, key: nextId++ };
-        if (snackRef.current) waitingRef.current.push(next);
+        if (snackRef.current && options.waitForCurrent) waitingRef.current.push(next);
         else showSnack(next);
       },
       hideCurrentSnackBar: () => showSnack(waitingRef.current.shift() ?? null),

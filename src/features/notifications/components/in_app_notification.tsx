@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
-import { showBar } from '../../../core/ui_host';
+import { DEFAULT_SNACKBAR_MS, messenger } from '../../../core/ui_host';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -18,16 +18,24 @@ const CHANNEL_ICONS: Record<string, IconName> = {
 
 /** A notification drawn by the app itself where the platform shows none in the foreground. */
 export function showInAppNotification(title: string, body: string, channelId: string): void {
-  showBar(
-    <View style={styles.row} testID="in-app-notification" accessibilityRole="alert">
-      <MaterialCommunityIcons name={CHANNEL_ICONS[channelId] ?? 'bell'} size={24} color={AppTheme.onColor} />
-      <View style={styles.texts}>
-        <Text style={interText(14, '600', AppTheme.onColor)}>{title}</Text>
-        {body ? <Text style={interText(13, '400', AppTheme.onColor)}>{body}</Text> : null}
+  messenger.showSnackBar({
+    waitForCurrent: true,
+    backgroundColor: AppTheme.inAppNotificationFill,
+    duration: DEFAULT_SNACKBAR_MS,
+    content: (
+      <View style={styles.row} testID="in-app-notification" accessibilityRole="alert">
+        <MaterialCommunityIcons
+          name={CHANNEL_ICONS[channelId] ?? 'bell'}
+          size={24}
+          color={AppTheme.onColor}
+        />
+        <View style={styles.texts}>
+          <Text style={interText(14, '600', AppTheme.onColor)}>{title}</Text>
+          {body ? <Text style={interText(13, '400', AppTheme.onColor)}>{body}</Text> : null}
+        </View>
       </View>
-    </View>,
-    AppTheme.inAppNotificationFill,
-  );
+    ),
+  });
 }
 
 const styles = StyleSheet.create({
