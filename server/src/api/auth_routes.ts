@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
-import { hashPassword, verifyLogin, verifyPassword } from '../auth/password.js';
+import { hashPassword, verifyPassword } from '../auth/password.js';
+import { signIn } from '../auth/sign_in.js';
+import { markPresent } from '../auth/use_marks.js';
 import { issueToken, sha256 } from '../auth/tokens.js';
 import { clientAddress, throttleMessage } from '../auth/login_throttle.js';
 import { endTokens } from '../auth/revoke.js';
@@ -35,32 +37,29 @@ const passwordSchema = z.object({
 
 /** POST /login — public. */
 export function publicAuthRoutes(deps: ResolvedDeps) {
-  const { db, clock, throttle } = deps;
+  const { db, clock } = deps;
   const r = new Hono<AuthEnv>();
   r.post('/login', async (c) => {
     const body = await parseBody(c, loginSchema);
-    const address = clientAddress(c);
-    const wait = throttle.waitMs(body.login, address);
-    if (wait > 0) {
-      c.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, throttleMessage(wait));
+    const result = await signIn(deps, body.login, body.password, clientAddress(c));
+    if (result.kind === 'throttled') {
+      c.header('Retry-After', String(Math.ceil(result.waitMs / 1000)));
+      throw new HttpError(429, throttleMessage(result.waitMs));
     }
-    const users = userQueries(db);
-    const user = users.byLogin(body.login);
     // Same answer, and the same hashing work, for an unknown user and a wrong password.
-    if (!verifyLogin(body.password, user?.password_hash) || !user) {
-      throttle.recordFailure(body.login, address);
+    if (result.kind === 'wrong') {
       throw new HttpError(401, 'Email/NIK atau password salah.', {
         login: ['Email/NIK atau password salah.'],
       });
     }
-    throttle.recordSuccess(body.login);
+    const { user } = result;
     if (user.is_active !== 1) {
       throw new HttpError(403, 'Akun Anda tidak aktif. Silakan hubungi admin.');
     }
+    const users = userQueries(db);
     const token = issueToken(db, user.id, clock);
     const now = clock.now();
-    users.touch(user.id, iso(now));
+    markPresent(db, user.id, now);
     const fresh = users.byId(user.id)!;
     return ok(c, { token, token_type: 'Bearer', user: userJson(db, fresh, now) }, 'Login berhasil');
   });
@@ -88,9 +87,9 @@ export function userRoutes(deps: ResolvedDeps) {
   r.get('/user', (c) => ok(c, userJson(db, c.get('user'), clock.now())));
 
   r.post('/user/ping', (c) => {
+    // The token's own use was marked when it was checked.
     const now = clock.now();
-    userQueries(db).touch(c.get('user').id, iso(now));
-    userQueries(db).touchToken(sha256(c.get('token')), iso(now));
+    markPresent(db, c.get('user').id, now);
     return ok(c, { last_active_at: iso(now), is_online: true }, 'pong');
   });
 

@@ -14,7 +14,15 @@ interface Entry {
 }
 
 /**
- * Failed sign-ins per account and per client address. Past the limit each further failure
+ * The account a sign-in names, whether typed as e-mail or NIK, in any case; an unknown one by
+ * the text typed, normalised.
+ */
+export function accountOf(user: { id: number } | undefined, login: string): string {
+  return user ? `id:${user.id}` : `login:${login.trim().toLowerCase()}`;
+}
+
+/**
+ * Failed sign-ins per account (see accountOf) and per client address. Past the limit each further failure
  * doubles the wait; a success clears the account's count (not the address's, so that signing in
  * to one's own account does not reset a guessing run from the same address).
  */
@@ -77,7 +85,7 @@ export class LoginThrottle {
   }
 }
 
-const accountKey = (login: string) => `a:${login.trim().toLowerCase()}`;
+const accountKey = (account: string) => `a:${account}`;
 const addressKey = (address: string) => `i:${address}`;
 
 /** The connecting socket's address; requests made inside the process have none. */

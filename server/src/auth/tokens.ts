@@ -5,6 +5,7 @@ import { iso, systemClock } from '../clock.js';
 import type { UserRow } from '../db/rows.js';
 import { DEFAULT_SECURITY, type SecuritySettings } from '../config.js';
 import { tokenQueries } from '../db/queries/tokens.js';
+import { markTokenUsed } from './use_marks.js';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -36,7 +37,7 @@ export function revokeToken(db: Db, token: string): number | undefined {
 
 /**
  * The live token and its active user, or undefined for an unknown, expired or idle token (which
- * is deleted on the spot). A live token counts as used now.
+ * is deleted on the spot). A live token counts as used now (stored to the minute).
  */
 export function activeToken(ctx: TokenContext, token: string | undefined | null): ActiveToken | undefined {
   if (!token) return undefined;
@@ -50,7 +51,7 @@ export function activeToken(ctx: TokenContext, token: string | undefined | null)
   }
   const user = q.activeUser(row.user_id);
   if (!user) return undefined;
-  q.markUsed(row.id, iso(now));
+  markTokenUsed(ctx.db, row.id, now);
   return { id: row.id, user };
 }
 

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import type { Context, Hono } from 'hono';
-import { activeToken, bearerToken, isAdmin, verifyLogin } from '../auth/index.js';
+import { activeToken, bearerToken, isAdmin } from '../auth/index.js';
 import { clientAddress, throttleMessage, type LoginThrottle } from '../auth/login_throttle.js';
+import { signIn } from '../auth/sign_in.js';
 import type { Clock } from '../clock.js';
 import { SERVER_ROOT, type SecuritySettings } from '../config.js';
 import type { Db } from '../db/index.js';
-import { userQueries } from '../db/queries/users.js';
 import { mountPush } from '../push/push_routes.js';
 import type { PushHub } from '../push/push_hub.js';
 import { mountRecap } from '../recap/lateness_recap.js';
@@ -123,18 +123,13 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
     const login = typeof form.login === 'string' ? form.login.trim() : '';
     const password = typeof form.password === 'string' ? form.password : '';
     if (!login || !password) return loginPage(c, 'Email/NIK dan password wajib diisi.', login, 401);
-    const address = clientAddress(c);
-    const wait = deps.throttle.waitMs(login, address);
-    if (wait > 0) {
-      c.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return loginPage(c, throttleMessage(wait), login, 429);
+    const result = await signIn(deps, login, password, clientAddress(c));
+    if (result.kind === 'throttled') {
+      c.header('Retry-After', String(Math.ceil(result.waitMs / 1000)));
+      return loginPage(c, throttleMessage(result.waitMs), login, 429);
     }
-    const user = userQueries(db).activeByPanelLogin(login);
-    if (!verifyLogin(password, user?.password_hash) || !user) {
-      deps.throttle.recordFailure(login, address);
-      return loginPage(c, 'Email/NIK atau password salah.', login, 401);
-    }
-    deps.throttle.recordSuccess(login);
+    const user = result.kind === 'ok' && result.user.is_active === 1 ? result.user : undefined;
+    if (!user) return loginPage(c, 'Email/NIK atau password salah.', login, 401);
     if (!isAdmin(user)) return loginPage(c, 'Panel ini hanya untuk administrator.', login, 403);
     setSessionCookie(c, createSession(db, user.id, clock.now()), deps.security.secureCookies);
     return c.redirect('/admin', 303);

@@ -105,6 +105,57 @@ describe('token expiry', () => {
   });
 });
 
+describe('polls write little', () => {
+  const lastUse = (s: TestServer) =>
+    (s.db.prepare('SELECT last_used_at FROM api_tokens').get() as { last_used_at: string | null })
+      .last_used_at;
+  const lastActive = (s: TestServer) =>
+    (
+      s.db.prepare('SELECT last_active_at FROM users WHERE email = ?').get(DEMO.employeeEmail) as {
+        last_active_at: string;
+      }
+    ).last_active_at;
+
+  it("store a token's last use and the presence at most once a minute", async () => {
+    const s = makeServer('2026-03-10T08:00');
+    const token = await s.login();
+    // [seconds after the sign-in, request, the stored last use, the stored presence]
+    const steps: [number, string, string, string][] = [
+      [10, 'POST /user/ping', '01:00:10', '01:00:00'],
+      [40, 'POST /user/ping', '01:00:10', '01:00:00'],
+      [65, 'GET /user/shift', '01:00:10', '01:00:00'],
+      [70, 'POST /user/ping', '01:01:10', '01:01:10'],
+      [125, 'GET /chat/conversations', '01:01:10', '01:01:10'],
+      [140, 'POST /user/ping', '01:02:20', '01:02:20'],
+    ];
+    let at = 0;
+    for (const [seconds, request, use, presence] of steps) {
+      s.clock.advanceMinutes((seconds - at) / 60);
+      at = seconds;
+      const [method, url] = request.split(' ');
+      assert.equal((await s.call(method, url, { token })).status, 200, request);
+      assert.deepEqual(
+        [lastUse(s), lastActive(s)],
+        [`2026-03-10T${use}Z`, `2026-03-10T${presence}Z`],
+        `${seconds} s`,
+      );
+    }
+  });
+
+  it('a token polled every 30 seconds stays alive past its idle limit, and ends at it once the polls stop', async () => {
+    const s = makeServer('2026-03-10T08:00', { security: { tokenIdleMs: 5 * 60_000 } });
+    const token = await s.login();
+    for (let i = 0; i < 20; i++) {
+      s.clock.advanceMinutes(0.5);
+      assert.equal((await s.call('GET', '/notifications/unread-count', { token })).status, 200);
+    }
+    s.clock.advanceMinutes(4);
+    assert.equal((await s.call('GET', '/user', { token })).status, 200);
+    s.clock.advanceMinutes(6);
+    assert.equal((await s.call('GET', '/user', { token })).status, 401);
+  });
+});
+
 describe('logout and the device-token binding', () => {
   it('deletes the binding the logout names, and only that one', async () => {
     const s = makeServer();

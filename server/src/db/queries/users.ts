@@ -23,7 +23,6 @@ export const userQueries = perDatabase((db) => {
   const activeEmployeeIds = db.prepare(
     `SELECT id FROM users WHERE is_active = 1 AND user_type <> 'admin' ORDER BY id`,
   );
-  const activeByPanelLogin = db.prepare('SELECT * FROM users WHERE (email = ? OR nik = ?) AND is_active = 1');
   const ownsFile = [
     'SELECT 1 FROM attendances WHERE user_id = @user AND (photo_check_in = @path OR photo_check_out = @path)',
     'SELECT 1 FROM leave_requests WHERE user_id = @user AND attachment_path = @path',
@@ -32,7 +31,6 @@ export const userQueries = perDatabase((db) => {
   ].map((sql) => db.prepare(sql));
   const touch = db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
-  const touchToken = db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?');
   const otherTokens = db.prepare('SELECT id FROM api_tokens WHERE user_id = ? AND token_hash != ?');
   const endWebSessions = db.prepare('DELETE FROM web_sessions WHERE user_id = ?');
   const departmentById = db.prepare('SELECT id, name FROM departments WHERE id = ?');
@@ -47,8 +45,6 @@ export const userQueries = perDatabase((db) => {
     activeEmployees: () => activeEmployees.all() as EmployeeOption[],
     activeEmployeeCount: () => (activeEmployeeCount.get() as { n: number }).n,
     activeEmployeeIds: () => (activeEmployeeIds.all() as { id: number }[]).map((r) => r.id),
-    /** The panel's sign-in: an active account whose email or NIK is the login as typed. */
-    activeByPanelLogin: (login: string) => activeByPanelLogin.get(login, login) as UserRow | undefined,
     /** Whether a record of the user names this stored file (a photo or an attachment). */
     ownsFile: (userId: number, relPath: string) =>
       ownsFile.some((q) => q.get({ user: userId, path: relPath }) !== undefined),
@@ -57,9 +53,6 @@ export const userQueries = perDatabase((db) => {
     },
     setPassword: (id: number, hash: string, at: string) => {
       setPassword.run(hash, at, id);
-    },
-    touchToken: (tokenHash: string, at: string) => {
-      touchToken.run(at, tokenHash);
     },
     /** The user's API tokens other than this one. */
     otherTokenIds: (userId: number, tokenHash: string) =>

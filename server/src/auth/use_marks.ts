@@ -1,0 +1,45 @@
+import { iso } from '../clock.js';
+import type { Db } from '../db/index.js';
+import { perDatabase } from '../db/queries/per_database.js';
+import { tokenQueries } from '../db/queries/tokens.js';
+import { userQueries } from '../db/queries/users.js';
+
+/**
+ * A token's last use and a user's presence are stored to the minute: the app polls every few
+ * seconds, and a write on each poll would cost more than the poll itself.
+ */
+export const USE_MARK_INTERVAL_MS = 60_000;
+
+/** When each key was last written, in memory; answers whether a use now is due for a write. */
+export class UseMarks {
+  private readonly _written = new Map<number, number>();
+
+  due(key: number, now: number): boolean {
+    const last = this._written.get(key);
+    // A clock that went back (a test, a corrected system time) writes again.
+    if (last !== undefined && now >= last && now - last < USE_MARK_INTERVAL_MS) return false;
+    if (this._written.size >= 10_000) this._sweep(now);
+    this._written.set(key, now);
+    return true;
+  }
+
+  /** Marks older than the interval decide nothing any more. */
+  private _sweep(now: number): void {
+    for (const [key, at] of this._written) {
+      if (now < at || now - at >= USE_MARK_INTERVAL_MS) this._written.delete(key);
+    }
+  }
+}
+
+const tokenMarks = perDatabase(() => new UseMarks());
+const presenceMarks = perDatabase(() => new UseMarks());
+
+/** Counts as a use of the token (for its idle limit), written at most once a minute. */
+export function markTokenUsed(db: Db, tokenId: number, now: Date): void {
+  if (tokenMarks(db).due(tokenId, now.getTime())) tokenQueries(db).markUsed(tokenId, iso(now));
+}
+
+/** The user is present now (the panel's and the profile's online state), written at most once a minute. */
+export function markPresent(db: Db, userId: number, now: Date): void {
+  if (presenceMarks(db).due(userId, now.getTime())) userQueries(db).touch(userId, iso(now));
+}
