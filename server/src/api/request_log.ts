@@ -3,19 +3,30 @@ import type { MiddlewareHandler } from 'hono';
 
 const MAX_TEXT = 120;
 
-/** Query keys whose values are secrets (a stream ticket is as good as the token that bought it). */
-const SECRET_QUERY_KEY = /token|ticket|password|secret|session/i;
+// Keys whose values are secrets, in queries and bodies alike (a stream ticket is as good as the
+// token that bought it). Long names count anywhere in a key, short ones only as a word of it:
+// "pin" hides "pin" and "new_pin", not "shipping".
+const SECRET_PART = /token|ticket|passw|secret|session|signature|authoriz|cookie|credential|api[-_]?key/i;
+const SECRET_WORDS = new Set(['pin', 'pwd', 'otp', 'auth', 'sig']);
+
+export function isSecretKey(key: string): boolean {
+  if (SECRET_PART.test(key)) return true;
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return words.some((w) => SECRET_WORDS.has(w));
+}
 
 export function redactQuery(params: URLSearchParams): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of params) out[k] = SECRET_QUERY_KEY.test(k) ? '***' : v;
+  for (const [k, v] of params) out[k] = isSecretKey(k) ? '***' : v;
   return out;
 }
 
-/** Copy of a JSON value fit for a log: passwords and tokens hidden, data URLs and photos cut short. */
+/** Copy of a JSON value fit for a log: secrets hidden, data URLs and photos cut short. */
 export function redact(value: unknown, key = ''): unknown {
-  if (/password/i.test(key)) return '***';
-  if (/token/i.test(key)) return value == null ? value : '***';
+  if (isSecretKey(key)) return value == null ? value : '***';
   if (typeof value === 'string') {
     if (/photo|attachment|base64/i.test(key) || value.startsWith('data:') || value.length > 2000) {
       return `${value.slice(0, 40)}… (${value.length} chars)`;

@@ -230,26 +230,33 @@ describe('answer headers', () => {
 });
 
 describe('request log', () => {
-  it('hides token, ticket and password query values', async () => {
+  // The same keys are hidden in queries and in bodies; words that merely contain a short one stay.
+  const hidden = ['token', 'access_token', 'ticket', 'password', 'secret', 'client_secret', 'pin', 'new_pin'];
+  const hiddenToo = ['pwd', 'authorization', 'api_key', 'apiKey', 'auth', 'sig', 'session_id'];
+  const shown = ['page', 'shipping', 'assignment', 'author', 'status'];
+
+  it('hides the same secret keys in queries and in bodies', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'absen-log-')), 'requests.jsonl');
     const s = makeServer('2026-03-10T08:00', { requestLogFile: file });
     const token = await s.login();
-    await s.call(
-      'GET',
-      `/attendances?page=2&token=${token}&ticket=tk-secret&password=pw-secret&access_token=at-secret`,
-      { token },
-    );
-    const text = fs.readFileSync(file, 'utf8');
-    for (const secret of [token, 'tk-secret', 'pw-secret', 'at-secret'])
-      assert.ok(!text.includes(secret), secret);
-    const line = JSON.parse(text.trim().split('\n').at(-1)!);
-    assert.deepEqual(line.query, {
-      page: '2',
-      token: '***',
-      ticket: '***',
-      password: '***',
-      access_token: '***',
+    const keys = [...hidden, ...hiddenToo, ...shown];
+    const valueOf = (k: string) => `v-${k}-1`;
+    const query = new URLSearchParams(keys.map((k) => [k, valueOf(k)])).toString();
+    await s.call('GET', `/attendances?${query}`, { token });
+    await s.call('POST', '/device-token', {
+      token,
+      body: { device_token: 'dt-1', nested: [Object.fromEntries(keys.map((k) => [k, valueOf(k)]))] },
     });
+    const text = fs.readFileSync(file, 'utf8');
+    for (const secret of [token, 'dt-1', ...[...hidden, ...hiddenToo].map(valueOf)])
+      assert.ok(!text.includes(secret), secret);
+    const [, get, post] = text
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    const expected = Object.fromEntries(keys.map((k) => [k, shown.includes(k) ? valueOf(k) : '***']));
+    assert.deepEqual(get.query, expected);
+    assert.deepEqual(post.body.nested[0], expected);
   });
 });
 
