@@ -20,6 +20,10 @@ export const WEB_BODY_LIMIT = 64 * 1024;
 
 const tooLarge = 'Ukuran data yang dikirim terlalu besar.';
 
+/** No handler reads the body of a GET, HEAD or OPTIONS; a declared length of 0 has none. */
+const mayCarryBody = (method: string, length: string | undefined) =>
+  method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS' && length?.trim() !== '0';
+
 export function createApp(deps: AppDeps): Hono {
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...deps.security };
   const resolved: ResolvedDeps = {
@@ -66,17 +70,18 @@ export function createApp(deps: AppDeps): Hono {
   );
   if (resolved.requestLogFile) app.use('/api/*', requestLogger(resolved.requestLogFile));
   // A body can hold one photo as base64 plus a few fields; anything bigger is refused unread.
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: Math.ceil((resolved.maxPhotoBytes * 4) / 3) + 64 * 1024,
-      onError: (c) =>
-        c.json({ success: false, message: tooLarge, data: null, errors: { body: [tooLarge] } }, 413),
-    }),
-  );
+  const apiLimit = bodyLimit({
+    maxSize: Math.ceil((resolved.maxPhotoBytes * 4) / 3) + 64 * 1024,
+    onError: (c) =>
+      c.json({ success: false, message: tooLarge, data: null, errors: { body: [tooLarge] } }, 413),
+  });
   // Outside the API only small forms are posted; refused before they are read.
   const webLimit = bodyLimit({ maxSize: WEB_BODY_LIMIT, onError: (c) => c.text(tooLarge, 413) });
-  app.use('*', (c, next) => (c.req.path.startsWith('/api/') ? next() : webLimit(c, next)));
+  // Only requests that may carry a body pay for the check (the polls are GETs and empty POSTs).
+  app.use('*', (c, next) => {
+    if (!mayCarryBody(c.req.method, c.req.header('Content-Length'))) return next();
+    return c.req.path.startsWith('/api/') ? apiLimit(c, next) : webLimit(c, next);
+  });
 
   app.route('/api', createApiRouter(resolved));
 

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { requireAdmin, requireUser, type TokenContext } from '../auth/index.js';
 import { longDate, pad, wib } from '../clock.js';
 import type { Db } from '../db/index.js';
+import { recapQueries, type RecapRecordRow } from '../db/queries/recap.js';
 import { parseQuery } from '../api/http.js';
 import { monthYearQuery } from '../api/schemas.js';
 
@@ -26,32 +27,13 @@ export function recapFileName(month: number, year: number): string {
   return `Akumulasi_Keterlambatan_${year}_${pad(month)}.xlsx`;
 }
 
-interface EmployeeRow {
-  id: number;
-  nik: string | null;
-  name: string;
-  department: string | null;
-  is_active: number;
-}
-
-interface RecordRow {
-  user_id: number;
-  work_date: string;
-  status: string;
-  type: string;
-  check_in_time: string;
-  lateness_minutes: number | null;
-  shift_name: string | null;
-  shift_start: string | null;
-}
-
 export interface RecapOptions {
   month: number;
   year: number;
   includeInactive?: boolean;
 }
 
-const isLate = (r: RecordRow) => (r.lateness_minutes ?? 0) > 0 || r.status === 'terlambat';
+const isLate = (r: RecapRecordRow) => (r.lateness_minutes ?? 0) > 0 || r.status === 'terlambat';
 
 /** Builds the lateness recap workbook: a summary per employee and every late check-in. */
 export function buildLatenessRecap(
@@ -59,25 +41,11 @@ export function buildLatenessRecap(
   { month, year, includeInactive = false }: RecapOptions,
 ): ExcelJS.Workbook {
   const period = recapPeriod(month, year);
-  const employees = db
-    .prepare(
-      `SELECT u.id, u.nik, u.name, d.name AS department, u.is_active
-       FROM users u LEFT JOIN departments d ON d.id = u.department_id
-       WHERE u.user_type <> 'admin' AND (? = 1 OR u.is_active = 1)
-       ORDER BY u.name COLLATE NOCASE, u.id`,
-    )
-    .all(includeInactive ? 1 : 0) as EmployeeRow[];
-  const records = db
-    .prepare(
-      `SELECT a.user_id, a.work_date, a.status, a.type, a.check_in_time, a.lateness_minutes,
-              s.name AS shift_name, s.start_time AS shift_start
-       FROM attendances a LEFT JOIN shifts s ON s.id = a.shift_id
-       WHERE a.work_date >= ? AND a.work_date <= ?
-       ORDER BY a.work_date, a.check_in_time`,
-    )
-    .all(period.start, period.end) as RecordRow[];
+  const recap = recapQueries(db);
+  const employees = recap.employees(includeInactive);
+  const records = recap.records(period.start, period.end);
 
-  const byUser = new Map<number, RecordRow[]>();
+  const byUser = new Map<number, RecapRecordRow[]>();
   for (const r of records) {
     const list = byUser.get(r.user_id) ?? [];
     list.push(r);
