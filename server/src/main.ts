@@ -1,3 +1,4 @@
+import type http from 'node:http';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.js';
@@ -30,6 +31,13 @@ const server = serve({ fetch: app.fetch, hostname: config.host, port: config.por
   );
   console.log(`[server] demo administrator: ${config.demo.adminEmail} / ${config.demo.adminPassword}`);
 });
+
+// Phones and proxies keep an idle connection for up to a minute and send the next request on it;
+// closing it sooner (Node's default is 5 s) races that request into a reset. The header limit
+// must stay above it, or an idle kept-alive connection would count as a slow request.
+const http1 = server as http.Server;
+http1.keepAliveTimeout = 65_000;
+http1.headersTimeout = 66_000;
 
 function shutdown() {
   server.close(() => {
