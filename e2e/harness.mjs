@@ -2,7 +2,6 @@
 // database, and Debian's chromium driven through playwright-core.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,43 +64,38 @@ export function findChromium() {
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export async function freePort() {
+/**
+ * Waits for the server's "listening on" line and answers its origin. The server picks its own
+ * port (PORT=0): a port chosen here and handed over could be taken by another file's server in
+ * between, and this file would then test that server (and lose it when that file ends).
+ */
+function waitForListening(child, output, timeoutMs) {
   return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
+    const timer = setTimeout(() => finish(new Error('server did not start in time')), timeoutMs);
+    const onData = () => {
+      const m = /listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output());
+      if (m) finish(null, { origin: m[1], port: Number(m[2]) });
+    };
+    const onExit = (code) => finish(new Error(`server exited early (code ${code})`));
+    function finish(err, value) {
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      child.off('exit', onExit);
+      if (err) reject(err);
+      else resolve(value);
+    }
+    child.stdout.on('data', onData);
+    child.once('exit', onExit);
   });
 }
 
-async function waitForHttp(url, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  let lastError;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited early (code ${child.exitCode})`);
-    try {
-      const res = await fetch(url, { redirect: 'manual' });
-      await res.arrayBuffer();
-      return;
-    } catch (err) {
-      lastError = err;
-      await new Promise((r) => setTimeout(r, 150));
-    }
-  }
-  throw new Error(`server did not answer at ${url}: ${lastError?.message ?? 'timeout'}`);
-}
-
 /**
- * Starts the simulated backend on a free port with a fresh database in a temp folder.
+ * Starts the simulated backend on a port of its choosing with a fresh database in a temp folder.
  * `now` fixes the server clock (SERVER_NOW). Returns helpers for the test.
  */
 export async function startBackend({ now = DEFAULT_NOW, env = {}, timeoutMs = 30_000 } = {}) {
   ensureServerDeps({ log: (m) => process.stderr.write(`${m}\n`) });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'absen-e2e-'));
-  const port = await freePort();
   const requestLogFile = path.join(dir, 'requests.jsonl');
   const dbPath = path.join(dir, 'e2e.sqlite');
   const storageDir = path.join(dir, 'storage');
@@ -110,7 +104,7 @@ export async function startBackend({ now = DEFAULT_NOW, env = {}, timeoutMs = 30
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DB_PATH: dbPath,
       STORAGE_DIR: storageDir,
       SERVER_NOW: now,
@@ -121,9 +115,10 @@ export async function startBackend({ now = DEFAULT_NOW, env = {}, timeoutMs = 30
   });
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
-  const origin = `http://127.0.0.1:${port}`;
+  let origin;
+  let port;
   try {
-    await waitForHttp(`${origin}/login`, child, timeoutMs);
+    ({ origin, port } = await waitForListening(child, () => output, timeoutMs));
   } catch (err) {
     child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
