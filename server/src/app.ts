@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
@@ -20,6 +21,14 @@ export const WEB_BODY_LIMIT = 64 * 1024;
 
 const tooLarge = 'Ukuran data yang dikirim terlalu besar.';
 
+const SECURITY_HEADERS = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['X-Frame-Options', 'SAMEORIGIN'],
+  ['Content-Security-Policy', "frame-ancestors 'self'"],
+] as const;
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
 /** No handler reads the body of a GET, HEAD or OPTIONS; a declared length of 0 has none. */
 const mayCarryBody = (method: string, length: string | undefined) =>
   method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS' && length?.trim() !== '0';
@@ -39,13 +48,16 @@ export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
 
   // Every answer: no type sniffing; no framing by other sites (the app shows the panel in a
-  // same-origin frame on the web).
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('X-Frame-Options', 'SAMEORIGIN');
-    if (!c.res.headers.has('Content-Security-Policy'))
-      c.header('Content-Security-Policy', "frame-ancestors 'self'");
+  // same-origin frame on the web). When node serves the request they go straight onto its
+  // answer: headers set on Hono's answer make it build a Headers object for every request, which
+  // costs more than a poll's own work.
+  app.use('*', (c, next) => {
+    const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+    for (const [name, value] of SECURITY_HEADERS) {
+      if (outgoing) outgoing.setHeader(name, value);
+      else c.header(name, value);
+    }
+    return next();
   });
 
   app.onError((err, c) => {
@@ -58,15 +70,16 @@ export function createApp(deps: AppDeps): Hono {
   });
 
   // The web app's development server runs on another local port; bearer tokens are never sent
-  // by the browser on its own, so local origins may call the API.
-  app.use(
-    '/api/*',
-    cors({
-      origin: (origin) => (/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) ? origin : null),
-      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      maxAge: 600,
-    }),
+  // by the browser on its own, so local origins may call the API. Requests from anywhere else
+  // (the phones send no Origin) get no CORS headers and skip the middleware.
+  const localCors = cors({
+    origin: (origin) => origin,
+    allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  app.use('/api/*', (c, next) =>
+    LOCAL_ORIGIN.test(c.req.header('Origin') ?? '') ? localCors(c, next) : next(),
   );
   if (resolved.requestLogFile) app.use('/api/*', requestLogger(resolved.requestLogFile));
   // A body can hold one photo as base64 plus a few fields; anything bigger is refused unread.

@@ -42,17 +42,17 @@ export function revokeToken(db: Db, token: string): number | undefined {
 export function activeToken(ctx: TokenContext, token: string | undefined | null): ActiveToken | undefined {
   if (!token) return undefined;
   const q = tokenQueries(ctx.db);
-  const row = q.byHash(sha256(token));
-  if (!row) return undefined;
+  const found = q.withUser(sha256(token));
+  if (!found) return undefined;
+  const { token_id: id, token_created_at: created_at, token_last_used_at: last_used_at, ...user } = found;
   const now = ctx.clock.now();
-  if (!tokenAlive(ctx, row, now)) {
-    q.deleteById(row.id);
+  if (!tokenAlive(ctx, { created_at, last_used_at }, now)) {
+    q.deleteById(id);
     return undefined;
   }
-  const user = q.activeUser(row.user_id);
-  if (!user) return undefined;
-  markTokenUsed(ctx.db, row.id, now);
-  return { id: row.id, user };
+  if (user.id === null) return undefined;
+  markTokenUsed(ctx.db, id, now);
+  return { id, user };
 }
 
 /** Whether a stored token (by id) is still within its limits, without counting as a use. */

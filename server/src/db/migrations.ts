@@ -284,4 +284,10 @@ CREATE TABLE web_sessions (
     name: '003_web_session_token',
     up: 'ALTER TABLE web_sessions ADD COLUMN api_token_id INTEGER REFERENCES api_tokens(id) ON DELETE CASCADE',
   },
+  {
+    // The home screen's unread count, polled on every phone: the unread ones only, however many
+    // a person has read.
+    name: '004_notifications_unread',
+    up: 'CREATE INDEX notifications_unread ON notifications(user_id) WHERE read_at IS NULL',
+  },
 ];

@@ -43,14 +43,14 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
 
   // The app shows the panel in a same-origin frame (web build) or a webview: allow the first,
   // refuse framing by other sites, and keep panel pages out of caches.
-  app.use('*', async (c, next) => {
-    await next();
-    if (!WEB_PATHS.test(c.req.path)) return;
+  app.use('*', (c, next) => {
+    if (!WEB_PATHS.test(c.req.path)) return next();
     c.header('X-Frame-Options', 'SAMEORIGIN');
     c.header('Content-Security-Policy', "frame-ancestors 'self'");
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'same-origin');
     c.header('Cache-Control', 'no-store');
+    return next();
   });
 
   mountStorage(app, deps);

@@ -1,9 +1,10 @@
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO, INSIDE, JPEG_DATA_URL, makeServer, type TestServer } from './helpers.js';
+import { listenLocally } from '../local_server.js';
 
 const LIMITS = {
   loginMaxAttempts: 3,
@@ -218,14 +219,27 @@ describe('stored photos', () => {
 
 describe('answer headers', () => {
   const paths = ['/', '/login', '/api/user', '/api/nothing-here', '/storage/seed/face_A.jpg', '/push/stream'];
-  for (const p of paths) {
-    it(`${p}: nosniff, and no framing by other sites`, async () => {
-      const s = makeServer();
-      const res = await s.app.request(p, { headers: { Accept: 'text/html' } });
-      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
-      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
-    });
+  const s = makeServer();
+  let server: Awaited<ReturnType<typeof listenLocally>>;
+  before(async () => {
+    server = await listenLocally(s.app.fetch);
+  });
+  after(() => server.close());
+  // In the process (as the tests call the app) and over a socket (as node serves it).
+  const ways: [string, (p: string, init: RequestInit) => Response | Promise<Response>][] = [
+    ['in the process', (p, init) => s.app.request(p, init)],
+    ['over a socket', (p, init) => fetch(`${server.base}${p}`, { ...init, redirect: 'manual' })],
+  ];
+  for (const [way, request] of ways) {
+    for (const p of paths) {
+      it(`${p} ${way}: nosniff, and no framing by other sites`, async () => {
+        const res = await request(p, { headers: { Accept: 'text/html' } });
+        await res.body?.cancel();
+        assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+        assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
+        assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+      });
+    }
   }
 });
 
