@@ -2,9 +2,10 @@
 // framework (Hono on the same node:http adapter, answering a small JSON), at 50 kept-alive
 // connections, in one run. The backend runs as `npm start` runs it, on a fresh database where
 // the demo employee has a conversation of 10,000 chat messages and 2,000 notifications. Each
-// endpoint is measured right after a floor measurement, and its ratio is taken to that floor.
+// endpoint and the floor take turns (--rounds of --seconds each), so that a machine whose load
+// changes meanwhile weighs on both alike; the ratio is of their totals.
 //
-//   node bench/backend_polls.mjs [--seconds 3] [--connections 50] [--threads 2]
+//   node bench/backend_polls.mjs [--seconds 1.5] [--rounds 3] [--connections 50] [--threads 2]
 //
 // Goal: every polled endpoint at least a third of the floor's requests per second.
 import { spawn } from 'node:child_process';
@@ -14,7 +15,8 @@ import { Worker } from 'node:worker_threads';
 import { arg, Database, request, startBenchBackend } from './lib/backend.mjs';
 
 const libDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'lib');
-const seconds = Number(arg('--seconds', '3'));
+const seconds = Number(arg('--seconds', '1.5'));
+const rounds = Number(arg('--rounds', '3'));
 const connections = Number(arg('--connections', '50'));
 const threads = Number(arg('--threads', '2'));
 const NOW = '2025-03-10T09:00:00+07:00';
@@ -100,7 +102,7 @@ async function load(origin, method, url, token) {
               path: url,
               headers,
               connections: share,
-              warmupMs: 500,
+              warmupMs: 300,
               durationMs: seconds * 1000,
             },
           });
@@ -130,12 +132,12 @@ try {
 
   console.log(
     `\npolled endpoints against a bare Hono server (same node:http adapter), ${connections} kept-alive connections, ` +
-      `${threads} load threads, ${seconds} s each; ${MESSAGES} chat messages and ${NOTIFICATIONS} notifications`,
+      `${threads} load threads, ${rounds} turns of ${seconds} s each; ${MESSAGES} chat messages and ${NOTIFICATIONS} notifications`,
   );
   const pad = (text, width) => String(text).padEnd(width);
   console.log(
     [
-      pad('endpoint', 52),
+      pad('endpoint', 60),
       pad('polled', 24),
       pad('answer', 10),
       pad('req/s', 10),
@@ -144,13 +146,23 @@ try {
     ].join(''),
   );
   for (const [i, [what, method, url, often]] of ENDPOINTS.entries()) {
-    const bare = await load(floor.origin, method, '/api/bare', token);
-    const ours = await load(backend.origin, method, url, token);
+    const bare = { rps: 0, failed: 0 };
+    const ours = { rps: 0, failed: 0 };
+    for (let round = 0; round < rounds; round++) {
+      for (const [sum, origin, target] of [
+        [bare, floor.origin, '/api/bare'],
+        [ours, backend.origin, url],
+      ]) {
+        const r = await load(origin, method, target, token);
+        sum.rps += r.rps / rounds;
+        sum.failed += r.failed;
+      }
+    }
     const failed = ours.failed + bare.failed ? `  (${ours.failed} failed, floor ${bare.failed})` : '';
     const size = sizes[i] >= 10_240 ? `${(sizes[i] / 1024).toFixed(0)} KB` : `${sizes[i]} B`;
     console.log(
       [
-        pad(`${what}: ${method} ${url}`, 52),
+        pad(`${what}: ${method} ${url}`, 60),
         pad(often, 24),
         pad(size, 10),
         pad(ours.rps.toFixed(0), 10),
