@@ -13,18 +13,21 @@ export const USE_MARK_INTERVAL_MS = 60_000;
 /** When each key was last written, in memory; answers whether a use now is due for a write. */
 export class UseMarks {
   private readonly _written = new Map<number, number>();
+  private _sweptAt = -Infinity;
 
   due(key: number, now: number): boolean {
     const last = this._written.get(key);
     // A clock that went back (a test, a corrected system time) writes again.
     if (last !== undefined && now >= last && now - last < USE_MARK_INTERVAL_MS) return false;
-    if (this._written.size >= 10_000) this._sweep(now);
+    if (this._written.size >= 10_000 && Math.abs(now - this._sweptAt) >= USE_MARK_INTERVAL_MS)
+      this._sweep(now);
     this._written.set(key, now);
     return true;
   }
 
-  /** Marks older than the interval decide nothing any more. */
+  /** Marks older than the interval decide nothing any more; swept once an interval at most. */
   private _sweep(now: number): void {
+    this._sweptAt = now;
     for (const [key, at] of this._written) {
       if (now < at || now - at >= USE_MARK_INTERVAL_MS) this._written.delete(key);
     }

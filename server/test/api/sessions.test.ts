@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { DEMO, makeServer, userId, type TestServer } from './helpers.js';
 import { listenLocally } from '../local_server.js';
+import { UseMarks } from '../../src/auth/use_marks.js';
 
 const DAY_MIN = 24 * 60;
 
@@ -140,6 +141,16 @@ describe('polls write little', () => {
         `${seconds} s`,
       );
     }
+  });
+
+  it('keep the marks still due when many keys have come and gone', () => {
+    const marks = new UseMarks();
+    for (let key = 0; key < 10_000; key++) marks.due(key, 0);
+    assert.equal(marks.due(-1, 30_000), true);
+    // The sweep this starts drops the 10,000 old marks, not the one of 30 s ago.
+    assert.equal(marks.due(-2, 61_000), true);
+    assert.equal(marks.due(-1, 62_000), false);
+    assert.equal(marks.due(5, 62_000), true);
   });
 
   it('a token polled every 30 seconds stays alive past its idle limit, and ends at it once the polls stop', async () => {
