@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import type { Clock } from '../clock.js';
 import { iso, systemClock } from '../clock.js';
@@ -7,8 +7,9 @@ import { DEFAULT_SECURITY, type SecuritySettings } from '../config.js';
 import { tokenQueries } from '../db/queries/tokens.js';
 import { markTokenUsed } from './use_marks.js';
 
+/** Hex SHA-256; one call, no hash object (every authenticated request runs it). */
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 /** What a token check needs: the store, the time and the two limits. */
