@@ -6,6 +6,7 @@
 // changes meanwhile weighs on both alike; the ratio is of their totals.
 //
 //   node bench/backend_polls.mjs [--seconds 1.5] [--rounds 3] [--connections 50] [--threads 2]
+//                                [--only <text in the endpoint's path>,...]
 //
 // Goal: every polled endpoint at least a third of the floor's requests per second.
 import { spawn } from 'node:child_process';
@@ -24,13 +25,15 @@ const MESSAGES = 10_000;
 const NOTIFICATIONS = 2_000;
 
 /** [what, method, path, how often the app asks] */
-const ENDPOINTS = [
+const ALL_ENDPOINTS = [
   ['presence ping', 'POST', '/api/user/ping', 'every 30 s'],
   ['current shift', 'GET', '/api/user/shift', 'every 30 s'],
   ['notification count', 'GET', '/api/notifications/unread-count', 'every 30 s (home)'],
   ['chat unread total', 'GET', '/api/chat/conversations', 'every 8 s'],
   ['chat fetch', 'GET', '/api/chat/fetch?recipient_type=admin', 'every 5 s (chat open)'],
 ];
+const only = arg('--only', '').split(',').filter(Boolean);
+const ENDPOINTS = ALL_ENDPOINTS.filter(([, , url]) => only.length === 0 || only.some((o) => url.includes(o)));
 
 /** The demo employee's years of chat and notifications; almost everything read. */
 function seed(dbPath) {

@@ -45,15 +45,36 @@ export function activeToken(ctx: TokenContext, token: string | undefined | null)
   const q = tokenQueries(ctx.db);
   const found = q.withUser(sha256(token));
   if (!found) return undefined;
-  const { token_id: id, token_created_at: created_at, token_last_used_at: last_used_at, ...user } = found;
+  const { token_id: id, token_created_at: created_at, token_last_used_at: last_used_at } = found;
   const now = ctx.clock.now();
   if (!tokenAlive(ctx, { created_at, last_used_at }, now)) {
     q.deleteById(id);
     return undefined;
   }
-  if (user.id === null) return undefined;
+  if (found.user_id === null) return undefined;
   markTokenUsed(ctx.db, id, now);
-  return { id, user };
+  return { id, user: userRowOnDemand(ctx.db, found.user_id) };
+}
+
+/**
+ * The user's row, read when something other than its id is first asked for: the polls need the
+ * id alone, and reading the whole row would cost more than the rest of such a request. It acts
+ * as the plain row in every way (properties, `in`, keys, spread, JSON).
+ */
+export function userRowOnDemand(db: Db, userId: number): UserRow {
+  let row: UserRow | undefined;
+  const full = (): UserRow => {
+    row ??= tokenQueries(db).userById(userId);
+    if (!row) throw new Error(`user ${userId} is gone`);
+    return row;
+  };
+  return new Proxy({ id: userId } as UserRow, {
+    get: (_, key) => (key === 'id' ? userId : Reflect.get(full(), key)),
+    has: (_, key) => key in full(),
+    ownKeys: () => Reflect.ownKeys(full()),
+    getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(full(), key),
+    set: () => false,
+  });
 }
 
 /** Whether a stored token (by id) is still within its limits, without counting as a use. */

@@ -4,6 +4,7 @@ import http from 'node:http';
 import { DEMO, makeServer, userId, type TestServer } from './helpers.js';
 import { listenLocally } from '../local_server.js';
 import { UseMarks } from '../../src/auth/use_marks.js';
+import { userRowOnDemand } from '../../src/auth/tokens.js';
 
 const DAY_MIN = 24 * 60;
 
@@ -141,6 +142,20 @@ describe('polls write little', () => {
         `${seconds} s`,
       );
     }
+  });
+
+  it("read the user's row only when more than its id is asked for, and then as the plain row", () => {
+    const s = makeServer();
+    const id = userId(s.db, DEMO.employeeEmail);
+    const stored = s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown>;
+    const row = userRowOnDemand(s.db, id);
+    assert.deepEqual({ ...row }, stored);
+    assert.equal(JSON.stringify(row), JSON.stringify(stored));
+    assert.deepEqual(Object.keys(row), Object.keys(stored));
+    assert.ok('email' in row && !('nothing' in row));
+    const missing = userRowOnDemand(s.db, 999_999);
+    assert.equal(missing.id, 999_999);
+    assert.throws(() => missing.name);
   });
 
   it('keep the marks still due when many keys have come and gone', () => {

@@ -8,11 +8,13 @@ export interface StoredToken {
   last_used_at: string | null;
 }
 
-export type TokenWithUser = {
+/** A token by its hash, with the id of its user when that user is active (else null). */
+export interface TokenWithUser {
   token_id: number;
   token_created_at: string;
   token_last_used_at: string | null;
-} & (UserRow | { [K in keyof UserRow]: null });
+  user_id: number | null;
+}
 
 /** Bearer tokens (stored as hashes): every authenticated request runs these. */
 export const tokenQueries = perDatabase((db) => {
@@ -23,12 +25,13 @@ export const tokenQueries = perDatabase((db) => {
   );
   const byId = db.prepare('SELECT created_at, last_used_at FROM api_tokens WHERE id = ?');
   const deleteById = db.prepare('DELETE FROM api_tokens WHERE id = ?');
-  const activeUser = db.prepare('SELECT * FROM users WHERE id = ? AND is_active = 1');
-  // The token and its active user in one read: every authenticated request runs it.
+  // The token and whether its user is active, in one read: every authenticated request runs it.
   const withUser = db.prepare(
-    `SELECT t.id AS token_id, t.created_at AS token_created_at, t.last_used_at AS token_last_used_at, u.*
+    `SELECT t.id AS token_id, t.created_at AS token_created_at, t.last_used_at AS token_last_used_at,
+       u.id AS user_id
      FROM api_tokens t LEFT JOIN users u ON u.id = t.user_id AND u.is_active = 1 WHERE t.token_hash = ?`,
   );
+  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
   const markUsed = db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?');
   return {
     insert: (userId: number, hash: string, at: string) => {
@@ -40,9 +43,8 @@ export const tokenQueries = perDatabase((db) => {
     deleteById: (id: number) => {
       deleteById.run(id);
     },
-    activeUser: (userId: number) => activeUser.get(userId) as UserRow | undefined,
-    /** The token by its hash, with its user's row when that user is active (else the user's columns are null). */
     withUser: (hash: string) => withUser.get(hash) as TokenWithUser | undefined,
+    userById: (userId: number) => userById.get(userId) as UserRow | undefined,
     markUsed: (id: number, at: string) => {
       markUsed.run(at, id);
     },
