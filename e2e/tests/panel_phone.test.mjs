@@ -129,7 +129,30 @@ describe('the admin panel at phone width', () => {
         assert.ok(!text.includes(BRAND), `${path}: the title is not repeated`);
         assert.equal(await page.getByRole('navigation', { name: 'Menu panel' }).count(), 1, path);
         assert.equal(await page.locator('header form[action="/logout"]').count(), 0, path);
+        assert.equal(await page.locator('form[action="/logout"]').count(), 1, `${path}: one logout`);
       }
+    }));
+
+  test("signed in at the panel's own sign-in page, its one header names the panel and holds the logout", () =>
+    withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+      await page.setViewportSize(PHONE);
+      await page.goto('/login');
+      await page.getByLabel('Email atau NIK').fill(DEMO.admin.login);
+      await page.getByLabel('Password').fill(DEMO.admin.password);
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await page.getByRole('heading', { name: 'Dasbor' }).waitFor(LONG);
+      await page.getByRole('link', { name: 'Cuti', exact: true }).click();
+      await page.getByRole('heading', { name: 'Pengajuan Cuti' }).waitFor(LONG);
+      const header = page.locator('header');
+      assert.equal(await header.getByText(BRAND, { exact: true }).count(), 1);
+      assert.equal(
+        await header.getByRole('link', { name: 'Cuti', exact: true }).getAttribute('aria-current'),
+        'page',
+      );
+      assert.equal(await page.locator('footer').count(), 0, 'no second logout at the foot');
+      await checkPage(page, 'signed in by form');
+      await header.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('heading', { name: 'Masuk Panel Admin' }).waitFor(LONG);
     }));
 
   test('each leave card shows its status and both decisions on screen; they work without script', async () => {

@@ -150,6 +150,7 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
       layout({
         title: 'Keluar',
         signedIn: { name: s.user.name, csrf: s.csrf, embedded: s.embedded },
+        asksLogout: true,
         body: html`<div class="card" style="max-width:420px;margin:32px auto">
           <h1>Keluar dari panel?</h1>
           <form method="post" action="/logout">

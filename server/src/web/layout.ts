@@ -31,6 +31,8 @@ export interface LayoutOptions {
   /** The request's path, to mark the menu entry of the page shown. */
   path?: string;
   flash?: { kind: 'ok' | 'err'; text: string } | null;
+  /** The page is the logout question itself: no second logout at the foot. */
+  asksLogout?: boolean;
 }
 
 function menuEntryOf(path: string): string | null {
@@ -71,10 +73,11 @@ function header(s: SignedIn | undefined, path: string): SafeHtml {
 }
 
 /** One page of the web side: the header (one, whatever the page), the flash line, the body. */
-export function layout({ title, body, signedIn, path = '', flash }: LayoutOptions): string {
-  const foot = signedIn?.embedded
-    ? html`<footer class="foot"><span>Masuk sebagai ${signedIn.name}</span>${logoutForm(signedIn)}</footer>`
-    : '';
+export function layout({ title, body, signedIn, path = '', flash, asksLogout }: LayoutOptions): string {
+  const foot =
+    signedIn?.embedded && !asksLogout
+      ? html`<footer class="foot"><span>Masuk sebagai ${signedIn.name}</span>${logoutForm(signedIn)}</footer>`
+      : '';
   return `<!doctype html>${html`<html lang="id">
     <head>
       <meta charset="utf-8" />

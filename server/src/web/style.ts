@@ -65,7 +65,7 @@ td.when{white-space:nowrap}
 
 /* reversed, so the newest message shows first without a script */
 .chat{max-height:420px;overflow:auto;display:flex;flex-direction:column-reverse}
-.msg{margin:6px 0;padding:8px 10px;border-radius:8px;max-width:80%;overflow-wrap:anywhere}
+.msg{margin:6px 0;padding:8px 10px;border-radius:8px;width:fit-content;max-width:80%;overflow-wrap:anywhere}
 .msg .text{white-space:pre-wrap}
 .msg.user{background:#fff;border:1px solid #e5e7eb}.msg.admin{background:#fff3e0;margin-left:auto}
 
@@ -80,6 +80,7 @@ td.when{white-space:nowrap}
   table.list td{border:0;padding:4px 0;min-width:0;overflow-wrap:anywhere}
   table.list td[data-label]{display:grid;grid-template-columns:6.5em minmax(0,1fr);gap:8px}
   table.list td[data-label]::before{content:attr(data-label);color:#4b5563;font-size:13px}
+  table.list td[data-label] > *{justify-self:start}
   table.list td.title{font-size:15px;padding-top:6px}
   table.list td.when{white-space:normal}
   table.list td.actions{min-width:0;border-top:1px solid #e5e7eb;margin-top:6px;padding-top:10px}
