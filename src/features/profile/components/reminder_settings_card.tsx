@@ -10,8 +10,8 @@ import { useReminderSettings, type ReminderSwitch } from '../screens/use_reminde
 import { Divider } from './menu_row';
 
 const SWITCHES: { key: ReminderSwitch; title: string; label: string }[] = [
-  { key: 'checkIn', title: 'Absen Masuk', label: 'Pengingat absen masuk' },
-  { key: 'checkOut', title: 'Absen Pulang', label: 'Pengingat absen pulang' },
+  { key: 'checkIn', title: 'Ingatkan absen masuk', label: 'Pengingat absen masuk' },
+  { key: 'checkOut', title: 'Ingatkan absen pulang', label: 'Pengingat absen pulang' },
 ];
 
 /**
