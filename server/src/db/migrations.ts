@@ -284,4 +284,25 @@ CREATE TABLE web_sessions (
     name: '003_web_session_token',
     up: 'ALTER TABLE web_sessions ADD COLUMN api_token_id INTEGER REFERENCES api_tokens(id) ON DELETE CASCADE',
   },
+  {
+    // Reminders to check in and out: each person's switches (no row = both on) and what was
+    // sent, so a restart never sends one twice.
+    name: '004_attendance_reminders',
+    up: `
+CREATE TABLE reminder_settings (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  check_in INTEGER NOT NULL DEFAULT 1,
+  check_out INTEGER NOT NULL DEFAULT 1,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE attendance_reminders (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  work_date TEXT NOT NULL,             -- WIB date the shift started on
+  kind TEXT NOT NULL,                  -- check_in | check_out
+  sent_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, work_date, kind)
+);
+`,
+  },
 ];
