@@ -265,6 +265,11 @@ export async function _handleNotificationTap(message: PushMessage): Promise<void
   const data = message.data ?? {};
   log('Main', `Notification tapped: ${mapText(data)}`);
   await delay(500);
+  await openNotificationTarget(data);
+}
+
+/** Opens what a notification concerns, once the launch flow has landed on the dashboard. */
+async function openNotificationTarget(data: Record<string, string>): Promise<void> {
   if ((await whenLaunchLanded()) !== DASHBOARD_ROUTE) return;
   // Only these pages are opened; nothing a payload names is navigated to.
   const target = notificationTapTarget(data);
@@ -286,8 +291,15 @@ const LEAVE_TYPES = ['leave', 'leave_approved', 'leave_rejected'];
  */
 export function notificationTapTarget(data: Record<string, string>): number | 'chat' | null {
   if (LEAVE_TYPES.includes(data.type)) return DashboardTab.LEAVE;
+  if (data.type === 'attendance_reminder') return DashboardTab.ATTENDANCE;
   if (data.type === 'chat' || (data.message_id !== undefined && data.message_id !== null)) return 'chat';
   return null;
+}
+
+/** A foreground push the app draws itself; a tap opens what a tapped notification would. */
+export function presentInApp(title: string, body: string, channelId: string, data: Record<string, string>) {
+  const opens = notificationTapTarget(data) !== null;
+  showInAppNotification(title, body, channelId, opens ? () => void openNotificationTarget(data) : undefined);
 }
 
 /**
@@ -317,7 +329,7 @@ export async function main(): Promise<void> {
   setDefaultOptions({ locale: idLocale });
 
   // 5.
-  FirebaseMessagingService.instance.inAppPresenter = showInAppNotification;
+  FirebaseMessagingService.instance.inAppPresenter = presentInApp;
   const notifications = NotificationService.instance;
   await notifications.initialize();
 

@@ -1,9 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigatorKey } from './core/navigation';
-import { _handleNotificationTap, MyApp, notificationTapTarget } from './main';
+import { messenger } from './core/ui_host';
+import { _handleNotificationTap, MyApp, notificationTapTarget, presentInApp } from './main';
 import { NotificationService } from './features/notifications/push_notification_service';
 import type { FakePush } from '../test/fakes/push';
 import { platform } from './platform';
@@ -22,6 +23,7 @@ describe('which page a tapped notification opens', () => {
     [{ type: 'leave' }, 2],
     [{ type: 'leave_approved', leave_request_id: '4' }, 2],
     [{ type: 'leave_rejected' }, 2],
+    [{ type: 'attendance_reminder', reminder: 'check_out' }, 1],
     [{ type: 'chat' }, 'chat'],
     [{ type: 'general', message_id: '12' }, 'chat'],
     [{ type: 'announcement' }, null],
@@ -85,6 +87,51 @@ describe('_handleNotificationTap', () => {
         { name: '/dashboard', params: undefined },
         { name: 'chat', params: { recipientType: 'admin' } },
       ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a reminder tap switches the open dashboard to the attendance page', async () => {
+    await onDashboard();
+    jest.useFakeTimers();
+    try {
+      const tap = _handleNotificationTap({ data: { type: 'attendance_reminder', reminder: 'check_in' } });
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+        await tap;
+      });
+      expect(stack()).toEqual([{ name: '/dashboard', params: { tab: 1 } }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an in-app bar of a reminder is a button: a tap closes it and opens the attendance page', async () => {
+    await onDashboard();
+    jest.useFakeTimers();
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    try {
+      const reminder = 'Shift Anda dimulai pukul 08:00. Jangan lupa absen masuk.';
+      act(() =>
+        presentInApp('Pengumuman Baru', 'Rapat jam 10', 'announcements_channel', { type: 'announcement' }),
+      );
+      await pass(300);
+      expect(screen.getByText('Rapat jam 10')).toBeTruthy();
+      // News that opens nothing is no button.
+      expect(screen.queryByRole('button', { name: /Rapat jam 10/ })).toBeNull();
+      act(() => messenger.hideCurrentSnackBar());
+
+      act(() =>
+        presentInApp('Pengingat Absen Masuk', reminder, 'attendance_channel', {
+          type: 'attendance_reminder',
+        }),
+      );
+      await pass(300);
+      fireEvent.press(screen.getByRole('button', { name: /Pengingat Absen Masuk/ }));
+      await pass(1000);
+      expect(stack()).toEqual([{ name: '/dashboard', params: { tab: 1 } }]);
+      expect(screen.queryByText(reminder)).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -74,7 +74,7 @@ export function createApp(deps: AppDeps): Hono {
   // (the phones send no Origin) get no CORS headers and skip the middleware.
   const localCors = cors({
     origin: (origin) => origin,
-    allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });

@@ -34,9 +34,22 @@ export class ManualClock implements Clock {
   }
 }
 
-/** SERVER_NOW (ISO text) fixes the clock; otherwise the real time. */
+/** A clock that starts at `iso` and runs at the real pace from then on (demos of timed events). */
+export function runningClock(iso: string | Date, realNow: () => number = () => Date.now()): Clock {
+  const start = fixedClock(iso).now().getTime();
+  const startedAt = realNow();
+  return { now: () => new Date(start + (realNow() - startedAt)) };
+}
+
+/**
+ * SERVER_NOW (ISO text) fixes the clock, or with SERVER_CLOCK=running sets where it starts;
+ * without SERVER_NOW, the real time.
+ */
 export function clockFromEnv(env: NodeJS.ProcessEnv = process.env): Clock {
-  return env.SERVER_NOW ? fixedClock(env.SERVER_NOW) : systemClock;
+  if (!env.SERVER_NOW) return systemClock;
+  return env.SERVER_CLOCK?.trim().toLowerCase() === 'running'
+    ? runningClock(env.SERVER_NOW)
+    : fixedClock(env.SERVER_NOW);
 }
 
 export function now(env: NodeJS.ProcessEnv = process.env): Date {

@@ -116,6 +116,29 @@ export function securitySettings(env: NodeJS.ProcessEnv = process.env): Security
   };
 }
 
+/** When the minute check reminds someone who forgot to check in or out. */
+export interface ReminderSettings {
+  /** Minutes after the shift start without a check-in. */
+  checkInAfterMin: number;
+  /** Minutes after the shift end without a check-out. */
+  checkOutAfterMin: number;
+}
+
+export const DEFAULT_REMINDERS: ReminderSettings = { checkInAfterMin: 10, checkOutAfterMin: 30 };
+
+function minutes(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n <= 24 * 60 ? n : fallback;
+}
+
+export function reminderSettings(env: NodeJS.ProcessEnv = process.env): ReminderSettings {
+  return {
+    checkInAfterMin: minutes(env.REMINDER_CHECKIN_AFTER_MIN, DEFAULT_REMINDERS.checkInAfterMin),
+    checkOutAfterMin: minutes(env.REMINDER_CHECKOUT_AFTER_MIN, DEFAULT_REMINDERS.checkOutAfterMin),
+  };
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -123,10 +146,13 @@ export interface ServerConfig {
   storageDir: string;
   requestLogFile?: string;
   serverNow?: string;
+  /** SERVER_CLOCK=running: the clock starts at SERVER_NOW and runs. */
+  clockRunning: boolean;
   /** Biggest accepted decoded photo, in bytes. */
   maxPhotoBytes: number;
   demo: DemoCredentials;
   security: SecuritySettings;
+  reminders: ReminderSettings;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -137,9 +163,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     storageDir: env.STORAGE_DIR ?? path.join(serverRoot, 'data', 'storage'),
     requestLogFile: env.REQUEST_LOG_FILE || undefined,
     serverNow: env.SERVER_NOW || undefined,
+    clockRunning: env.SERVER_CLOCK?.trim().toLowerCase() === 'running',
     maxPhotoBytes: Number(env.MAX_PHOTO_BYTES ?? 5 * 1024 * 1024),
     demo: demoCredentials(env),
     security: securitySettings(env),
+    reminders: reminderSettings(env),
   };
 }
 

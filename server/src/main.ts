@@ -5,6 +5,8 @@ import { createApp } from './app.js';
 import { clockFromEnv } from './clock.js';
 import { loadConfig } from './config.js';
 import { openDb } from './db/index.js';
+import { pushHub } from './push/push_hub.js';
+import { startReminderTimer } from './reminders/attendance_reminders.js';
 
 const config = loadConfig();
 const clock = clockFromEnv();
@@ -19,13 +21,18 @@ const app = createApp({
   maxPhotoBytes: config.maxPhotoBytes,
   demo: config.demo,
   security: config.security,
+  hub: pushHub,
 });
+const reminders = startReminderTimer({ db, clock, hub: pushHub, settings: config.reminders }, (error) =>
+  console.error('[server] reminders failed', error),
+);
 
 const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
   const base = `http://${config.host}:${info.port}`;
   console.log(`[server] listening on ${base} (API ${base}/api)`);
   console.log(`[server] database ${config.dbPath === ':memory:' ? ':memory:' : path.resolve(config.dbPath)}`);
-  if (config.serverNow) console.log(`[server] clock fixed at ${config.serverNow}`);
+  if (config.serverNow)
+    console.log(`[server] clock ${config.clockRunning ? 'running from' : 'fixed at'} ${config.serverNow}`);
   console.log(
     `[server] demo employee: ${config.demo.employeeEmail} or NIK ${config.demo.employeeNik} / ${config.demo.employeePassword}`,
   );
@@ -40,6 +47,7 @@ http1.keepAliveTimeout = 65_000;
 http1.headersTimeout = 66_000;
 
 function shutdown() {
+  reminders.stop();
   server.close(() => {
     db.close();
     process.exit(0);

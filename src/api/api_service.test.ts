@@ -281,6 +281,14 @@ describe('requests', () => {
       (url) => ['[API] 📤 PATCH /chat/1', `[API] 🌐 Request URL: ${url}/api/chat/1`],
     ],
     [
+      'PUT',
+      (a) => a.put('/user/reminder-settings', { check_in: true, check_out: false }),
+      (url) => [
+        '[API] 📤 PUT /user/reminder-settings',
+        `[API] 🌐 Request URL: ${url}/api/user/reminder-settings`,
+      ],
+    ],
+    [
       'DELETE',
       (a) => a.delete('/leaves/3'),
       (url) => [
@@ -333,8 +341,8 @@ describe('time limits', () => {
     expect((await result).message).toMatch(/^Network error: TimeoutException/);
   });
 
-  test.each(['get', 'delete', 'patch'] as const)('%s ends after 30 s', async (method) => {
-    const result = method === 'patch' ? api.patch('/x', { a: 1 }) : api[method]('/x');
+  test.each(['get', 'delete', 'patch', 'put'] as const)('%s ends after 30 s', async (method) => {
+    const result = method === 'patch' || method === 'put' ? api[method]('/x', { a: 1 }) : api[method]('/x');
     await server.received(1);
     expect(await settledAfter(result, 30_000)).toBe(true);
     expect(await result).toMatchObject({ networkError: true });

@@ -84,6 +84,19 @@ export class ApiService {
     }
   }
 
+  /** Replaces a setting as a whole (authenticated). */
+  async put(endpoint: string, body: JsonMap): Promise<ApiEnvelope> {
+    try {
+      const headers = await this.getHeaders(true);
+      log(SOURCE, `[API] 📤 PUT ${endpoint}`);
+      const uri = this._buildUri(endpoint);
+      const answer = await this._send('PUT', uri, headers, JSON.stringify(body), DEFAULT_LIMIT_MS);
+      return this._handleResponse(answer);
+    } catch (error) {
+      return this._networkFailure('PUT', error);
+    }
+  }
+
   async patch(endpoint: string, body: JsonMap): Promise<ApiEnvelope> {
     try {
       const headers = await this.getHeaders(true);

@@ -6,12 +6,11 @@ import type { Db } from '../db/index.js';
 import type { AttendanceRow, UserRow } from '../db/rows.js';
 import { attendanceQueries, type CheckInValues } from '../db/queries/attendance.js';
 import { leaveQueries } from '../db/queries/leave.js';
-import { shiftQueries } from '../db/queries/company.js';
-import { addDays, iso, wibToUtc } from '../clock.js';
+import { iso } from '../clock.js';
 import { HttpError, ok, okPage, parseBody, parseQuery, validationError } from './http.js';
 import { attendanceJson, shiftJson, userJson } from './present.js';
 import { checkPhoto, storePhoto, withStoredPhotos } from './photos.js';
-import { nearestZone, offDaysOf, WEEKDAY_NAMES, weekdayOf, workDayAt } from './rules.js';
+import { nearestZone, offDaysOf, scheduledEndOf, WEEKDAY_NAMES, weekdayOf, workDayAt } from './rules.js';
 import { coordinate, latitude, longitude, optionalText, pageQuery } from './schemas.js';
 import type { SavedPhoto } from '../storage/photo_storage.js';
 
@@ -85,7 +84,8 @@ export function activeLeaveOn(db: Db, userId: number, date: string) {
   };
 }
 
-function openRecord(db: Db, userId: number, now: Date): AttendanceRow | undefined {
+/** The present check-in still open at `now` (recent enough to be checked out). */
+export function openRecord(db: Db, userId: number, now: Date): AttendanceRow | undefined {
   const since = iso(new Date(now.getTime() - MAX_OPEN_HOURS * 3_600_000));
   return attendanceQueries(db).openSince(userId, since);
 }
@@ -279,10 +279,7 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     const { lat, lng } = requirePosition(body.latitude, body.longitude);
     const zone = zoneFor(db, lat, lng);
 
-    const shift = record.shift_id ? shiftQueries(db).byId(record.shift_id) : undefined;
-    const endText = shift?.end_time ?? '17:00';
-    const crosses = shift ? shift.end_time < shift.start_time : false;
-    const scheduledEnd = wibToUtc(crosses ? addDays(record.work_date, 1) : record.work_date, endText);
+    const scheduledEnd = scheduledEndOf(db, record).end;
     const worked = Math.max(0, Math.floor((now.getTime() - Date.parse(record.check_in_time)) / 60_000));
     const overtime = Math.max(0, Math.floor((now.getTime() - scheduledEnd.getTime()) / 60_000));
 

@@ -7,6 +7,7 @@ import { leaveRoutes } from './leave_routes.js';
 import { overtimeRoutes } from './overtime_routes.js';
 import { chatRoutes } from './chat_routes.js';
 import { miscRoutes } from './misc_routes.js';
+import { reminderRoutes } from './reminder_routes.js';
 
 export { approveLeave, rejectLeave, ensureBalance } from './leave_service.js';
 
@@ -21,5 +22,6 @@ export function createApiRouter(deps: ResolvedDeps) {
   api.route('/', overtimeRoutes(deps));
   api.route('/', chatRoutes(deps));
   api.route('/', miscRoutes(deps));
+  api.route('/', reminderRoutes(deps));
   return api;
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js';
-import type { ShiftRow, UserRow, ZoneRow } from '../db/rows.js';
-import { zoneQueries } from '../db/queries/company.js';
-import { addDays, hm, hmToMinutes, wib } from '../clock.js';
+import type { AttendanceRow, ShiftRow, UserRow, ZoneRow } from '../db/rows.js';
+import { shiftQueries, zoneQueries } from '../db/queries/company.js';
+import { addDays, hm, hmToMinutes, wib, wibToUtc } from '../clock.js';
 import { shiftForUser } from './present.js';
 
 export const WEEKDAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
@@ -141,6 +141,17 @@ export function workDayAt(db: Db, user: UserRow, at: Date): WorkDay {
   if (n < todayWindow.end)
     return { date: w.date, window: todayWindow, arrival: { kind: 'late', lateness: n - todayWindow.start } };
   return { date: w.date, window: todayWindow, arrival: { kind: 'closed' } };
+}
+
+/**
+ * When the shift of an attendance record ends: on its work date, or the next day for a shift
+ * that crosses midnight. A record without a shift counts until 17:00.
+ */
+export function scheduledEndOf(db: Db, record: AttendanceRow): { shift: ShiftRow | undefined; end: Date } {
+  const shift = record.shift_id ? shiftQueries(db).byId(record.shift_id) : undefined;
+  const endText = shift?.end_time ?? '17:00';
+  const crosses = shift ? shift.end_time < shift.start_time : false;
+  return { shift, end: wibToUtc(crosses ? addDays(record.work_date, 1) : record.work_date, endText) };
 }
 
 export function offDaysOf(user: UserRow): number[] {

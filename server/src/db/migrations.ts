@@ -285,9 +285,30 @@ CREATE TABLE web_sessions (
     up: 'ALTER TABLE web_sessions ADD COLUMN api_token_id INTEGER REFERENCES api_tokens(id) ON DELETE CASCADE',
   },
   {
+    // Reminders to check in and out: each person's switches (no row = both on) and what was
+    // sent, so a restart never sends one twice.
+    name: '004_attendance_reminders',
+    up: `
+CREATE TABLE reminder_settings (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  check_in INTEGER NOT NULL DEFAULT 1,
+  check_out INTEGER NOT NULL DEFAULT 1,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE attendance_reminders (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  work_date TEXT NOT NULL,             -- WIB date the shift started on
+  kind TEXT NOT NULL,                  -- check_in | check_out
+  sent_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, work_date, kind)
+);
+`,
+  },
+  {
     // The home screen's unread count, polled on every phone: the unread ones only, however many
     // a person has read.
-    name: '004_notifications_unread',
+    name: '005_notifications_unread',
     up: 'CREATE INDEX notifications_unread ON notifications(user_id) WHERE read_at IS NULL',
   },
 ];

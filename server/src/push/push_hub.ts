@@ -10,6 +10,7 @@ export type PushType =
   | 'chat'
   | 'shift_assignment'
   | 'geofence_updated'
+  | 'attendance_reminder'
   | 'general';
 
 /** Shaped like an FCM message: data values are always text, as FCM delivers them. */

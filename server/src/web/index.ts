@@ -10,7 +10,8 @@ import { mountPush } from '../push/push_routes.js';
 import type { PushHub } from '../push/push_hub.js';
 import { mountRecap } from '../recap/lateness_recap.js';
 import { mountStorage } from '../storage/storage_route.js';
-import { html, layout } from './html.js';
+import { html } from './html.js';
+import { layout } from './layout.js';
 import { defaultLeaveDecisions } from './leave_decisions.js';
 import { mountPanel, type LeaveDecisions } from './panel/index.js';
 import { createSession, currentSession, destroySession, formAllowed, setSessionCookie } from './session.js';
@@ -143,8 +144,8 @@ export function mountWeb(app: Hono<any>, deps: WebDeps): void {
     return c.html(
       layout({
         title: 'Keluar',
-        userName: s.user.name,
-        csrf: s.csrf,
+        signedIn: { name: s.user.name, csrf: s.csrf, embedded: s.embedded },
+        asksLogout: true,
         body: html`<div class="card" style="max-width:420px;margin:32px auto">
           <h1>Keluar dari panel?</h1>
           <form method="post" action="/logout">

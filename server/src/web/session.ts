@@ -15,6 +15,8 @@ export interface WebSession {
   user: UserRow;
   /** Form token of this session; every state-changing form carries it. */
   csrf: string;
+  /** Opened by the app's bridge, so shown inside the app's admin console. */
+  embedded: boolean;
 }
 
 /**
@@ -47,7 +49,7 @@ export function currentSession(c: Context, ctx: TokenContext): WebSession | null
     return null;
   }
   if (!isAdmin(user)) return null;
-  return { user, csrf: csrfTokenFor(value) };
+  return { user, csrf: csrfTokenFor(value), embedded: tokenId !== null };
 }
 
 /** Secure when the setting says so, or ("auto") when the request came over https, also behind a proxy. */

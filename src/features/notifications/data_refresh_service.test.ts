@@ -56,6 +56,7 @@ describe('handlePushData', () => {
     ['geofence_updated', ['zones']],
     ['leave_approved', ['leave balance', 'leave requests', 'attendance']],
     ['leave_rejected', ['leave balance', 'leave requests', 'attendance']],
+    ['attendance_reminder', ['attendance']],
     ['leave', []],
     ['chat', []],
     ['Announcement', []],

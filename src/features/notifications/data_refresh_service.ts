@@ -19,6 +19,8 @@ export const REFRESHES_BY_TYPE: Readonly<Record<string, readonly Refresh[]>> = {
   geofence_updated: ['refreshGeofenceZones'],
   leave_approved: ['refreshLeave', 'refreshAttendance'],
   leave_rejected: ['refreshLeave', 'refreshAttendance'],
+  // A reminder means today's status on screen may be stale (a check-in made elsewhere).
+  attendance_reminder: ['refreshAttendance'],
 };
 
 /**

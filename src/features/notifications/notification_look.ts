@@ -33,6 +33,7 @@ export function _getIcon(type: unknown): IconName {
     case 'overtime_rejected':
       return 'clock-outline';
     case 'attendance':
+    case 'attendance_reminder':
       return 'clock-time-four-outline';
     case 'announcement':
       return 'bullhorn';

@@ -33,6 +33,8 @@ export const CHANNELS: NotificationChannel[] = [
     true,
     false,
   ],
+  // Reminders to check in and out.
+  ['attendance_channel', 'Absensi', 'Pengingat absen masuk dan pulang', 'high', true, true, true],
 ].map(([id, name, description, importance, sound, vibration, lights]) => ({
   id: id as string,
   name: name as string,
@@ -53,6 +55,7 @@ export const SHOW_CHANNELS: Record<
   chat_channel: ['Pesan Chat', 'Notifikasi pesan chat', 'max', 'high'],
   shift_channel: ['Jadwal Shift', 'Notifikasi perubahan jadwal shift', 'high', 'high'],
   system_updates_channel: ['Pembaruan Sistem', 'Notifikasi pembaruan data sistem', 'default', 'default'],
+  attendance_channel: ['Absensi', 'Pengingat absen masuk dan pulang', 'high', 'high'],
 };
 
 export const allowed = (status: PushAuthorization) => status === 'authorized' || status === 'provisional';
@@ -68,6 +71,7 @@ export function foregroundChannel(data: Record<string, string>): string {
   if (type === 'chat' || channel === 'chat_channel') return 'chat_channel';
   if (type === 'shift_assignment' || channel === 'shift_channel') return 'shift_channel';
   if (type === 'geofence_updated' || channel === 'system_updates_channel') return 'system_updates_channel';
+  if (type === 'attendance_reminder' || channel === 'attendance_channel') return 'attendance_channel';
   return 'general_channel';
 }
 
@@ -119,7 +123,7 @@ export function displayTexts(
   return { title: present(title) ? title : 'Notifikasi', body: body ?? '' };
 }
 
-/** The background handler's channel (it creates only three of the six). */
+/** The background handler's channel (it creates only three of them). */
 export function backgroundChannel(data: Record<string, string>): [id: string, name: string] {
   const type = data.type;
   const channel = data.android_channel_id;

@@ -174,6 +174,7 @@ describe('initialisation', () => {
       'chat_channel',
       'shift_channel',
       'system_updates_channel',
+      'attendance_channel',
     ]);
     expect(push().calls.filter((c) => c === 'push.onMessage')).toHaveLength(1);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/device-token']);
@@ -210,6 +211,8 @@ describe('channel choice and notification ids', () => {
     [{ android_channel_id: 'shift_channel' }, 'shift_channel'],
     [{ type: 'geofence_updated' }, 'system_updates_channel'],
     [{ android_channel_id: 'system_updates_channel' }, 'system_updates_channel'],
+    [{ type: 'attendance_reminder', reminder: 'check_in' }, 'attendance_channel'],
+    [{ android_channel_id: 'attendance_channel' }, 'attendance_channel'],
     [{ type: 'Leave_Approved' }, 'general_channel'],
     [{ type: 'overtime_approved' }, 'general_channel'],
     [{}, 'general_channel'],
@@ -292,6 +295,26 @@ describe('foreground messages', () => {
     });
   });
 
+  test('a reminder refreshes today’s status first, then shows on the attendance channel', async () => {
+    const order = await initialised();
+    push().deliverForeground({
+      messageId: 'r1',
+      notification: {
+        title: 'Pengingat Absen Masuk',
+        body: 'Shift Anda dimulai pukul 08:00. Jangan lupa absen masuk.',
+      },
+      data: { type: 'attendance_reminder', reminder: 'check_in', work_date: '2026-03-10' },
+    });
+    await settle();
+    expect(order).toEqual(['refresh attendance_reminder', 'show Pengingat Absen Masuk']);
+    expect(notifications().shown[0]).toMatchObject({
+      body: 'Shift Anda dimulai pukul 08:00. Jangan lupa absen masuk.',
+      channel: { id: 'attendance_channel', name: 'Absensi', description: 'Pengingat absen masuk dan pulang' },
+      importance: 'high',
+      priority: 'high',
+    });
+  });
+
   test('the notification part wins over the data texts; an empty data map: general, no payload, no refresh', async () => {
     const order = await initialised();
     push().deliverForeground({ messageId: 'm2', notification: { title: 'Halo', body: 'Isi' }, data: {} });
@@ -317,7 +340,8 @@ describe('foreground messages', () => {
   test('only a body: shown under the title "Notifikasi"; where the app draws it, a message bar too', async () => {
     await initialised();
     notifications().drawnInApp = true;
-    FirebaseMessagingService.instance.inAppPresenter = showInAppNotification;
+    FirebaseMessagingService.instance.inAppPresenter = (title, body, channel) =>
+      showInAppNotification(title, body, channel);
     render(
       React.createElement(
         PaperProvider,

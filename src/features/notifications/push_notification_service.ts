@@ -37,7 +37,8 @@ export class FirebaseMessagingService {
   private readonly _api = new ApiService();
   private _initialized = false;
   /** Draws a foreground notification where the platform shows none; the shell hands it in. */
-  inAppPresenter: ((title: string, body: string, channelId: string) => void) | null = null;
+  inAppPresenter:
+    ((title: string, body: string, channelId: string, data: Record<string, string>) => void) | null = null;
 
   static get instance(): FirebaseMessagingService {
     FirebaseMessagingService._instance ??= new FirebaseMessagingService();
@@ -235,7 +236,7 @@ export class FirebaseMessagingService {
     const payload = hasData ? JSON.stringify(data) : undefined;
     const channel = foregroundChannel(data);
     await this.showNotification(notificationId(data), texts.title, texts.body, payload, channel);
-    if (platform.localNotifications.drawnInApp) this.inAppPresenter?.(texts.title, texts.body, channel);
+    if (platform.localNotifications.drawnInApp) this.inAppPresenter?.(texts.title, texts.body, channel, data);
     log('Push-FG', '✅ Foreground notification shown');
   }
 

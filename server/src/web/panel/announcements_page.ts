@@ -2,7 +2,16 @@ import { iso } from '../../clock.js';
 import { notifyEmployees, pushToEmployees } from '../../push/notify.js';
 import { html } from '../html.js';
 import { announcementQueries } from '../../db/queries/company.js';
-import { csrfField, DATE_RE, fmtWib, page, text, type PanelContext } from './common.js';
+import { csrfField, DATE_RE, page, text, type PanelContext } from './common.js';
+import { dayOfMoment, momentText } from './dates.js';
+
+/** The priorities in the order the form offers them, with their Indonesian names (as the app's). */
+const PRIORITY_TEXT: Record<string, string> = {
+  normal: 'Normal',
+  high: 'Tinggi',
+  urgent: 'Urgen',
+  low: 'Rendah',
+};
 
 /** Announcements: publishing and withdrawing. */
 export function mountAnnouncementsPage({ app, deps, db, clock, sessionOf, post }: PanelContext): void {
@@ -19,10 +28,7 @@ export function mountAnnouncementsPage({ app, deps, db, clock, sessionOf, post }
           <div>
             <label for="a-priority">Prioritas</label
             ><select id="a-priority" name="priority">
-              <option value="normal">Normal</option>
-              <option value="high">Tinggi</option>
-              <option value="urgent">Urgen</option>
-              <option value="low">Rendah</option>
+              ${Object.entries(PRIORITY_TEXT).map(([value, name]) => html`<option value="${value}">${name}</option>`)}
             </select>
           </div>
           <div>
@@ -32,30 +38,44 @@ export function mountAnnouncementsPage({ app, deps, db, clock, sessionOf, post }
           <button type="submit">Terbitkan</button>
         </div>
       </form>
-      <table>
+      <h2>Pengumuman aktif</h2>
+      <table class="list">
         <thead>
           <tr>
             <th>Judul</th>
             <th>Prioritas</th>
             <th>Terbit</th>
             <th>Kadaluarsa</th>
-            <th></th>
+            <th>Aksi</th>
           </tr>
         </thead>
         <tbody>
+          ${
+            rows.length === 0
+              ? html`<tr>
+                  <td colspan="5" class="muted empty">Belum ada pengumuman.</td>
+                </tr>`
+              : ''
+          }
           ${rows.map(
             (a) =>
               html`<tr data-announcement-id="${a.id}">
-                <td>
-                  <strong>${a.title}</strong>
+                <td class="title">
+                  ${a.title}
                   <div class="muted">${a.content}</div>
                 </td>
-                <td>${a.priority}</td>
-                <td>${fmtWib(a.published_at ?? a.created_at)}</td>
-                <td>${fmtWib(a.expires_at)}</td>
-                <td>
-                  <form class="inline" method="post" action="/admin/announcements/${a.id}/delete">
-                    ${csrfField(s)}<button class="danger" type="submit">Hapus</button>
+                <td data-label="Prioritas">${PRIORITY_TEXT[a.priority] ?? a.priority}</td>
+                <td class="when" data-label="Terbit">${momentText(a.published_at ?? a.created_at)}</td>
+                <td class="when" data-label="Kadaluarsa">${dayOfMoment(a.expires_at)}</td>
+                <td class="actions">
+                  <form method="post" action="/admin/announcements/${a.id}/delete">
+                    ${csrfField(s)}<button
+                      class="danger"
+                      type="submit"
+                      aria-label="Hapus pengumuman ${a.title}"
+                    >
+                      Hapus
+                    </button>
                   </form>
                 </td>
               </tr>`,
@@ -68,9 +88,7 @@ export function mountAnnouncementsPage({ app, deps, db, clock, sessionOf, post }
   post('/admin/announcements', '/admin/announcements', (_c, s, form) => {
     const title = text(form.title);
     const content = text(form.content);
-    const priority = ['urgent', 'high', 'normal', 'low'].includes(text(form.priority))
-      ? text(form.priority)
-      : 'normal';
+    const priority = Object.hasOwn(PRIORITY_TEXT, text(form.priority)) ? text(form.priority) : 'normal';
     const expires = text(form.expires_at);
     if (!title || !content || title.length > 200 || content.length > 5000)
       return '/admin/announcements?err=invalid';

@@ -4,7 +4,8 @@ import { formAllowed } from '../session.js';
 import { html } from '../html.js';
 import { chatQueries } from '../../db/queries/chat.js';
 import { userQueries } from '../../db/queries/users.js';
-import { csrfField, fmtWib, page, text, type Form, type PanelContext } from './common.js';
+import { csrfField, page, text, type Form, type PanelContext } from './common.js';
+import { momentText } from './dates.js';
 
 /** Chat: every conversation, one conversation, the reply. */
 export function mountChatPage({ app, deps, db, clock, sessionOf }: PanelContext): void {
@@ -12,7 +13,7 @@ export function mountChatPage({ app, deps, db, clock, sessionOf }: PanelContext)
     const s = sessionOf(c);
     const rows = chatQueries(db).conversations();
     const body = html`<h1>Chat</h1>
-      <table>
+      <table class="list">
         <thead>
           <tr>
             <th>Karyawan</th>
@@ -24,16 +25,20 @@ export function mountChatPage({ app, deps, db, clock, sessionOf }: PanelContext)
           ${
             rows.length === 0
               ? html`<tr>
-                  <td colspan="3" class="muted">Belum ada percakapan.</td>
+                  <td colspan="3" class="muted empty">Belum ada percakapan.</td>
                 </tr>`
               : ''
           }
           ${rows.map(
             (r) =>
               html`<tr>
-                <td><a href="/admin/chat/${r.id}">${r.name}</a> <span class="muted">${r.nik ?? ''}</span></td>
-                <td>${r.unread > 0 ? html`<span class="badge pending">${r.unread}</span>` : '0'}</td>
-                <td>${fmtWib(r.last_at)}</td>
+                <td class="title">
+                  <a href="/admin/chat/${r.id}">${r.name}</a> <span class="muted">${r.nik ?? ''}</span>
+                </td>
+                <td data-label="Belum dibaca">
+                  ${r.unread > 0 ? html`<span class="badge pending">${r.unread}</span>` : '0'}
+                </td>
+                <td class="when" data-label="Terakhir">${momentText(r.last_at)}</td>
               </tr>`,
           )}
         </tbody>
@@ -50,22 +55,33 @@ export function mountChatPage({ app, deps, db, clock, sessionOf }: PanelContext)
     const msgs = chatQueries(db).adminThread(user.id);
     // Opening the conversation reads the employee's messages.
     chatQueries(db).readEmployeeMessages(user.id, iso(clock.now()));
-    const body = html`<h1>Chat dengan ${user.name}</h1>
-      <div class="card chat">
-        ${msgs.map(
-          (m) =>
-            html`<div class="msg ${m.sender_type === 'user' ? 'user' : 'admin'}" data-message-id="${m.id}">
-              <div class="muted">
-                ${m.sender_type === 'user' ? user.name : (m.sender_name ?? 'Admin')} ·
-                ${fmtWib(m.created_at)}${m.edited ? ' (diedit)' : ''}
-              </div>
-              ${m.message}
-            </div>`,
-        )}
+    const body = html`<p><a href="/admin/chat">Semua percakapan</a></p>
+      <h1>Chat dengan ${user.name}</h1>
+      <div class="card chat" role="log" aria-label="Percakapan" tabindex="0">
+        <div>
+          ${msgs.length === 0 ? html`<p class="muted">Belum ada pesan.</p>` : ''}
+          ${msgs.map(
+            (m) =>
+              html`<div class="msg ${m.sender_type === 'user' ? 'user' : 'admin'}" data-message-id="${m.id}">
+                <div class="muted">
+                  ${m.sender_type === 'user' ? user.name : (m.sender_name ?? 'Admin')} ·
+                  ${momentText(m.created_at)}${m.edited ? ' (diedit)' : ''}
+                </div>
+                <div class="text">${m.message}</div>
+              </div>`,
+          )}
+        </div>
       </div>
       <form class="card row" method="post" action="/admin/chat/${user.id}">
         ${csrfField(s)}
-        <textarea name="message" rows="2" required maxlength="2000" placeholder="Tulis balasan"></textarea
+        <textarea
+          name="message"
+          rows="2"
+          required
+          maxlength="2000"
+          placeholder="Tulis balasan"
+          aria-label="Balasan"
+        ></textarea
         ><button type="submit">Kirim</button>
       </form>`;
     return page(c, s, 'Chat', body);

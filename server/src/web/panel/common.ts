@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
 import type { Clock } from '../../clock.js';
-import { wib } from '../../clock.js';
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../db/rows.js';
 import type { PushHub } from '../../push/push_hub.js';
 import type { TokenContext } from '../../auth/index.js';
-import { html, layout, type SafeHtml } from '../html.js';
+import { html, type SafeHtml } from '../html.js';
+import { layout } from '../layout.js';
 import type { WebSession } from '../session.js';
 
 /** Leave decisions live with the leave API (they move balances); the panel only calls them. */
@@ -54,18 +54,11 @@ export function flashOf(c: Context): { kind: 'ok' | 'err'; text: string } | null
 }
 
 export function page(c: Context, s: WebSession, title: string, body: SafeHtml) {
-  return c.html(layout({ title, body, userName: s.user.name, csrf: s.csrf, flash: flashOf(c) }));
+  const signedIn = { name: s.user.name, csrf: s.csrf, embedded: s.embedded };
+  return c.html(layout({ title, body, signedIn, path: c.req.path, flash: flashOf(c) }));
 }
 
 export const csrfField = (s: WebSession) => html`<input type="hidden" name="_token" value="${s.csrf}" />`;
-
-export function fmtWib(isoText: string | null): string {
-  if (!isoText) return '-';
-  const d = new Date(isoText);
-  if (Number.isNaN(d.getTime())) return isoText;
-  const p = wib(d);
-  return `${p.date} ${p.time}`;
-}
 
 export const num = (v: unknown): number | null => {
   if (typeof v !== 'string' || v.trim() === '') return null;

@@ -5,6 +5,7 @@ import { chatQueries } from '../../db/queries/chat.js';
 import { leaveQueries } from '../../db/queries/leave.js';
 import { userQueries } from '../../db/queries/users.js';
 import { page, type PanelContext } from './common.js';
+import { dayText } from './dates.js';
 
 /** The landing page: what waits for the administrator today. */
 export function mountDashboardPage({ app, db, clock, sessionOf }: PanelContext): void {
@@ -23,15 +24,15 @@ export function mountDashboardPage({ app, db, clock, sessionOf }: PanelContext):
         <div class="grid">
           <a class="card" href="/admin/leaves"
             ><div class="stat">${pending}</div>
-            Pengajuan cuti menunggu</a
+            Pengajuan cuti menunggu<span class="more">Lihat pengajuan</span></a
           >
           <div class="card">
             <div class="stat">${present}/${employees}</div>
-            Absen hari ini (${today})
+            Absen hari ini<span class="sub">${dayText(today)}</span>
           </div>
           <a class="card" href="/admin/chat"
             ><div class="stat">${unread}</div>
-            Pesan chat belum dibaca</a
+            Pesan chat belum dibaca<span class="more">Buka chat</span></a
           >
         </div>`,
     );

@@ -1,9 +1,17 @@
 import type { Context } from 'hono';
 import { notifyUser } from '../../push/notify.js';
 import type { WebSession } from '../session.js';
-import { html } from '../html.js';
+import { html, raw } from '../html.js';
+import { dayRangeText } from './dates.js';
 import { leaveQueries } from '../../db/queries/leave.js';
 import { csrfField, FAILED, page, text, type Form, type PanelContext } from './common.js';
+
+const STATUS_TEXT: Record<string, string> = {
+  pending: 'Menunggu',
+  approved: 'Disetujui',
+  rejected: 'Ditolak',
+  cancelled: 'Dibatalkan',
+};
 
 /** Leave requests: the list and the decisions. */
 export function mountLeavePage({ app, deps, db, clock, sessionOf, post }: PanelContext): void {
@@ -11,9 +19,13 @@ export function mountLeavePage({ app, deps, db, clock, sessionOf, post }: PanelC
     const s = sessionOf(c);
     const all = c.req.query('status') === 'all';
     const rows = leaveQueries(db).panelList(all);
+    const current = raw('aria-current="page"');
     const body = html`<h1>Pengajuan Cuti</h1>
-      <p><a href="/admin/leaves">Menunggu</a> · <a href="/admin/leaves?status=all">Semua</a></p>
-      <table>
+      <nav class="tabs" aria-label="Saring pengajuan">
+        <a href="/admin/leaves" ${all ? '' : current}>Menunggu</a
+        ><a href="/admin/leaves?status=all" ${all ? current : ''}>Semua</a>
+      </nav>
+      <table class="list">
         <thead>
           <tr>
             <th>Karyawan</th>
@@ -29,45 +41,58 @@ export function mountLeavePage({ app, deps, db, clock, sessionOf, post }: PanelC
           ${
             rows.length === 0
               ? html`<tr>
-                  <td colspan="7" class="muted">Tidak ada pengajuan.</td>
+                  <td colspan="7" class="muted empty">Tidak ada pengajuan.</td>
                 </tr>`
               : ''
           }
           ${rows.map(
             (r) =>
               html`<tr data-leave-id="${r.id}">
-                <td>
+                <td class="title">
                   ${r.user_name}
                   <div class="muted">${r.user_nik ?? ''}</div>
                 </td>
-                <td>${r.type_name}</td>
-                <td>${r.start_date} s/d ${r.end_date}</td>
-                <td>${r.total_days}</td>
-                <td>
-                  ${r.reason}${r.attachment_path ? html`<div><a href="/storage/${r.attachment_path}" target="_blank">Lampiran</a></div>` : ''}
+                <td data-label="Jenis">${r.type_name}</td>
+                <td data-label="Tanggal">${dayRangeText(r.start_date, r.end_date)}</td>
+                <td data-label="Hari">${r.total_days}</td>
+                <td data-label="Alasan">
+                  <div>
+                    ${r.reason}${r.attachment_path ? html`<div><a href="/storage/${r.attachment_path}" target="_blank">Lampiran</a></div>` : ''}
+                  </div>
                 </td>
-                <td>
-                  <span class="badge ${r.status}">${r.status}</span
-                  >${r.rejection_reason ? html`<div class="muted">${r.rejection_reason}</div>` : ''}
+                <td data-label="Status">
+                  <span
+                    ><span class="badge ${r.status}">${STATUS_TEXT[r.status] ?? r.status}</span
+                    >${r.rejection_reason ? html`<span class="muted"> ${r.rejection_reason}</span>` : ''}</span
+                  >
                 </td>
-                <td>
-                  ${
-                    r.status === 'pending'
-                      ? html`<form class="inline" method="post" action="/admin/leaves/${r.id}/approve">
-                            ${csrfField(s)}<button class="ok" type="submit">Setujui</button>
-                          </form>
-                          <form method="post" action="/admin/leaves/${r.id}/reject" class="row">
-                            ${csrfField(s)}
-                            <input
-                              name="reason"
-                              placeholder="Alasan penolakan"
-                              required
-                              maxlength="500"
-                            /><button class="danger" type="submit">Tolak</button>
-                          </form>`
-                      : ''
-                  }
-                </td>
+                ${
+                  r.status === 'pending'
+                    ? html`<td class="actions">
+                        <form method="post" action="/admin/leaves/${r.id}/approve">
+                          ${csrfField(s)}<button
+                            class="ok"
+                            type="submit"
+                            aria-label="Setujui cuti ${r.user_name}"
+                          >
+                            Setujui
+                          </button>
+                        </form>
+                        <form method="post" action="/admin/leaves/${r.id}/reject" class="row">
+                          ${csrfField(s)}
+                          <input
+                            name="reason"
+                            placeholder="Alasan penolakan"
+                            aria-label="Alasan penolakan cuti ${r.user_name}"
+                            required
+                            maxlength="500"
+                          /><button class="danger" type="submit" aria-label="Tolak cuti ${r.user_name}">
+                            Tolak
+                          </button>
+                        </form>
+                      </td>`
+                    : html`<td></td>`
+                }
               </tr>`,
           )}
         </tbody>

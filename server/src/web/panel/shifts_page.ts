@@ -16,23 +16,19 @@ export function mountShiftsPage({ app, deps, db, clock, sessionOf, post }: Panel
     const shiftForm = (sh: Partial<ShiftRow>, action: string, label: string) =>
       html`<form class="card row" method="post" action="${action}">
         ${csrfField(s)}
-        <div><label>Nama</label><input name="name" value="${sh.name ?? ''}" required maxlength="100" /></div>
-        <div>
-          <label>Masuk</label><input name="start_time" type="time" value="${sh.start_time ?? ''}" required />
-        </div>
-        <div>
-          <label>Pulang</label><input name="end_time" type="time" value="${sh.end_time ?? ''}" required />
-        </div>
-        <div>
-          <label>Toleransi (menit)</label
-          ><input name="grace_period_minutes" value="${sh.grace_period_minutes ?? 0}" inputmode="numeric" />
-        </div>
-        <div>
-          <label
-            ><input type="checkbox" name="is_active" value="1" ${sh.is_active === 0 ? '' : 'checked'} />
-            Aktif</label
-          >
-        </div>
+        <label>Nama<input name="name" value="${sh.name ?? ''}" required maxlength="100" /></label>
+        <label>Masuk<input name="start_time" type="time" value="${sh.start_time ?? ''}" required /></label>
+        <label>Pulang<input name="end_time" type="time" value="${sh.end_time ?? ''}" required /></label>
+        <label
+          >Toleransi (menit)<input
+            name="grace_period_minutes"
+            value="${sh.grace_period_minutes ?? 0}"
+            inputmode="numeric"
+        /></label>
+        <label class="check"
+          ><input type="checkbox" name="is_active" value="1" ${sh.is_active === 0 ? '' : 'checked'} />
+          Aktif</label
+        >
         <button type="submit">${label}</button>
       </form>`;
     const body = html`<h1>Shift</h1>
@@ -42,28 +38,23 @@ export function mountShiftsPage({ app, deps, db, clock, sessionOf, post }: Panel
       <h2>Tetapkan shift</h2>
       <form class="card row" method="post" action="/admin/shifts/assign">
         ${csrfField(s)}
-        <div>
-          <label for="as-user">Karyawan</label
-          ><select id="as-user" name="user_id" required>
+        <label
+          >Karyawan<select name="user_id" required>
             ${employees.map(
               (e) => html`<option value="${e.id}">${e.name}${e.nik ? ` (${e.nik})` : ''}</option>`,
             )}
-          </select>
-        </div>
-        <div>
-          <label for="as-shift">Shift</label
-          ><select id="as-shift" name="shift_id" required>
+          </select></label
+        >
+        <label
+          >Shift<select name="shift_id" required>
             ${shifts
               .filter((sh) => sh.is_active)
               .map(
                 (sh) => html`<option value="${sh.id}">${sh.name} (${sh.start_time}-${sh.end_time})</option>`,
               )}
-          </select>
-        </div>
-        <div>
-          <label for="as-date">Mulai</label
-          ><input id="as-date" type="date" name="start_date" value="${today}" required />
-        </div>
+          </select></label
+        >
+        <label>Mulai<input type="date" name="start_date" value="${today}" required /></label>
         <button type="submit">Tetapkan</button>
       </form>`;
     return page(c, s, 'Shift', body);

@@ -13,26 +13,25 @@ export function mountZonesPage({ app, deps, db, clock, sessionOf, post }: PanelC
     const zoneForm = (z: Partial<ZoneRow>, action: string, label: string) =>
       html`<form class="card row" method="post" action="${action}">
         ${csrfField(s)}
-        <div><label>Nama</label><input name="name" value="${z.name ?? ''}" required maxlength="100" /></div>
-        <div>
-          <label>Latitude</label
-          ><input name="latitude" value="${z.latitude ?? ''}" required inputmode="decimal" />
-        </div>
-        <div>
-          <label>Longitude</label
-          ><input name="longitude" value="${z.longitude ?? ''}" required inputmode="decimal" />
-        </div>
-        <div>
-          <label>Radius (m)</label
-          ><input name="radius_meters" value="${z.radius_meters ?? ''}" required inputmode="numeric" />
-        </div>
-        <div><label>Alamat</label><input name="address" value="${z.address ?? ''}" maxlength="200" /></div>
-        <div>
-          <label
-            ><input type="checkbox" name="is_active" value="1" ${z.is_active === 0 ? '' : 'checked'} />
-            Aktif</label
-          >
-        </div>
+        <label>Nama<input name="name" value="${z.name ?? ''}" required maxlength="100" /></label>
+        <label
+          >Latitude<input name="latitude" value="${z.latitude ?? ''}" required inputmode="decimal"
+        /></label>
+        <label
+          >Longitude<input name="longitude" value="${z.longitude ?? ''}" required inputmode="decimal"
+        /></label>
+        <label
+          >Radius (m)<input
+            name="radius_meters"
+            value="${z.radius_meters ?? ''}"
+            required
+            inputmode="numeric"
+        /></label>
+        <label>Alamat<input name="address" value="${z.address ?? ''}" maxlength="200" /></label>
+        <label class="check"
+          ><input type="checkbox" name="is_active" value="1" ${z.is_active === 0 ? '' : 'checked'} />
+          Aktif</label
+        >
         <button type="submit">${label}</button>
       </form>`;
     const body = html`<h1>Zona Absensi</h1>

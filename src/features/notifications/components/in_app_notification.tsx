@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
@@ -14,26 +14,45 @@ const CHANNEL_ICONS: Record<string, IconName> = {
   chat_channel: 'chat',
   shift_channel: 'calendar-clock',
   system_updates_channel: 'update',
+  attendance_channel: 'clock-time-four-outline',
 };
 
-/** A notification drawn by the app itself where the platform shows none in the foreground. */
-export function showInAppNotification(title: string, body: string, channelId: string): void {
+/**
+ * A notification drawn by the app itself where the platform shows none in the foreground. With
+ * `onOpen` a tap closes it and opens what it concerns, as a tapped system notification would.
+ */
+export function showInAppNotification(
+  title: string,
+  body: string,
+  channelId: string,
+  onOpen?: () => void,
+): void {
+  const row = (
+    <View style={styles.row} testID="in-app-notification" accessibilityRole="alert">
+      <MaterialCommunityIcons name={CHANNEL_ICONS[channelId] ?? 'bell'} size={24} color={AppTheme.onColor} />
+      <View style={styles.texts}>
+        <Text style={interText(14, '600', AppTheme.onColor)}>{title}</Text>
+        {body ? <Text style={interText(13, '400', AppTheme.onColor)}>{body}</Text> : null}
+      </View>
+    </View>
+  );
   messenger.showSnackBar({
     waitForCurrent: true,
     backgroundColor: AppTheme.inAppNotificationFill,
     duration: DEFAULT_SNACKBAR_MS,
-    content: (
-      <View style={styles.row} testID="in-app-notification" accessibilityRole="alert">
-        <MaterialCommunityIcons
-          name={CHANNEL_ICONS[channelId] ?? 'bell'}
-          size={24}
-          color={AppTheme.onColor}
-        />
-        <View style={styles.texts}>
-          <Text style={interText(14, '600', AppTheme.onColor)}>{title}</Text>
-          {body ? <Text style={interText(13, '400', AppTheme.onColor)}>{body}</Text> : null}
-        </View>
-      </View>
+    content: onOpen ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Ketuk untuk membuka"
+        onPress={() => {
+          messenger.hideCurrentSnackBar();
+          onOpen();
+        }}
+      >
+        {row}
+      </Pressable>
+    ) : (
+      row
     ),
   });
 }

@@ -47,6 +47,7 @@ describe('icons and colours', () => {
     ['overtime_approved', 'clock-outline', '#059669'],
     ['overtime_rejected', 'clock-outline', '#DC2626'],
     ['attendance', 'clock-time-four-outline', '#2563EB'],
+    ['attendance_reminder', 'clock-time-four-outline', '#2563EB'],
     ['announcement', 'bullhorn', '#D97706'],
     // Substring rule for the colour, exact rule for the icon.
     ['announcement_deleted', 'bell', '#D97706'],

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { AppTheme } from '../../../config/app_theme';
 import { supportSettings } from '../support_contact';
 import { DashboardTab, DEDUCTION_ROUTE, OVERTIME_ROUTE } from '../../../core/navigation';
 import { platform } from '../../../platform';
@@ -44,14 +45,17 @@ afterEach(() => jest.useRealTimers());
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** Signs `user` in (or nobody) and opens the dashboard on the profile page. */
-async function openProfile(user: object | null = employee) {
+async function openProfile(
+  user: object | null = employee,
+  script: ScriptedHttp['script'] = () => ({ body: { success: true } }),
+) {
   const registry = sessionRegistry([ShiftProvider]);
   if (user) {
     http.script = () => ({ body: { success: true, data: { token: TOKEN, user } } });
     await registry.read(AuthProvider).login('sari@example.com', 'password123');
     http.requests.length = 0;
   }
-  http.script = () => ({ body: { success: true } });
+  http.script = script;
   render(
     <SessionApp
       registry={registry}
@@ -171,6 +175,108 @@ describe('profile page', () => {
     } finally {
       supportSettings.makerNotice = undefined;
     }
+  });
+});
+
+describe('reminder switches ("Pengingat Absen")', () => {
+  const SETTINGS = '/user/reminder-settings';
+  /** The backend's switches, answered to every GET; other requests answer success. */
+  const backend =
+    (settings: object, put?: ScriptedHttp['script']): ScriptedHttp['script'] =>
+    (r) =>
+      r.url.endsWith(SETTINGS) && r.method === 'PUT' && put
+        ? put(r)
+        : { body: { success: true, data: r.url.endsWith(SETTINGS) ? settings : null } };
+  const switchOf = (key: 'checkIn' | 'checkOut') => screen.getByTestId(`reminder-${key}`);
+  /** What a person sees of a switch: on or off, and whether it takes a change. */
+  const look = (key: 'checkIn' | 'checkOut') => ({
+    on: switchOf(key).props.on as boolean,
+    disabled: switchOf(key).props.accessibilityState?.disabled === true,
+  });
+  const turn = async (key: 'checkIn' | 'checkOut', on: boolean) => {
+    fireEvent(switchOf(key), 'valueChange', on);
+    await settle();
+  };
+
+  test('read from the backend and written back as both switches at once', async () => {
+    await openProfile(employee, backend({ check_in: true, check_out: false }));
+    expect(screen.getByText('Pengingat Absen')).toBeTruthy();
+    expect(screen.getByLabelText('Pengingat absen masuk')).toBe(switchOf('checkIn'));
+    expect(screen.getByLabelText('Pengingat absen pulang')).toBe(switchOf('checkOut'));
+    expect([look('checkIn'), look('checkOut')]).toEqual([
+      { on: true, disabled: false },
+      { on: false, disabled: false },
+    ]);
+
+    const answer = http.defer(SETTINGS);
+    await turn('checkOut', true);
+    // On the way: shown as asked, and neither switch takes a second change.
+    expect([look('checkIn'), look('checkOut')]).toEqual([
+      { on: true, disabled: true },
+      { on: true, disabled: true },
+    ]);
+    await turn('checkIn', false);
+    answer({ body: { success: true, data: { check_in: true, check_out: true } } });
+    await settle();
+    const puts = http.to(SETTINGS).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => JSON.parse(r.body!))).toEqual([{ check_in: true, check_out: true }]);
+    expect([look('checkIn'), look('checkOut')]).toEqual([
+      { on: true, disabled: false },
+      { on: true, disabled: false },
+    ]);
+  });
+
+  test('a backend without reminders (404) hides the row; the rest of the page stays', async () => {
+    await openProfile(employee, (r) =>
+      r.url.endsWith(SETTINGS)
+        ? { status: 404, body: { success: false, message: 'Endpoint tidak ditemukan.' } }
+        : { body: { success: true } },
+    );
+    expect(screen.queryByText('Pengingat Absen')).toBeNull();
+    expect(screen.queryByTestId('reminder-settings')).toBeNull();
+    expect(screen.getByTestId('menu-Tentang')).toBeTruthy();
+  });
+
+  test.each<[string, ScriptedHttp['script'], string, number]>([
+    [
+      'a refusal',
+      () => ({
+        status: 422,
+        body: { success: false, message: 'x', errors: { check_in: ['Pengingat absen masuk tidak valid.'] } },
+      }),
+      'Pengingat absen gagal disimpan. Pengingat absen masuk tidak valid.',
+      1,
+    ],
+    [
+      // The change may have been stored: the switches are read again.
+      'no answer',
+      () => ({ offline: true }),
+      'Pengingat absen gagal disimpan. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+      2,
+    ],
+  ])('a failed write (%s) puts the switch back and says so in red', async (_name, put, text, loads) => {
+    await openProfile(employee, backend({ check_in: true, check_out: true }, put));
+    await turn('checkIn', false);
+    expect(look('checkIn')).toEqual({ on: true, disabled: false });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(barColour(text)).toBe(AppTheme.dangerColor);
+    expect(http.to(SETTINGS).filter((r) => r.method === 'GET')).toHaveLength(loads);
+  });
+
+  test('a load that gets no answer says so (never an empty row) and "Coba Lagi" loads again', async () => {
+    let online = false;
+    await openProfile(employee, (r) =>
+      r.url.endsWith(SETTINGS) && !online
+        ? { status: 503, body: 'Service Unavailable' }
+        : backend({ check_in: false, check_out: true })(r),
+    );
+    expect(screen.getByText(/^Gagal memuat pengingat absen\./)).toBeTruthy();
+    expect(screen.queryByTestId('reminder-checkIn')).toBeNull();
+    online = true;
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await settle();
+    expect(look('checkIn').on).toBe(false);
+    expect(screen.queryByText(/^Gagal memuat pengingat absen/)).toBeNull();
   });
 });
 

@@ -23,6 +23,7 @@ import { avatarLetter, headerName, profileSubtitle } from '../profile_texts';
 import { AccountInfoPage } from '../components/account_info_page';
 import { dialogStyles } from '../components/dialog_styles';
 import { Divider, MenuRow } from '../components/menu_row';
+import { ReminderSettingsCard } from '../components/reminder_settings_card';
 import { showChangePasswordDialog } from '../components/password_dialog';
 import { showAboutDialog, showLocationDialog } from '../components/profile_dialogs';
 
@@ -148,6 +149,7 @@ export function ProfileScreen() {
             </React.Fragment>
           ))}
         </View>
+        <ReminderSettingsCard />
         <Button
           mode="contained"
           icon="logout"
