@@ -109,10 +109,11 @@ export function workDayAt(db: Db, user: UserRow, at: Date): WorkDay {
   const n = w.minutes;
   const open = todayWindow.start - OPEN_BEFORE_MINUTES;
 
-  // Yesterday's overnight shift still running (or just over) this morning?
+  // Yesterday's overnight shift still running (or just over) this morning? It counts only before
+  // today's opens, so later in the day it is not read (the shift poll runs all day long).
   const yesterday = addDays(w.date, -1);
-  const yWindow = windowOf(db, shiftForUser(db, user.id, yesterday));
-  if (yWindow.crosses && n < Math.max(open, 0) && n <= yWindow.end) {
+  const yWindow = n < Math.max(open, 0) ? windowOf(db, shiftForUser(db, user.id, yesterday)) : undefined;
+  if (yWindow?.crosses && n <= yWindow.end) {
     return {
       date: yesterday,
       window: yWindow,
@@ -128,8 +129,8 @@ export function workDayAt(db: Db, user: UserRow, at: Date): WorkDay {
     }
     // Between the overnight end and the next opening the worker's day is yesterday's shift.
     return {
-      date: yWindow.crosses ? yesterday : w.date,
-      window: yWindow.crosses ? yWindow : todayWindow,
+      date: yWindow?.crosses ? yesterday : w.date,
+      window: yWindow?.crosses ? yWindow : todayWindow,
       arrival: { kind: 'too_early', opensAt: hm(open) },
     };
   }
