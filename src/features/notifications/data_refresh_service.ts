@@ -3,13 +3,19 @@ import { log } from '../../core/log';
 import type { ProviderRegistry } from '../../core/registry';
 import { AnnouncementProvider } from '../announcements';
 import { AttendanceProvider, ShiftProvider, LocationService } from '../attendance';
+import { ChatProvider } from '../chat';
 import type { User } from '../session';
 import { LeaveProvider } from '../leave';
 
 const SOURCE = 'DataRefreshService';
 
 type Refresh =
-  'refreshShift' | 'refreshAttendance' | 'refreshLeave' | 'refreshAnnouncements' | 'refreshGeofenceZones';
+  | 'refreshShift'
+  | 'refreshAttendance'
+  | 'refreshLeave'
+  | 'refreshAnnouncements'
+  | 'refreshGeofenceZones'
+  | 'refreshChat';
 
 /** Push `type` → the reloads it starts, in order. Matched exactly (case-sensitive, untrimmed). */
 export const REFRESHES_BY_TYPE: Readonly<Record<string, readonly Refresh[]>> = {
@@ -19,6 +25,7 @@ export const REFRESHES_BY_TYPE: Readonly<Record<string, readonly Refresh[]>> = {
   geofence_updated: ['refreshGeofenceZones'],
   leave_approved: ['refreshLeave', 'refreshAttendance'],
   leave_rejected: ['refreshLeave', 'refreshAttendance'],
+  chat: ['refreshChat'],
 };
 
 /**
@@ -76,6 +83,13 @@ export class DataRefreshService {
   refreshAnnouncements(): void {
     this._withHolders('Announcements refreshed', 'Announcements refresh error: ', (registry) => {
       void registry.read(AnnouncementProvider).loadAnnouncements();
+    });
+  }
+
+  /** The chat push is the announcement of its message: the chat state only updates. */
+  refreshChat(): void {
+    this._withHolders('Chat refreshed', 'Chat refresh error: ', (registry) => {
+      registry.read(ChatProvider).chatPushArrived();
     });
   }
 
