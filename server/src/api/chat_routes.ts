@@ -78,11 +78,12 @@ export function chatRoutes(deps: ResolvedDeps) {
     const stamp = iso(clock.now());
     // Opening the conversation reads what the administrators wrote.
     q.readAdminMessages(user.id, recipient_type, stamp);
-    const cursor = q.lastChange();
+    // This conversation's own latest change: a change anywhere else does not move it.
+    const cursor = q.lastChangeOf(user.id, recipient_type);
     const unread_chat = unreadChatCount(db, user.id);
     const from = since === undefined ? null : Number(since);
     // A mark this database never gave out (it was recreated) cannot be trusted: the whole list.
-    if (from !== null && from <= cursor) {
+    if (from !== null && from <= q.lastChange()) {
       const messages = [];
       const deleted: number[] = [];
       for (const m of q.changedSince(user.id, recipient_type, from)) {

@@ -299,7 +299,7 @@ UPDATE chat_messages SET change_seq = id;
 CREATE UNIQUE INDEX chat_client_key ON chat_messages(user_id, client_key) WHERE client_key IS NOT NULL;
 CREATE INDEX chat_changes ON chat_messages(user_id, recipient_type, change_seq);
 -- the unread count and the read mark touch only unread administrator messages, however long the thread
-CREATE INDEX chat_unread_from_admin ON chat_messages(user_id, recipient_type, deleted_at, hidden_for_user_at)
+CREATE INDEX chat_unread_from_admin ON chat_messages(user_id, deleted_at, hidden_for_user_at, recipient_type)
   WHERE sender_type = 'admin' AND read_at IS NULL;
 CREATE TRIGGER chat_numbered_insert AFTER INSERT ON chat_messages BEGIN
   UPDATE chat_change_counter SET n = n + 1 WHERE id = 1;

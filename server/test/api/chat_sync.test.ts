@@ -65,6 +65,9 @@ describe('chat fetch since a cursor', () => {
     );
     assert.deepEqual(quiet.json.deleted, []);
     const cursor = quiet.json.cursor as number;
+    // Another employee's conversation moving does not move this one's cursor.
+    const siti = await s.login('siti@example.com', DEMO.employeePassword);
+    await send(s, siti, { message: 'Bukan untuk Budi' });
     const nothing = await s.call('GET', `/chat/fetch?recipient_type=admin&since=${cursor}`, { token });
     assert.deepEqual([nothing.json.messages, nothing.json.deleted, nothing.json.cursor], [[], [], cursor]);
 

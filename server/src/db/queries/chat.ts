@@ -38,6 +38,9 @@ export const chatQueries = perDatabase((db) => {
      ORDER BY m.created_at, m.id`,
   );
   const lastChange = db.prepare('SELECT n FROM chat_change_counter WHERE id = 1');
+  const lastChangeOf = db.prepare(
+    'SELECT COALESCE(MAX(change_seq), 0) AS n FROM chat_messages WHERE user_id = ? AND recipient_type = ?',
+  );
   const byClientKey = db.prepare('SELECT * FROM chat_messages WHERE user_id = ? AND client_key = ?');
   const readAdminMessages = db.prepare(
     `UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND recipient_type = ? AND sender_type = 'admin'
@@ -87,6 +90,9 @@ export const chatQueries = perDatabase((db) => {
       changedSince.all(userId, recipient, since) as NamedChatRow[],
     /** The number of the latest change of any message: every later change gets a higher one. */
     lastChange: () => (lastChange.get() as { n: number }).n,
+    /** The number of the latest change of this conversation: it moves only when the conversation does. */
+    lastChangeOf: (userId: number, recipient: string) =>
+      (lastChangeOf.get(userId, recipient) as { n: number }).n,
     byClientKey: (userId: number, key: string) => byClientKey.get(userId, key) as ChatRow | undefined,
     readAdminMessages: (userId: number, recipient: string, at: string) => {
       readAdminMessages.run(at, userId, recipient);
