@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
-import { FAULTS } from '../faults.mjs';
-import { injectFault } from '../faults.mjs';
+import { FAULTS, injectFault } from '../faults.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 import { longPress, signIn } from '../steps.mjs';
 
