@@ -25,7 +25,7 @@ const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
-const runs = arg('--runs', 5);
+const runs = arg('--runs', 9);
 const count = arg('--messages', 10_000);
 const LAST = `Pesan terakhir nomor ${count}`;
 const REFRESH_WINDOW_MS = 30_000;
@@ -143,10 +143,13 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function taskSeconds(cdp) {
+const PARTS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+/** The main thread's busy seconds so far: all tasks, and their script, layout and style parts. */
+async function busySeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value;
+  return Object.fromEntries(PARTS.map((p) => [p, metrics.find((m) => m.name === p).value]));
 }
+const since = (a, b) => Object.fromEntries(PARTS.map((p) => [p, b[p] - a[p]]));
 
 /** The /chat/fetch exchanges of the page: request header bytes and response bytes as received. */
 function watchFetches(cdp) {
@@ -211,60 +214,70 @@ try {
   await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"cursor"'), copyKey);
   await closeChat();
 
-  const app = [];
-  for (let r = 0; r < runs + 1; r++) {
-    const option = await openChat();
-    await armTimer(page, LAST);
-    await option.click();
-    const ms = await page.evaluate(() => window.__bench);
-    if (r > 0) app.push(ms); // the first opening warms the browser up
-    await closeChat();
-  }
-
-  // Silent refreshes with nothing new: main-thread time with the chat open over a window, less
-  // the same window with the refresh held (its request never answered), per refresh; bytes.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Network.enable');
-  const fetches = watchFetches(cdp);
-  await (await openChat()).click();
-  await page.getByText(LAST).waitFor();
-  await page.waitForTimeout(1500);
-  const heapOpen = await heapAfterGc(cdp);
-  const fetchesBefore = fetches().length;
-  let before = await taskSeconds(cdp);
-  await page.waitForTimeout(REFRESH_WINDOW_MS);
-  const openSeconds = (await taskSeconds(cdp)) - before;
-  const quiet = fetches().slice(fetchesBefore);
-  // A refresh never starts while one runs: one request left unanswered holds them all.
-  await page.route('**/api/chat/fetch**', () => {});
-  await page.waitForTimeout(CHAT_REFRESH_MS + 500);
-  before = await taskSeconds(cdp);
-  await page.waitForTimeout(REFRESH_WINDOW_MS);
-  const heldSeconds = (await taskSeconds(cdp)) - before;
-  await page.unroute('**/api/chat/fetch**');
-  await closeChat();
-
-  // The floor: the same copy, parsed and drawn as a bare inverted FlatList.
+  // The floor: the same copy, parsed and drawn as a bare inverted FlatList. Openings of the chat
+  // and of the floor take turns, so a busy moment of the machine falls on both alike.
   const copyText = await page.evaluate((key) => localStorage.getItem(key), copyKey);
   const floorPage = await browser.newPage();
   const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
   await floorPage.goto(floorUrl);
   await floorPage.evaluate((text) => localStorage.setItem('floor_copy', text), copyText);
+  await floorPage.goto(floorUrl);
+  const app = [];
   const floor = [];
   for (let r = 0; r < runs + 1; r++) {
-    await floorPage.goto(floorUrl);
+    const option = await openChat();
+    await armTimer(page, LAST);
+    await option.click();
+    const ms = await page.evaluate(() => window.__bench);
+    await closeChat();
+    // Opened and closed in one page, as the chat is.
     await floorPage.getByText('Buka').waitFor();
     await armTimer(floorPage, LAST);
     await floorPage.getByText('Buka').click();
-    const ms = await floorPage.evaluate(() => window.__bench);
-    if (r > 0) floor.push(ms);
+    const floorMs = await floorPage.evaluate(() => window.__bench);
+    await floorPage.getByText('Tutup').click();
+    // The first opening of each warms the browser up.
+    if (r > 0) {
+      app.push(ms);
+      floor.push(floorMs);
+    }
   }
+
+  // Silent refreshes with nothing new: main-thread time with the chat open over a window, less
+  // the same window with the refresh held (its request never answered), per refresh. The bytes
+  // are taken in a window of their own: the network domain's bookkeeping costs main-thread time.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await (await openChat()).click();
+  await page.getByText(LAST).waitFor();
+  await page.waitForTimeout(1500);
+  const heapOpen = await heapAfterGc(cdp);
+  let refreshes = 0;
+  const countRefresh = (r) => r.url().includes('/api/chat/fetch') && (refreshes += 1);
+  page.on('requestfinished', countRefresh);
+  let before = await busySeconds(cdp);
+  await page.waitForTimeout(REFRESH_WINDOW_MS);
+  const open = since(before, await busySeconds(cdp));
+  page.off('requestfinished', countRefresh);
+  await cdp.send('Network.enable');
+  const fetches = watchFetches(cdp);
+  await page.waitForTimeout(2 * CHAT_REFRESH_MS + 500);
+  await cdp.send('Network.disable');
+  const quiet = fetches();
+  // A refresh never starts while one runs: one request left unanswered holds them all.
+  await page.route('**/api/chat/fetch**', () => {});
+  await page.waitForTimeout(CHAT_REFRESH_MS + 500);
+  before = await busySeconds(cdp);
+  await page.waitForTimeout(REFRESH_WINDOW_MS);
+  const held = since(before, await busySeconds(cdp));
+  await page.unroute('**/api/chat/fetch**');
+  await closeChat();
+
   const floorCdp = await floorPage.context().newCDPSession(floorPage);
   const heapFloor = await heapAfterGc(floorCdp);
 
-  const refreshes = quiet.length;
-  const perRefreshMs = refreshes ? ((openSeconds - heldSeconds) * 1000) / refreshes : NaN;
+  const perRefresh = (part) => (refreshes ? ((open[part] - held[part]) * 1000) / refreshes : NaN);
+  const perRefreshMs = perRefresh('TaskDuration');
   const bytes = quiet.map((q) => q.request + q.response);
   console.log(`\nTime to the last of ${count} messages on screen (${runs} runs after one warm-up)`);
   console.log(`  chat screen (tap on "Chat Admin" to the last bubble drawn): ${fmt(app)}`);
@@ -272,7 +285,10 @@ try {
   console.log(`  ratio chat screen / floor: ${(median(app) / median(floor)).toFixed(2)} (goal <= 2)`);
   console.log(`\nSilent refreshes with nothing new (${refreshes} in ${REFRESH_WINDOW_MS / 1000} s)`);
   console.log(
-    `  main-thread time per refresh: ${perRefreshMs.toFixed(1)} ms (goal <= 16; main thread busy ${(openSeconds * 1000).toFixed(0)} ms in the window, ${(heldSeconds * 1000).toFixed(0)} ms with the refresh held)`,
+    `  main-thread time per refresh: ${perRefreshMs.toFixed(1)} ms (goal <= 16; main thread busy ${(open.TaskDuration * 1000).toFixed(0)} ms in the window, ${(held.TaskDuration * 1000).toFixed(0)} ms with the refresh held)`,
+  );
+  console.log(
+    `    of which script ${perRefresh('ScriptDuration').toFixed(1)} ms, layout ${perRefresh('LayoutDuration').toFixed(1)} ms, style ${perRefresh('RecalcStyleDuration').toFixed(1)} ms`,
   );
   console.log(
     `  bytes on the wire per refresh: median ${median(bytes)} B (request headers + response as received; goal <= 2048)`,

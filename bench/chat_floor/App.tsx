@@ -46,6 +46,9 @@ export default function App() {
     );
   return (
     <View style={{ flex: 1, height: '100%' }}>
+      <Pressable onPress={() => setRows(null)} style={{ padding: 12 }}>
+        <Text>Tutup</Text>
+      </Pressable>
       <FlatList inverted data={rows} renderItem={renderItem} keyExtractor={keyOf} initialNumToRender={20} windowSize={11} />
     </View>
   );
