@@ -105,6 +105,7 @@ module.exports = defineConfig([
       'ios/*',
       '.expo/*',
       'bench/floor/*',
+      'bench/chat_floor/*',
     ],
   },
   {

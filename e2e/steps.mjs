@@ -13,6 +13,15 @@ export async function signInHere(page, who = DEMO.employee) {
   await page.getByTestId('dashboard-screen').waitFor(LONG);
 }
 
+/** Holds a press for a moment, as a finger does for a long press. */
+export async function longPress(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 /** Opens the app and signs in. */
 export async function signIn(page, who = DEMO.employee) {
   await page.goto('/');

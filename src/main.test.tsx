@@ -184,15 +184,30 @@ describe('MyApp', () => {
   });
 
   test('the chat poll finding new messages shows that bar, wherever the user is', async () => {
-    await platform.secureStore.setItem('auth_token', 'tok-1');
-    const http = installScriptedHttp();
-    http.script = (r) =>
-      r.url.endsWith('/chat/conversations')
-        ? { body: { success: true, conversations: [{ recipient_type: 'admin', unread: 1 }] } }
-        : { status: 401, body: { success: false, message: 'Unauthenticated.' } };
-    render(<MyApp />);
-    expect(await screen.findByText('Anda memiliki pesan baru', {}, { timeout: 5000 })).toBeTruthy();
-    expect(screen.getByTestId('new-message-bar')).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      await platform.secureStore.setItem('auth_token', 'tok-1');
+      const http = installScriptedHttp();
+      // What was unread at sign-in is no news; the message after it is.
+      const unread = [1, 2];
+      http.script = (r) =>
+        r.url.endsWith('/chat/conversations')
+          ? {
+              body: {
+                success: true,
+                conversations: [{ recipient_type: 'admin', unread: unread.shift() ?? 2 }],
+              },
+            }
+          : { status: 401, body: { success: false, message: 'Unauthenticated.' } };
+      render(<MyApp />);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByText('Anda memiliki pesan baru')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(8000));
+      expect(screen.getByText('Anda memiliki pesan baru')).toBeTruthy();
+      expect(screen.getByTestId('new-message-bar')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

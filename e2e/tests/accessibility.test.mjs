@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
-import { signIn } from '../steps.mjs';
+import { longPress, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 
@@ -69,15 +69,6 @@ describe('accessibility (axe-core) of each screen', () => {
       await context.setOffline(false);
     }));
 });
-
-/** Holds a press for a moment, as a finger does for a long press. */
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 async function openChat(page) {
   await page.getByTestId('chat-fab').click();

@@ -50,6 +50,43 @@ describe('chat, announcements and deductions in the browser', () => {
       await assertAccessible(page, 'chat');
     }));
 
+  test('"Pesan Baru" is for news: none for what was unread at sign-in, one bar for a reply the push brought', () =>
+    inPage(async ({ page }) => {
+      // Every text a message bar ever shows, from the page's first moment.
+      await page.addInitScript(() => {
+        window.__bars = [];
+        new MutationObserver(() => {
+          for (const bar of document.querySelectorAll(
+            '[data-testid="new-message-bar"], [data-testid="in-app-notification"]',
+          )) {
+            const text = bar.textContent;
+            if (!window.__bars.includes(text)) window.__bars.push(text);
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      const bars = () => page.evaluate(() => window.__bars);
+      const stream = page.waitForResponse(
+        (r) => r.url().includes('/push/stream') && r.status() === 200,
+        LONG,
+      );
+      await signIn(page);
+      await stream;
+      // The seeded conversation holds an unread reply: two polls pass without a bar.
+      await page.waitForTimeout(9_000);
+      assert.deepEqual(await bars(), []);
+
+      await replyFromPanel('Jadwal shift minggu depan sudah terbit.');
+      await page
+        .getByTestId('in-app-notification')
+        .getByText('Jadwal shift minggu depan sudah terbit.')
+        .waitFor(LONG);
+      // The next poll sees the reply too, and does not announce it again.
+      await page.waitForTimeout(9_000);
+      const shown = await bars();
+      assert.equal(shown.length, 1, `one bar: ${JSON.stringify(shown)}`);
+      assert.ok(!shown[0].includes('Pesan Baru'));
+    }));
+
   test('the message field grows with its lines up to its limit, and is one line again after a send', () =>
     inPage(async ({ page }) => {
       await signIn(page);

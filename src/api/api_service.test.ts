@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { platform } from '../platform';
 import { pointAppAt, startTestServer, withTestServer } from '../../test/http_server';
 import { testLog } from '../../test/setup';
-import { ApiService } from './api_service';
+import { ApiService, utf8Decode, utf8DecodeByHand } from './api_service';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const INVALID = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
@@ -187,6 +187,24 @@ describe('charset decoding', () => {
       body: Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
     });
     expect(await api.get('/x')).toEqual({ success: false, message: INVALID, statusCode: 200 });
+  });
+
+  test('the engine decoder and the one by hand (for engines without it) agree, strictness included', () => {
+    const text = (bytes: Uint8Array, decode: (b: Uint8Array) => string) => {
+      try {
+        return decode(bytes);
+      } catch (error) {
+        return error instanceof Error ? error.name : 'thrown';
+      }
+    };
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), fc.string({ unit: 'grapheme' }), (raw, valid) => {
+        for (const bytes of [raw, new TextEncoder().encode(`\uFEFF${valid}`)]) {
+          const byHand = text(bytes, utf8DecodeByHand);
+          expect(text(bytes, utf8Decode)).toBe(byHand);
+        }
+      }),
+    );
   });
 });
 

@@ -184,7 +184,7 @@ export class ApiService {
     let text: string | undefined;
     try {
       text = decodeBody(answer);
-      const decoded: unknown = parseJson(this._sanitizeResponseBody(text));
+      const decoded: unknown = this._parseBody(text);
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
         throw new TypeError(`Expected a JSON object, got ${describeJson(decoded)}`);
       }
@@ -205,6 +205,18 @@ export class ApiService {
         `[API] ❌ Response parse error: ${errorText(error)}\nStatus: ${answer.status}\nBody preview: ${maskBodyText(preview)}`,
       );
       return { success: false, message: INVALID_ANSWER, statusCode: answer.status };
+    }
+  }
+
+  /**
+   * A well-formed answer (nearly every one) is parsed as it is; only one that does not parse is
+   * scanned for stray bytes, a character at a time.
+   */
+  private _parseBody(text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return parseJson(this._sanitizeResponseBody(text));
     }
   }
 
@@ -333,8 +345,30 @@ function asciiDecode(bytes: Uint8Array): string {
   return latin1Decode(bytes);
 }
 
+// The engine's own decoder where it has one: a large answer is not decoded byte by byte.
+const nativeUtf8 = (() => {
+  try {
+    return typeof TextDecoder === 'undefined'
+      ? null
+      : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+})();
+
 /** Strict UTF-8 (a malformed body is an invalid answer); keeps a byte-order mark for the sanitizer. */
 export function utf8Decode(bytes: Uint8Array): string {
+  if (nativeUtf8) {
+    try {
+      return nativeUtf8.decode(bytes);
+    } catch {
+      throw new FormatException('Invalid UTF-8 bytes');
+    }
+  }
+  return utf8DecodeByHand(bytes);
+}
+
+export function utf8DecodeByHand(bytes: Uint8Array): string {
   const codes: number[] = [];
   let out = '';
   let i = 0;

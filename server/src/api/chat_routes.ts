@@ -18,9 +18,20 @@ const text = z
   .min(1, 'Pesan wajib diisi.')
   .max(2000, 'Pesan maksimal 2000 karakter.');
 
-const sendSchema = z.object({ recipient_type: recipient, message: text });
+// Made by the client for each message; a send repeated with it is answered with the stored record.
+const clientKey = z
+  .string({ error: 'Kunci pesan tidak valid.' })
+  .regex(/^[A-Za-z0-9_-]{8,64}$/, 'Kunci pesan tidak valid.');
+const sendSchema = z.object({ recipient_type: recipient, message: text, client_key: clientKey.optional() });
 const editSchema = z.object({ message: text });
-const fetchQuery = z.object({ recipient_type: recipient });
+const fetchQuery = z.object({
+  recipient_type: recipient,
+  // The `cursor` of an earlier answer: only what changed after it is answered.
+  since: z
+    .string()
+    .regex(/^\d{1,15}$/, 'Penanda perubahan tidak valid.')
+    .optional(),
+});
 
 /** Messages from the administrators that this employee has not read yet. */
 export function unreadChatCount(db: Db, userId: number): number {
@@ -63,28 +74,50 @@ export function chatRoutes(deps: ResolvedDeps) {
 
   r.get('/chat/fetch', (c) => {
     const user = c.get('user');
-    const { recipient_type } = parseQuery(c, fetchQuery);
+    const { recipient_type, since } = parseQuery(c, fetchQuery);
     const stamp = iso(clock.now());
     // Opening the conversation reads what the administrators wrote.
     q.readAdminMessages(user.id, recipient_type, stamp);
-    const rows = q.visibleThread(user.id, recipient_type);
-    const messages = rows.map((m) => chatJson(db, m));
-    const unread = unreadChatCount(db, user.id);
-    return c.json({
-      success: true,
-      message: 'OK',
-      messages,
-      unread_chat: unread,
-      data: messages,
-      errors: null,
-    });
+    // This conversation's own latest change: a change anywhere else does not move it.
+    const cursor = q.lastChangeOf(user.id, recipient_type);
+    const unread_chat = unreadChatCount(db, user.id);
+    const from = since === undefined ? null : Number(since);
+    // A mark this database never gave out (it was recreated) cannot be trusted: the whole list.
+    if (from !== null && from <= q.lastChange()) {
+      const messages = [];
+      const deleted: number[] = [];
+      for (const m of q.changedSince(user.id, recipient_type, from)) {
+        if (m.deleted_at !== null || m.hidden_for_user_at !== null) deleted.push(m.id);
+        else messages.push(chatJson(db, m));
+      }
+      return c.json({
+        success: true,
+        message: 'OK',
+        since: from,
+        cursor,
+        messages,
+        deleted,
+        unread_chat,
+        errors: null,
+      });
+    }
+    // The list goes once: under "messages", where clients read it.
+    const messages = q.visibleThread(user.id, recipient_type).map((m) => chatJson(db, m));
+    return c.json({ success: true, message: 'OK', cursor, messages, unread_chat, errors: null });
   });
 
   r.post('/chat/send', async (c) => {
     const user = c.get('user');
     const body = await parseBody(c, sendSchema);
+    const key = body.client_key ?? null;
+    const repeated = key === null ? undefined : q.byClientKey(user.id, key);
+    if (repeated) {
+      // The first send landed and its answer was lost: the same message, not a second one.
+      const stored = chatJson(db, repeated);
+      return c.json({ success: true, message: stored, data: stored, errors: null }, 200);
+    }
     const stamp = iso(clock.now());
-    const id = q.insertFromUser(user.id, body.recipient_type, body.message, stamp);
+    const id = q.insertFromUser(user.id, body.recipient_type, body.message, key, stamp);
     const record = chatJson(db, q.byId(id)!);
     // This endpoint answers the stored record under "message".
     return c.json({ success: true, message: record, data: record, errors: null }, 201);

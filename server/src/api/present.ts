@@ -243,8 +243,18 @@ export function notificationJson(n: NotificationRow) {
   };
 }
 
-export function chatJson(db: Db, m: ChatRow, viewer: 'user' | 'admin' = 'user') {
-  const sender = m.sender_id ? userQueries(db).nameById(m.sender_id) : undefined;
+/** A message as the API answers it; a row read with its sender's name needs no further query. */
+export function chatJson(
+  db: Db,
+  m: ChatRow & { sender_name?: string | null },
+  viewer: 'user' | 'admin' = 'user',
+) {
+  const name =
+    m.sender_name !== undefined
+      ? m.sender_name
+      : m.sender_id
+        ? (userQueries(db).nameById(m.sender_id)?.name ?? null)
+        : null;
   return {
     id: m.id,
     user_id: m.user_id,
@@ -254,11 +264,12 @@ export function chatJson(db: Db, m: ChatRow, viewer: 'user' | 'admin' = 'user') 
     created_at: wibWall(m.created_at),
     updated_at: wibWall(m.updated_at),
     sender_type: m.sender_type,
-    sender_name: sender?.name ?? (m.sender_type === 'admin' ? 'Admin' : null),
+    sender_name: name ?? (m.sender_type === 'admin' ? 'Admin' : null),
     edited: m.edited === 1,
     // for the viewer's own messages: has the other side read it
     is_read: m.read_at !== null,
     is_mine: m.sender_type === viewer,
+    client_key: m.client_key,
   };
 }
 

@@ -311,4 +311,32 @@ CREATE TABLE attendance_reminders (
     name: '005_notifications_unread',
     up: 'CREATE INDEX notifications_unread ON notifications(user_id) WHERE read_at IS NULL',
   },
+  {
+    // A send carries the client's key, stored once per employee; every change of a message
+    // (new, edited, read, deleted, hidden) takes the next number of one counter, so a client
+    // asks only for what changed after the number it last saw. Triggers number every writer,
+    // the panel's and the seed's included.
+    name: '006_chat_client_key_and_changes',
+    up: `
+ALTER TABLE chat_messages ADD COLUMN client_key TEXT;
+ALTER TABLE chat_messages ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE chat_change_counter (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO chat_change_counter (id, n) SELECT 1, COALESCE(MAX(id), 0) FROM chat_messages;
+UPDATE chat_messages SET change_seq = id;
+CREATE UNIQUE INDEX chat_client_key ON chat_messages(user_id, client_key) WHERE client_key IS NOT NULL;
+CREATE INDEX chat_changes ON chat_messages(user_id, recipient_type, change_seq);
+-- the unread count and the read mark touch only unread administrator messages, however long the thread
+CREATE INDEX chat_unread_from_admin ON chat_messages(user_id, deleted_at, hidden_for_user_at, recipient_type)
+  WHERE sender_type = 'admin' AND read_at IS NULL;
+CREATE TRIGGER chat_numbered_insert AFTER INSERT ON chat_messages BEGIN
+  UPDATE chat_change_counter SET n = n + 1 WHERE id = 1;
+  UPDATE chat_messages SET change_seq = (SELECT n FROM chat_change_counter WHERE id = 1) WHERE id = NEW.id;
+END;
+CREATE TRIGGER chat_numbered_update
+AFTER UPDATE OF message, edited, read_at, deleted_at, hidden_for_user_at ON chat_messages BEGIN
+  UPDATE chat_change_counter SET n = n + 1 WHERE id = 1;
+  UPDATE chat_messages SET change_seq = (SELECT n FROM chat_change_counter WHERE id = 1) WHERE id = NEW.id;
+END;
+`,
+  },
 ];

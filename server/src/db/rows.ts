@@ -150,6 +150,10 @@ export interface ChatRow {
   read_at: string | null;
   deleted_at: string | null;
   hidden_for_user_at: string | null;
+  /** The sending client's key for this message: a repeat of the send is answered, not stored. */
+  client_key: string | null;
+  /** The chat change counter's number at this message's latest change. */
+  change_seq: number;
   created_at: string;
   updated_at: string;
 }

@@ -59,16 +59,84 @@ describe('ChatProvider polling', () => {
     jest.useRealTimers();
   });
 
-  test('the first poll runs right after creation; 0 → 3 calls back once and signals once', async () => {
+  test('the first poll runs right after creation and only sets the count: those were there at sign-in', async () => {
     unread = 3;
     await tick(0);
     expect(http.to('/chat/conversations')).toHaveLength(1);
     expect(chat.unreadCount).toBe(3);
-    expect(callbacks).toEqual([['Pesan Baru', 'Anda memiliki pesan baru']]);
-    expect(signals).toBe(1);
+    expect(notified).toEqual([3]);
+    expect(callbacks).toEqual([]);
+    expect(signals).toBe(0);
+    unread = 4;
     await tick();
     expect(http.to('/chat/conversations')).toHaveLength(2);
-    expect(callbacks).toHaveLength(1);
+    expect(callbacks).toEqual([['Pesan Baru', 'Anda memiliki pesan baru']]);
+    expect(signals).toBe(1);
+  });
+
+  test('signed in again (after signing out, or a session that ended): its first answer is quiet too', async () => {
+    unread = 1;
+    await tick(0);
+    await platform.secureStore.deleteItem('auth_token');
+    await tick();
+    unread = 5;
+    await platform.secureStore.setItem('auth_token', 'tok-2');
+    await tick();
+    expect(chat.unreadCount).toBe(5);
+    expect(callbacks).toEqual([]);
+    await chat.resetUserState();
+    await tick();
+    expect(chat.unreadCount).toBe(5);
+    expect(callbacks).toEqual([]);
+  });
+
+  test('a message a push announced is not announced again; one more beside it is', async () => {
+    unread = 0;
+    await tick(0);
+    unread = 1;
+    chat.chatPushArrived();
+    await flush();
+    // Asked at once, for the badge and an open chat, without a second bar.
+    expect(http.to('/chat/conversations')).toHaveLength(2);
+    expect(chat.unreadCount).toBe(1);
+    expect(callbacks).toEqual([]);
+    expect(signals).toBe(1);
+    unread = 3;
+    chat.chatPushArrived();
+    await flush();
+    expect(callbacks).toEqual([['Pesan Baru', 'Anda memiliki pesan baru']]);
+    // The credit is used up: the next rise is news.
+    unread = 4;
+    await tick();
+    expect(callbacks).toHaveLength(2);
+  });
+
+  test('a push while a poll runs: the answer asked before it cannot hold its message, the next one does', async () => {
+    // The answers in order: the first poll's, the poll running when the push comes, the one after.
+    const answers = [0, 0, 1];
+    http.script = () => ({ body: { success: true, conversations: [{ unread: answers.shift() ?? 1 }] } });
+    await tick(0);
+    const release = http.defer('/chat/conversations');
+    await tick();
+    chat.chatPushArrived();
+    release();
+    await tick(0);
+    expect(http.to('/chat/conversations')).toHaveLength(3);
+    expect(chat.unreadCount).toBe(1);
+    expect(callbacks).toEqual([]);
+    expect(signals).toBe(1);
+  });
+
+  test('a slow poll is not overlapped by the next ticks', async () => {
+    await tick(0);
+    const release = http.defer('/chat/conversations');
+    await tick();
+    await tick();
+    await tick();
+    expect(http.to('/chat/conversations')).toHaveLength(2);
+    release();
+    await tick();
+    expect(http.to('/chat/conversations')).toHaveLength(3);
   });
 
   test.each<[string, number, number, number, number, boolean]>([
@@ -108,8 +176,10 @@ describe('ChatProvider polling', () => {
     chat.onNewMessage = () => {
       throw new Error('no host');
     };
-    unread = 2;
+    unread = 0;
     await tick(0);
+    unread = 2;
+    await tick();
     expect(signals).toBe(1);
     expect(chat.unreadCount).toBe(2);
   });
@@ -117,12 +187,13 @@ describe('ChatProvider polling', () => {
   test('a fetch that reads everything sets 0; the next poll raises it again and calls back', async () => {
     unread = 2;
     await tick(0);
+    expect(callbacks).toHaveLength(0);
     chat.setUnreadCount(0);
     chat.setUnreadCount(0);
     expect(notified).toEqual([2, 0]);
     await tick();
     expect(chat.unreadCount).toBe(2);
-    expect(callbacks).toHaveLength(2);
+    expect(callbacks).toHaveLength(1);
   });
 
   test('signed out, nothing is asked; a secure store failure is logged, not thrown', async () => {
@@ -141,14 +212,17 @@ describe('ChatProvider polling', () => {
   test('sign-out: the count drops to 0, the local copy is gone, a poll in flight is dropped', async () => {
     unread = 3;
     await tick(0);
-    await platform.preferences.setString(chatCacheKey('admin'), '[{"id":1,"message":"gaji"}]');
+    await chat.store.writeChatCopy(chatCacheKey('admin', 1), {
+      cursor: null,
+      messages: [{ id: 1, message: 'gaji' }],
+    });
     const release = http.defer('/chat/conversations');
     await tick();
     await chat.resetUserState();
     release({ body: { success: true, conversations: [{ unread: 3 }] } });
     await flush();
     expect(chat.unreadCount).toBe(0);
-    expect(await platform.preferences.getString(chatCacheKey('admin'))).toBeNull();
+    expect(await platform.preferences.getString(chatCacheKey('admin', 1))).toBeNull();
   });
 
   test('dispose stops the timer and closes the signal channel', async () => {
@@ -182,11 +256,14 @@ describe('signing out through the session', () => {
       const chat = registry.read(ChatProvider);
       expect(await registry.read(AuthProvider).login('ani@example.com', 'password123')).toBe(true);
       await jest.advanceTimersByTimeAsync(CHAT_POLL_MS);
-      await platform.preferences.setString(chatCacheKey('admin'), '[{"id":1,"message":"rahasia Ani"}]');
+      await chat.store.writeChatCopy(chatCacheKey('admin', 1), {
+        cursor: null,
+        messages: [{ id: 1, message: 'rahasia Ani' }],
+      });
       expect(chat.unreadCount).toBe(2);
       await registry.read(AuthProvider).logout();
       expect(chat.unreadCount).toBe(0);
-      expect(await platform.preferences.getString(chatCacheKey('admin'))).toBeNull();
+      expect(await platform.preferences.getString(chatCacheKey('admin', 1))).toBeNull();
     } finally {
       registry.dispose();
       jest.useRealTimers();

@@ -9,14 +9,31 @@ export type ChatMessage = Record<string, unknown> & {
   sender_name?: unknown;
   edited?: unknown;
   is_read?: unknown;
+  /** Made by this phone for each message it sends; the backend stores a message once per key. */
+  client_key?: unknown;
   _sending?: boolean;
   _failed?: boolean;
 };
 
+/** What the local copy keeps: the conversation and the change cursor it is current to. */
+export interface ChatCopy {
+  readonly cursor: string | null;
+  readonly messages: ChatMessage[];
+}
+
 /** The recipient types whose conversations this app opens. */
 export const CHAT_RECIPIENT_TYPES = ['admin'] as const;
 
-export function chatCacheKey(recipientType: string): string {
+// Lists every copy written on this phone, so the per-user reset can remove them all.
+const COPY_INDEX_KEY = 'chat_copies';
+
+/** The stored conversation of one person with one recipient type. */
+export function chatCacheKey(recipientType: string, userId: number): string {
+  return `chat_${recipientType}_0_${userId}`;
+}
+
+/** The key of the copy kept before copies were kept per person: it may be anyone's. */
+function unownedCacheKey(recipientType: string): string {
   return `chat_${recipientType}_0`;
 }
 
@@ -31,9 +48,18 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 export type ChatChange = (list: ChatMessage[]) => ChatMessage[];
 
+/** The open chat screen of one conversation, as the outcomes of sends and edits reach it. */
+export interface AttachedConversation {
+  apply(change: ChatChange): void;
+  /** Asks the backend for what changed (after any refresh running now) and shows it. */
+  refresh(): Promise<void>;
+  readonly list: readonly ChatMessage[];
+}
+
 /**
  * The signed-in person's conversations on this phone: the local copies, the sends in flight and
- * the open screen of each recipient type. Held by ChatProvider, whose sign-out reset clears it.
+ * the open screen of each conversation. Held by ChatProvider, whose per-user reset clears it.
+ * A conversation is named by its copy key (`chatCacheKey`); null keeps no copy (nobody known).
  *
  * The outcome of a send, an edit or a delete goes to the open screen when there is one,
  * otherwise straight into the local copy, so work that outlives its screen is never lost.
@@ -44,8 +70,7 @@ export class ChatStore {
    * marked sending whose id is not here was cut off (the app closed): it failed.
    */
   private readonly pendingSends = new Set<string>();
-  /** The open chat screen of each recipient type: it applies changes to what it shows and saves. */
-  private readonly attached = new Map<string, (change: ChatChange) => void>();
+  private readonly attached = new Map<string, AttachedConversation>();
   // Bumped on sign-out: a write started for the previous person is dropped.
   private generation = 0;
   private queue: Promise<unknown> = Promise.resolve();
@@ -63,10 +88,11 @@ export class ChatStore {
   }
 
   /** Returns the detach function. */
-  attach(recipientType: string, apply: (change: ChatChange) => void): () => void {
-    this.attached.set(recipientType, apply);
+  attach(key: string | null, screen: AttachedConversation): () => void {
+    if (key === null) return () => {};
+    this.attached.set(key, screen);
     return () => {
-      if (this.attached.get(recipientType) === apply) this.attached.delete(recipientType);
+      if (this.attached.get(key) === screen) this.attached.delete(key);
     };
   }
 
@@ -75,15 +101,27 @@ export class ChatStore {
     return this.generation;
   }
 
-  apply(recipientType: string, change: ChatChange, session: number = this.generation): Promise<void> {
+  apply(key: string | null, change: ChatChange, session: number = this.generation): Promise<void> {
     // Started for the person who signed out: it must not reach the next one's conversation.
-    if (session !== this.generation) return Promise.resolve();
-    const screen = this.attached.get(recipientType);
+    if (session !== this.generation || key === null) return Promise.resolve();
+    const screen = this.attached.get(key);
     if (screen) {
-      screen(change);
+      screen.apply(change);
       return Promise.resolve();
     }
-    return this.updateChatCopy(recipientType, change);
+    return this.updateChatCopy(key, change);
+  }
+
+  /**
+   * After a send whose answer was lost: whether the backend holds the message of `clientKey`,
+   * by a refresh of the open screen. Null when no screen is open to ask (the next opening's
+   * refresh settles it: the stored record takes the place of its failed bubble).
+   */
+  async confirmSent(key: string | null, clientKey: string, session: number): Promise<boolean | null> {
+    const screen = key === null ? undefined : this.attached.get(key);
+    if (!screen || session !== this.generation) return null;
+    await screen.refresh();
+    return screen.list.some((m) => !isTempId(m.id) && m.client_key === clientKey);
   }
 
   /**
@@ -100,39 +138,29 @@ export class ChatStore {
    * The stored conversation, or null when there is none or it cannot be read; after every write
    * queued before it.
    */
-  loadChatCopy(recipientType: string): Promise<ChatMessage[] | null> {
-    return this.serial(() => readChatCopy(recipientType));
+  loadChatCopy(key: string | null): Promise<ChatCopy | null> {
+    if (key === null) return Promise.resolve(null);
+    return this.serial(() => readChatCopy(key));
   }
 
   /** Replaces the stored conversation; failures are ignored (the copy is only a head start). */
-  writeChatCopy(
-    recipientType: string,
-    list: readonly ChatMessage[],
-    encoded: string = JSON.stringify(list),
-  ): Promise<void> {
+  writeChatCopy(key: string | null, copy: ChatCopy): Promise<void> {
+    if (key === null) return Promise.resolve();
     const started = this.generation;
     return this.serial(async () => {
       if (started !== this.generation) return;
-      try {
-        await platform.preferences.setString(chatCacheKey(recipientType), encoded);
-      } catch {
-        // ignored
-      }
+      await storeCopy(key, copy);
     });
   }
 
   /** Applies `change` to the stored conversation (for work that finishes after its screen closed). */
-  updateChatCopy(recipientType: string, change: (list: ChatMessage[]) => ChatMessage[]): Promise<void> {
+  updateChatCopy(key: string, change: ChatChange): Promise<void> {
     const started = this.generation;
     return this.serial(async () => {
       if (started !== this.generation) return;
-      const list = await readChatCopy(recipientType);
-      if (list === null) return;
-      try {
-        await platform.preferences.setString(chatCacheKey(recipientType), JSON.stringify(change(list)));
-      } catch {
-        // ignored
-      }
+      const copy = await readChatCopy(key);
+      if (copy === null) return;
+      await storeCopy(key, { cursor: copy.cursor, messages: change(copy.messages) });
     });
   }
 
@@ -141,9 +169,10 @@ export class ChatStore {
     this.generation += 1;
     this.pendingSends.clear();
     return this.serial(async () => {
-      for (const type of CHAT_RECIPIENT_TYPES) {
+      const keys = new Set([...(await readIndex()), ...CHAT_RECIPIENT_TYPES.map(unownedCacheKey)]);
+      for (const key of [...keys, COPY_INDEX_KEY]) {
         try {
-          await platform.preferences.remove(chatCacheKey(type));
+          await platform.preferences.remove(key);
         } catch {
           // ignored
         }
@@ -159,13 +188,34 @@ export class ChatStore {
   }
 }
 
-async function readChatCopy(recipientType: string): Promise<ChatMessage[] | null> {
+async function readIndex(): Promise<string[]> {
   try {
-    const text = await platform.preferences.getString(chatCacheKey(recipientType));
+    const decoded: unknown = JSON.parse((await platform.preferences.getString(COPY_INDEX_KEY)) ?? '[]');
+    return Array.isArray(decoded) ? decoded.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function storeCopy(key: string, copy: ChatCopy): Promise<void> {
+  try {
+    const index = await readIndex();
+    if (!index.includes(key))
+      await platform.preferences.setString(COPY_INDEX_KEY, JSON.stringify([...index, key]));
+    await platform.preferences.setString(key, JSON.stringify(copy));
+  } catch {
+    // ignored
+  }
+}
+
+async function readChatCopy(key: string): Promise<ChatCopy | null> {
+  try {
+    const text = await platform.preferences.getString(key);
     if (text === null) return null;
     const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) return null;
-    return decoded.filter(isRecord);
+    if (!isRecord(decoded) || !Array.isArray(decoded.messages)) return null;
+    const cursor = typeof decoded.cursor === 'string' ? decoded.cursor : null;
+    return { cursor, messages: decoded.messages.filter(isRecord) };
   } catch {
     return null;
   }
@@ -179,33 +229,113 @@ function isRecord(m: unknown): m is ChatMessage {
   return m !== null && typeof m === 'object' && !Array.isArray(m);
 }
 
+function keyOf(m: ChatMessage): string | null {
+  return typeof m.client_key === 'string' && m.client_key !== '' ? m.client_key : null;
+}
+
 /**
- * A fetched conversation merged with what is shown, in one pass over each: fetched messages in
- * order (without id-less ones and repeated ids), then the shown temporary messages the answer
- * does not hold (still sending, or failed).
+ * A fetched conversation (the whole list) merged with what is shown, in one pass over each:
+ * fetched messages in order (without id-less ones and repeated ids), then the shown temporary
+ * messages the answer does not hold (still sending, or failed). A temporary message whose key a
+ * stored record carries landed: the record takes its place.
  */
 export function mergeFetched(fetched: readonly unknown[], shown: readonly ChatMessage[]): ChatMessage[] {
   const seen = new Set<string>();
+  const landed = new Set<string>();
   const out: ChatMessage[] = [];
   for (const m of fetched) {
     if (!isRecord(m)) continue;
     const key = idKey(m.id);
     if (key === null || seen.has(key)) continue;
     seen.add(key);
+    const clientKey = keyOf(m);
+    if (clientKey !== null) landed.add(clientKey);
     out.push(m);
   }
   for (const m of shown) {
-    if (isTempId(m.id) && !seen.has(m.id)) {
-      seen.add(m.id);
-      out.push(m);
-    }
+    if (!isTempId(m.id) || seen.has(m.id)) continue;
+    const clientKey = keyOf(m);
+    if (clientKey !== null && landed.has(clientKey)) continue;
+    seen.add(m.id);
+    out.push(m);
   }
   return out;
+}
+
+/**
+ * The changes since a cursor applied to what is shown: changed records replace theirs in place,
+ * deleted ids go, new records follow the stored ones (before the temporary messages, which a
+ * record carrying their key replaces). Answers `shown` itself when nothing differs.
+ */
+export function applyChanges(
+  shown: readonly ChatMessage[],
+  changed: readonly unknown[],
+  deleted: readonly unknown[],
+): readonly ChatMessage[] {
+  if (changed.length === 0 && deleted.length === 0) return shown;
+  const updates = new Map<string, ChatMessage>();
+  const landed = new Set<string>();
+  for (const m of changed) {
+    if (!isRecord(m)) continue;
+    const key = idKey(m.id);
+    if (key === null) continue;
+    updates.set(key, m);
+    const clientKey = keyOf(m);
+    if (clientKey !== null) landed.add(clientKey);
+  }
+  const gone = new Set(deleted.map(idKey).filter((k): k is string => k !== null));
+  let differs = false;
+  const stored: ChatMessage[] = [];
+  const temps: ChatMessage[] = [];
+  for (const m of shown) {
+    const key = idKey(m.id);
+    if (isTempId(m.id)) {
+      const clientKey = keyOf(m);
+      if (clientKey !== null && landed.has(clientKey)) differs = true;
+      else temps.push(m);
+      continue;
+    }
+    if (key !== null && gone.has(key)) {
+      differs = true;
+      continue;
+    }
+    const update = key === null ? undefined : updates.get(key);
+    if (update) {
+      updates.delete(key!);
+      if (!sameRecord(update, m)) differs = true;
+      stored.push(update);
+    } else {
+      stored.push(m);
+    }
+  }
+  for (const [key, m] of updates) {
+    if (gone.has(key)) continue;
+    differs = true;
+    stored.push(m);
+  }
+  return differs ? [...stored, ...temps] : shown;
+}
+
+/** Field by field: records are flat. */
+export function sameRecord(a: ChatMessage, b: ChatMessage): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => a[k] === b[k]);
 }
 
 function asFailed(m: ChatMessage): ChatMessage {
   const { _sending: _unused, ...rest } = m;
   return { ...rest, _failed: true };
+}
+
+/** A failed message sent again: the same bubble (and key), spinning. */
+export function markSending(list: readonly ChatMessage[], tempId: string): ChatMessage[] {
+  return list.map((m) => {
+    if (m.id !== tempId) return m;
+    const { _failed: _unused, ...rest } = m;
+    return { ...rest, _sending: true };
+  });
 }
 
 /**

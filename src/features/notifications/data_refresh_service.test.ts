@@ -3,6 +3,7 @@ import { User } from '../session/user';
 import { AnnouncementProvider } from '../announcements/announcement_provider';
 import { AttendanceProvider } from '../attendance/attendance_provider';
 import { AuthProvider } from '../session/auth_provider';
+import { ChatProvider } from '../chat/chat_provider';
 import { LeaveProvider } from '../leave/leave_provider';
 import { ShiftProvider } from '../attendance/shift_provider';
 import { testLog } from '../../../test/setup';
@@ -21,6 +22,7 @@ beforeEach(() => {
     ShiftProvider,
     LeaveProvider,
     AnnouncementProvider,
+    ChatProvider,
   ]);
   jest.spyOn(ShiftProvider.prototype, 'loadCurrentShift').mockImplementation(async (user) => {
     started.push(`shift for ${user?.name ?? 'nobody'}`);
@@ -36,6 +38,9 @@ beforeEach(() => {
   });
   jest.spyOn(LeaveProvider.prototype, 'loadRequests').mockImplementation(async () => {
     started.push('leave requests');
+  });
+  jest.spyOn(ChatProvider.prototype, 'chatPushArrived').mockImplementation(() => {
+    started.push('chat');
   });
   jest.spyOn(AnnouncementProvider.prototype, 'loadAnnouncements').mockImplementation(async () => {
     started.push('announcements');
@@ -58,7 +63,7 @@ describe('handlePushData', () => {
     ['leave_rejected', ['leave balance', 'leave requests', 'attendance']],
     ['attendance_reminder', ['attendance']],
     ['leave', []],
-    ['chat', []],
+    ['chat', ['chat']],
     ['Announcement', []],
     [' geofence_updated', []],
     ['toString', []],

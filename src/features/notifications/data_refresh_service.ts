@@ -3,13 +3,19 @@ import { log } from '../../core/log';
 import type { ProviderRegistry } from '../../core/registry';
 import { AnnouncementProvider } from '../announcements';
 import { AttendanceProvider, ShiftProvider, LocationService } from '../attendance';
+import { ChatProvider } from '../chat';
 import type { User } from '../session';
 import { LeaveProvider } from '../leave';
 
 const SOURCE = 'DataRefreshService';
 
 type Refresh =
-  'refreshShift' | 'refreshAttendance' | 'refreshLeave' | 'refreshAnnouncements' | 'refreshGeofenceZones';
+  | 'refreshShift'
+  | 'refreshAttendance'
+  | 'refreshLeave'
+  | 'refreshAnnouncements'
+  | 'refreshGeofenceZones'
+  | 'refreshChat';
 
 /** Push `type` → the reloads it starts, in order. Matched exactly (case-sensitive, untrimmed). */
 export const REFRESHES_BY_TYPE: Readonly<Record<string, readonly Refresh[]>> = {
@@ -21,6 +27,7 @@ export const REFRESHES_BY_TYPE: Readonly<Record<string, readonly Refresh[]>> = {
   leave_rejected: ['refreshLeave', 'refreshAttendance'],
   // A reminder means today's status on screen may be stale (a check-in made elsewhere).
   attendance_reminder: ['refreshAttendance'],
+  chat: ['refreshChat'],
 };
 
 /**
@@ -78,6 +85,13 @@ export class DataRefreshService {
   refreshAnnouncements(): void {
     this._withHolders('Announcements refreshed', 'Announcements refresh error: ', (registry) => {
       void registry.read(AnnouncementProvider).loadAnnouncements();
+    });
+  }
+
+  /** The chat push is the announcement of its message: the chat state only updates. */
+  refreshChat(): void {
+    this._withHolders('Chat refreshed', 'Chat refresh error: ', (registry) => {
+      registry.read(ChatProvider).chatPushArrived();
     });
   }
 

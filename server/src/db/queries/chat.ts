@@ -4,6 +4,9 @@ import { perDatabase } from './per_database.js';
 /** What the employee still sees of their conversation. */
 const VISIBLE = 'deleted_at IS NULL AND hidden_for_user_at IS NULL';
 
+/** A message with its sender's name, read in the same statement. */
+export type NamedChatRow = ChatRow & { sender_name: string | null };
+
 export interface ConversationSummary {
   id: number;
   name: string;
@@ -22,15 +25,30 @@ export const chatQueries = perDatabase((db) => {
     `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND ${VISIBLE}
      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
+  // The sender's name comes in the same query: one statement for the whole thread.
   const visibleThread = db.prepare(
-    `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND ${VISIBLE} ORDER BY created_at, id`,
+    `SELECT m.*, s.name AS sender_name FROM chat_messages m LEFT JOIN users s ON s.id = m.sender_id
+     WHERE m.user_id = ? AND m.recipient_type = ? AND m.deleted_at IS NULL AND m.hidden_for_user_at IS NULL
+     ORDER BY m.created_at, m.id`,
   );
+  // Deleted and hidden rows come too: the client removes them.
+  const changedSince = db.prepare(
+    `SELECT m.*, s.name AS sender_name FROM chat_messages m LEFT JOIN users s ON s.id = m.sender_id
+     WHERE m.user_id = ? AND m.recipient_type = ? AND m.change_seq > ?
+     ORDER BY m.created_at, m.id`,
+  );
+  const lastChange = db.prepare('SELECT n FROM chat_change_counter WHERE id = 1');
+  const lastChangeOf = db.prepare(
+    'SELECT COALESCE(MAX(change_seq), 0) AS n FROM chat_messages WHERE user_id = ? AND recipient_type = ?',
+  );
+  const byClientKey = db.prepare('SELECT * FROM chat_messages WHERE user_id = ? AND client_key = ?');
   const readAdminMessages = db.prepare(
-    `UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND recipient_type = ? AND sender_type = 'admin' AND read_at IS NULL`,
+    `UPDATE chat_messages SET read_at = ? WHERE user_id = ? AND recipient_type = ? AND sender_type = 'admin'
+     AND read_at IS NULL AND deleted_at IS NULL AND hidden_for_user_at IS NULL`,
   );
   const insertFromUser = db.prepare(
-    `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, created_at, updated_at)
-     VALUES (?, ?, 'user', ?, ?, ?, ?)`,
+    `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, client_key, created_at, updated_at)
+     VALUES (?, ?, 'user', ?, ?, ?, ?, ?)`,
   );
   const edit = db.prepare('UPDATE chat_messages SET message = ?, edited = 1, updated_at = ? WHERE id = ?');
   const remove = db.prepare('UPDATE chat_messages SET deleted_at = ?, updated_at = ? WHERE id = ?');
@@ -65,12 +83,22 @@ export const chatQueries = perDatabase((db) => {
     unreadForUser: (userId: number) => (unreadForUser.get(userId) as { n: number }).n,
     lastVisible: (userId: number, recipient: string) =>
       lastVisible.get(userId, recipient) as ChatRow | undefined,
-    visibleThread: (userId: number, recipient: string) => visibleThread.all(userId, recipient) as ChatRow[],
+    visibleThread: (userId: number, recipient: string) =>
+      visibleThread.all(userId, recipient) as NamedChatRow[],
+    /** Every row of the conversation changed after change number `since`, deleted ones too. */
+    changedSince: (userId: number, recipient: string, since: number) =>
+      changedSince.all(userId, recipient, since) as NamedChatRow[],
+    /** The number of the latest change of any message: every later change gets a higher one. */
+    lastChange: () => (lastChange.get() as { n: number }).n,
+    /** The number of the latest change of this conversation: it moves only when the conversation does. */
+    lastChangeOf: (userId: number, recipient: string) =>
+      (lastChangeOf.get(userId, recipient) as { n: number }).n,
+    byClientKey: (userId: number, key: string) => byClientKey.get(userId, key) as ChatRow | undefined,
     readAdminMessages: (userId: number, recipient: string, at: string) => {
       readAdminMessages.run(at, userId, recipient);
     },
-    insertFromUser: (userId: number, recipient: string, message: string, at: string) =>
-      Number(insertFromUser.run(userId, recipient, userId, message, at, at).lastInsertRowid),
+    insertFromUser: (userId: number, recipient: string, message: string, key: string | null, at: string) =>
+      Number(insertFromUser.run(userId, recipient, userId, message, key, at, at).lastInsertRowid),
     edit: (id: number, message: string, at: string) => {
       edit.run(message, at, id);
     },

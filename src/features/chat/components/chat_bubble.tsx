@@ -62,7 +62,7 @@ export function ChatBubble({
         <Text style={[interText(14, '400', textColor)]}>{String(message.message ?? '')}</Text>
         <View style={styles.meta}>
           {message.edited === true ? (
-            <Text style={[interText(10, '400', metaColor), styles.italic]}>edited</Text>
+            <Text style={[interText(10, '400', metaColor), styles.italic]}>diedit</Text>
           ) : null}
           <Text style={interText(10, '400', metaColor)}>{_formatChatTime(message.created_at)}</Text>
           {message._sending ? (

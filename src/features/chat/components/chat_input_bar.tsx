@@ -1,39 +1,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
-} from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppTheme } from '../../../config/app_theme';
 import { TextInput } from '../../../config/themed_text';
-import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from '../hooks/use_chat_send';
+import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, type ChatDraft } from '../hooks/use_chat_send';
 
-/** The message field, growing with its lines, and the send button with its progress. */
+/**
+ * The message field, growing with its lines, and the send button with its progress. The typed
+ * text lives in `draft`: a keystroke redraws this bar only, never the conversation.
+ */
 export function ChatInputBar({
-  value,
-  onChangeText,
-  height,
-  onContentSizeChange,
+  draft,
   sending,
   onSend,
   bottomInset,
   onLayout,
 }: {
-  value: string;
-  onChangeText: (text: string) => void;
-  height: number;
-  onContentSizeChange: (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => void;
+  draft: ChatDraft;
   sending: boolean;
   onSend: () => void;
   bottomInset: number;
   onLayout: (event: LayoutChangeEvent) => void;
 }) {
+  const value = useSyncExternalStore(draft.subscribe, () => draft.text);
+  const height = useSyncExternalStore(draft.subscribe, () => draft.height);
   return (
     <View
       onLayout={onLayout}
@@ -49,11 +40,11 @@ export function ChatInputBar({
       <TextInput
         testID="chat-input"
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={draft.setText}
         placeholder="Ketik pesan..."
         placeholderTextColor={AppTheme.textTertiary}
         multiline
-        onContentSizeChange={onContentSizeChange}
+        onContentSizeChange={draft.onContentSize}
         accessibilityLabel="Ketik pesan"
         style={[
           styles.input,

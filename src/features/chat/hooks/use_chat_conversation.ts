@@ -1,27 +1,31 @@
 import { useRef, useState, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
-import type { ChatChange, ChatMessage, ChatStore } from '../chat_store';
+import type { AttachedConversation, ChatChange, ChatCopy, ChatMessage, ChatStore } from '../chat_store';
 
 /**
  * What the chat screen's flows share for one opening: the shown list and its local copy, the
- * changes that arrived, and the list view with the reader's place in it.
+ * change cursor, the changes that arrived, and the list view with the reader's place in it.
  */
-export class ChatConversation {
+export class ChatConversation implements AttachedConversation {
   /** The list as the last change left it (the flows read it between renders). */
   list: ChatMessage[] = [];
+  /** The backend's cursor the list is current to; null: ask for the whole list. */
+  cursor: string | null = null;
   /** Counts applied sends, edits and deletes: a load asked before one of them may not know it. */
   changes = 0;
   /** Whether the reader is at the newest message (not scrolled up to older ones). */
   atBottom = true;
+  // The refresh of this opening (set by its loader): one at a time.
+  private refresher: ((silent: boolean) => Promise<void>) | null = null;
   // False until the local copy is on screen; changes that arrive before wait in `held`.
   private restored = false;
   private held: ChatChange[] = [];
-  // What was saved last: a refresh that changes nothing neither redraws nor rewrites the copy.
-  private savedText: string | null = null;
 
   constructor(
     readonly recipientType: string,
+    /** The copy key of the signed-in person's conversation; null keeps no copy. */
+    readonly key: string | null,
     readonly store: ChatStore,
     private readonly onShow: (list: ChatMessage[]) => void,
     private readonly listView: RefObject<FlatList<ChatMessage> | null>,
@@ -33,34 +37,49 @@ export class ChatConversation {
     this.onShow(list);
   }
 
-  /** Shows the list and saves it as the local copy. */
-  commit(list: ChatMessage[]): void {
-    const encoded = JSON.stringify(list);
-    if (encoded === this.savedText) return;
-    this.savedText = encoded;
-    this.show(list);
-    void this.store.writeChatCopy(this.recipientType, list, encoded);
+  /** Shows the list and saves it, with its cursor, as the local copy; nothing when neither changed. */
+  commit(list: readonly ChatMessage[], cursor: string | null = this.cursor): void {
+    if (list === this.list && cursor === this.cursor) return;
+    this.cursor = cursor;
+    if (list !== this.list) this.show(list as ChatMessage[]);
+    void this.store.writeChatCopy(this.key, { cursor, messages: this.list });
   }
 
   /** The outcome of a send, an edit or a delete, also one started by an earlier opening. */
-  applyChange(change: ChatChange): void {
+  apply(change: ChatChange): void {
     this.changes += 1;
     if (!this.restored) this.held.push(change);
     else this.commit(change(this.list));
   }
 
+  setRefresher(refresher: ((silent: boolean) => Promise<void>) | null): void {
+    this.refresher = refresher;
+  }
+
+  /** Asks the backend for what changed, after a refresh that runs now; quiet on failure. */
+  refresh(): Promise<void> {
+    return this.refresher ? this.refresher(true) : Promise.resolve();
+  }
+
   /** The local copy (null: none) on screen, with the changes that arrived while it was read. */
-  restore(cached: ChatMessage[] | null): void {
-    let list = cached ? this.store.restoreCopy(cached) : this.list;
+  restore(copy: ChatCopy | null): void {
+    let list = copy ? this.store.restoreCopy(copy.messages) : this.list;
+    if (copy) this.cursor = copy.cursor;
     for (const change of this.held) list = change(list);
+    const heldAny = this.held.length > 0;
     this.held = [];
     this.restored = true;
+    const cached = copy?.messages;
     const unchanged =
-      cached !== null && list.length === cached.length && list.every((m, i) => m === cached[i]);
+      !heldAny &&
+      cached !== undefined &&
+      list.length === cached.length &&
+      list.every((m, i) => m === cached[i]);
     if (unchanged) {
       // Shown as stored: nothing to write back before the first answer.
       this.show(list);
     } else if (list !== this.list) {
+      this.list = [];
       this.commit(list);
     }
   }
@@ -81,10 +100,11 @@ export class ChatConversation {
 /** The conversation of one opening, the list it shows now and the list view's handle. */
 export function useChatConversation(
   recipientType: string,
+  key: string | null,
   store: ChatStore,
 ): [ChatConversation, ChatMessage[], RefObject<FlatList<ChatMessage> | null>] {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const listView = useRef<FlatList<ChatMessage>>(null);
-  const [conv] = useState(() => new ChatConversation(recipientType, store, setMessages, listView));
+  const [conv] = useState(() => new ChatConversation(recipientType, key, store, setMessages, listView));
   return [conv, messages, listView];
 }

@@ -9,8 +9,8 @@ import {
   useMounted,
 } from '../../../core/ui_host';
 import { isOwn } from '../chat_format';
-import type { ChatService } from '../chat_service';
-import { isTempId, removeRecord, replaceRecord, type ChatMessage } from '../chat_store';
+import { EDIT_FAILED, outcomeUnknown, type ChatService } from '../chat_service';
+import { isTempId, removeRecord, replaceRecord, sameId, type ChatMessage } from '../chat_store';
 import { DeleteMessageDialog, EditMessageDialog } from '../components/chat_dialogs';
 import { FailedMessageSheet, MessageOptionsSheet } from '../components/chat_sheets';
 import type { ChatConversation } from './use_chat_conversation';
@@ -36,23 +36,29 @@ export function useChatMessageOptions(
   sender: ChatSend,
 ): (message: ChatMessage) => Promise<void> {
   const mounted = useMounted();
-  const { recipientType } = conv;
 
-  const editMessage = async (id: unknown, text: string) => {
+  /** Null once the edit is stored; otherwise the text the dialog shows (it keeps what was typed). */
+  const editMessage = async (id: unknown, text: string): Promise<string | null> => {
     const session = conv.store.session;
-    const result = await withProgress(() => service.edit(id, text));
+    const result = await service.edit(id, text);
     if (result.kind === 'ok') {
-      await conv.store.apply(recipientType, (list) => replaceRecord(list, result.value), session);
-    } else if (mounted.current) {
-      showBar('Gagal mengubah pesan', AppTheme.errorColor);
+      await conv.store.apply(conv.key, (list) => replaceRecord(list, result.value), session);
+      return null;
     }
+    if (outcomeUnknown(result)) {
+      // The answer was lost, not the edit perhaps: what the backend holds now says which.
+      await conv.refresh();
+      const now = conv.list.find((m) => sameId(m.id, id));
+      if (now && now.message === text && now.edited === true) return null;
+    }
+    return result.kind === 'refused' && result.message.trim() !== '' ? result.message : EDIT_FAILED;
   };
 
   const deleteMessage = async (id: unknown) => {
     const session = conv.store.session;
     const result = await withProgress(() => service.remove(id));
     if (result.kind === 'ok') {
-      await conv.store.apply(recipientType, (list) => removeRecord(list, id), session);
+      await conv.store.apply(conv.key, (list) => removeRecord(list, id), session);
     } else if (mounted.current) {
       showBar('Gagal menghapus pesan', AppTheme.errorColor);
     }
@@ -63,9 +69,9 @@ export function useChatMessageOptions(
       <FailedMessageSheet close={close} />
     ));
     if (!choice || !mounted.current) return;
-    if (choice === 'retry' && sender.isSending()) return;
-    conv.commit(removeRecord(conv.list, message.id));
-    if (choice === 'retry') sender.resend(String(message.message ?? ''));
+    // Sent again as the same message: the backend answers a repeat of its key with the stored one.
+    if (choice === 'retry') sender.resend(message);
+    else conv.commit(removeRecord(conv.list, message.id));
   };
 
   return async (original: ChatMessage) => {
@@ -80,10 +86,17 @@ export function useChatMessageOptions(
     ));
     if (!choice || !mounted.current) return;
     if (choice === 'edit') {
-      const text = await showDialog<string>((close) => (
-        <EditMessageDialog initial={String(message.message ?? '')} close={close} />
-      ));
-      if (text && mounted.current) await editMessage(message.id, text);
+      await showDialog<string>(
+        (close) => (
+          <EditMessageDialog
+            initial={String(message.message ?? '')}
+            save={(text) => editMessage(message.id, text)}
+            close={close}
+          />
+        ),
+        // Open until the edit is stored or the person cancels: a tap beside it loses nothing.
+        { dismissible: false },
+      );
     } else {
       const yes = await showDialog<boolean>((close) => <DeleteMessageDialog close={close} />);
       if (yes === true) await deleteMessage(message.id);

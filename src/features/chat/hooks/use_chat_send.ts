@@ -4,8 +4,8 @@ import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from '
 import { AppTheme } from '../../../config/app_theme';
 import { wibNow } from '../../../core/date_time';
 import { showBar, useMounted } from '../../../core/ui_host';
-import { sendFailureText, SEND_FAILED, type ChatService } from '../chat_service';
-import { markFailed, replaceTemp, type ChatMessage, type ChatStore } from '../chat_store';
+import { outcomeUnknown, sendFailureText, SEND_FAILED, type ChatService } from '../chat_service';
+import { markFailed, markSending, replaceTemp, type ChatMessage, type ChatStore } from '../chat_store';
 import type { ChatConversation } from './use_chat_conversation';
 
 export const INPUT_MIN_HEIGHT = 44;
@@ -20,49 +20,90 @@ function newTempId(): string {
   return `temp_${lastTempMs}`;
 }
 
+/** A key no other message of this person carries: time and randomness, in the backend's letters. */
+export function newClientKey(): string {
+  const random = globalThis.crypto?.randomUUID?.().replace(/-/g, '');
+  return `m${Date.now().toString(36)}${random ?? Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2)}`.slice(
+    0,
+    48,
+  );
+}
+
 /**
  * Sends one message and puts the outcome into the conversation, whether or not the screen that
- * started it is still open. Resolves with the failure's text, or null on success.
+ * started it is still open. An answer that was lost is checked against the backend before the
+ * message counts as failed. Resolves with the failure's text, or null once it is stored.
  */
 async function deliver(
   service: ChatService,
   outbox: ChatStore,
-  recipientType: string,
+  conv: ChatConversation,
   tempId: string,
   text: string,
+  clientKey: string,
 ): Promise<string | null> {
+  const { key, recipientType } = conv;
   const session = outbox.session;
   outbox.begin(tempId);
   try {
-    let failure: string;
+    let failure = SEND_FAILED;
     try {
-      const result = await service.send(recipientType, text);
+      const result = await service.send(recipientType, text, clientKey);
       if (result.kind === 'ok') {
-        await outbox.apply(recipientType, (list) => replaceTemp(list, tempId, result.value), session);
+        await outbox.apply(key, (list) => replaceTemp(list, tempId, result.value), session);
         return null;
       }
-      // The answer's own text, as the client words it (a refusal, "Network error: ..."); else ours.
       failure = sendFailureText(result);
+      // It may have landed: the open screen's refresh brings the stored record in its place.
+      if (outcomeUnknown(result) && (await outbox.confirmSent(key, clientKey, session)) === true) return null;
     } catch {
-      failure = SEND_FAILED;
+      // failure stays ours
     }
-    await outbox.apply(recipientType, (list) => markFailed(list, tempId), session);
+    await outbox.apply(key, (list) => markFailed(list, tempId), session);
     return failure;
   } finally {
     outbox.end(tempId);
   }
 }
 
+/** The text being typed and the field's height: only the input bar redraws as they change. */
+export class ChatDraft {
+  text = '';
+  height = INPUT_MIN_HEIGHT;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly setText = (text: string): void => {
+    this.text = text;
+    if (text === '') this.height = INPUT_MIN_HEIGHT;
+    this.notify();
+  };
+
+  // The field grows with its lines up to its limit (a browser's text area does not by itself).
+  readonly onContentSize = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>): void => {
+    const wanted = e.nativeEvent.contentSize.height + INPUT_BORDERS;
+    const height = Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, wanted));
+    if (height === this.height) return;
+    this.height = height;
+    this.notify();
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface ChatSend {
-  readonly input: string;
-  setInput(text: string): void;
-  readonly inputHeight: number;
-  onInputContentSize(e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>): void;
+  readonly draft: ChatDraft;
   readonly sending: boolean;
   /** Sends what is typed (trimmed); nothing while a send runs or when it is blank. */
   send(): void;
-  /** Sends `text` again (a failed message's retry); false while another send runs. */
-  resend(text: string): boolean;
+  /** Sends a failed message again, as the same message (its key); false while another send runs. */
+  resend(message: ChatMessage): boolean;
   /** True while a send runs, between renders. */
   isSending(): boolean;
 }
@@ -72,66 +113,53 @@ export function useChatSend(conv: ChatConversation, service: ChatService): ChatS
   const mounted = useMounted();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const [input, setInputState] = useState('');
-  const inputRef = useRef('');
-  const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
+  const [draft] = useState(() => new ChatDraft());
 
-  const setInput = (text: string) => {
-    inputRef.current = text;
-    setInputState(text);
-    if (text === '') setInputHeight(INPUT_MIN_HEIGHT);
-  };
-  // The field grows with its lines up to its limit (a browser's text area does not by itself).
-  const onInputContentSize = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const wanted = e.nativeEvent.contentSize.height + INPUT_BORDERS;
-    setInputHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, wanted)));
+  const run = async (tempId: string, text: string, clientKey: string) => {
+    sendingRef.current = true;
+    setSending(true);
+    conv.scrollToBottom();
+    const failure = await deliver(service, conv.store, conv, tempId, text, clientKey);
+    sendingRef.current = false;
+    if (!mounted.current) return;
+    setSending(false);
+    // The failed bubble keeps the text (with "Kirim Ulang"); the field stays as it is, so the
+    // message is never in two places to be sent twice.
+    if (failure !== null) showBar(failure, AppTheme.errorColor);
   };
 
-  const startSend = async (text: string) => {
+  const send = () => {
+    const text = draft.text.trim();
+    if (text === '' || sendingRef.current) return;
+    draft.setText('');
     const tempId = newTempId();
+    const clientKey = newClientKey();
     const local: ChatMessage = {
       id: tempId,
       message: text,
       created_at: wibNow().toIsoString(),
       sender_type: 'user',
+      client_key: clientKey,
       _sending: true,
     };
-    sendingRef.current = true;
-    setSending(true);
     conv.commit([...conv.list, local]);
-    conv.scrollToBottom();
-    const failure = await deliver(service, conv.store, conv.recipientType, tempId, text);
-    sendingRef.current = false;
-    if (!mounted.current) return;
-    setSending(false);
-    if (failure !== null) {
-      // Nothing typed since: the text comes back for another try.
-      if (inputRef.current.trim() === '') setInput(text);
-      showBar(failure, AppTheme.errorColor);
+    void run(tempId, text, clientKey);
+  };
+
+  const resend = (message: ChatMessage) => {
+    if (sendingRef.current || typeof message.id !== 'string') return false;
+    const tempId = message.id;
+    let clientKey = typeof message.client_key === 'string' ? message.client_key : null;
+    if (clientKey === null) {
+      // Written before messages carried keys: it gets one now.
+      const fresh = newClientKey();
+      clientKey = fresh;
+      conv.commit(conv.list.map((m) => (m.id === tempId ? { ...m, client_key: fresh } : m)));
     }
-  };
-
-  const send = () => {
-    const text = inputRef.current.trim();
-    if (text === '' || sendingRef.current) return;
-    setInput('');
-    void startSend(text);
-  };
-
-  const resend = (text: string) => {
-    if (sendingRef.current) return false;
-    void startSend(text);
+    conv.commit(markSending(conv.list, tempId));
+    void run(tempId, String(message.message ?? ''), clientKey);
     return true;
   };
 
-  return {
-    input,
-    setInput,
-    inputHeight,
-    onInputContentSize,
-    sending,
-    send,
-    resend,
-    isSending: () => sendingRef.current,
-  };
+  return { draft, sending, send, resend, isSending: () => sendingRef.current };
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
-import React, { useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,19 +20,21 @@ import { useMessageBarClearance } from '../../../core/ui_host';
 import { _dateLabel, _shouldShowDate, parsedTime } from '../chat_format';
 import { ChatProvider } from '../chat_provider';
 import { ChatService } from '../chat_service';
-import type { ChatMessage } from '../chat_store';
-import { ChatBubble, DateSeparator } from '../components/chat_bubble';
+import { chatCacheKey, type ChatMessage } from '../chat_store';
 import { ChatInputBar } from '../components/chat_input_bar';
+import { ChatRow } from '../components/chat_row';
 import { useChatConversation } from '../hooks/use_chat_conversation';
 import { useChatMessageOptions } from '../hooks/use_chat_message_options';
 import { useChatRefresh } from '../hooks/use_chat_refresh';
 import { useChatSend } from '../hooks/use_chat_send';
 import { BackArrow } from '../../../widgets/back_button';
+import { AuthProvider } from '../../session';
 
 export { _dateLabel, _formatChatTime, _shouldShowDate, unreadValue } from '../chat_format';
 export { CHAT_REFRESH_MS } from '../hooks/use_chat_refresh';
 
 const AT_BOTTOM_PX = 48;
+const keyOf = (m: ChatMessage) => String(m.id);
 
 interface RouteParams {
   recipientType?: string;
@@ -43,38 +45,48 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   const route = useRoute();
   const recipientType = given ?? (route.params as RouteParams | undefined)?.recipientType ?? 'admin';
   const chat = useReadProvider(ChatProvider);
+  const auth = useReadProvider(AuthProvider);
   // A message bar sits above the input field, never over it.
   const inputClearance = useMessageBarClearance();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const maxWidth = width * 0.78;
 
   const [service] = useState(() => new ChatService());
-  const [conv, messages, listView] = useChatConversation(recipientType, chat.store);
+  // The copy is the signed-in person's own: another employee on this phone never reads it.
+  const [copyKey] = useState(() => {
+    const user = auth.user;
+    return user ? chatCacheKey(recipientType, user.id) : null;
+  });
+  const [conv, messages, listView] = useChatConversation(recipientType, copyKey, chat.store);
   const loading = useChatRefresh(conv, service, chat);
   const sender = useChatSend(conv, service);
   const showMessageOptions = useChatMessageOptions(conv, service, sender);
+  // The rows keep one long-press handler for the whole opening, so none redraws for its sake.
+  const optionsRef = useRef(showMessageOptions);
+  useEffect(() => {
+    optionsRef.current = showMessageOptions;
+  });
+  const onLongPress = useCallback((m: ChatMessage) => void optionsRef.current(m), []);
 
   // Newest first for the inverted list, which draws from the bottom: the last message shows
   // at once however long the conversation is.
   const reversed = useMemo(() => [...messages].reverse(), [messages]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    conv.setAtBottom(e.nativeEvent.contentOffset.y <= AT_BOTTOM_PX);
-  };
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      conv.setAtBottom(e.nativeEvent.contentOffset.y <= AT_BOTTOM_PX),
+    [conv],
+  );
 
-  const renderItem = ({ item, index }: { item: ChatMessage; index: number }) => {
-    const i = messages.length - 1 - index;
-    return (
-      <View>
-        {_shouldShowDate(messages, i) ? <DateSeparator label={_dateLabel(parsedTime(item))} /> : null}
-        <ChatBubble
-          message={item}
-          maxWidth={width * 0.78}
-          onLongPress={() => void showMessageOptions(item)}
-        />
-      </View>
-    );
-  };
+  const renderItem = useCallback(
+    ({ item, index }: { item: ChatMessage; index: number }) => {
+      const i = messages.length - 1 - index;
+      const dateLabel = _shouldShowDate(messages, i) ? _dateLabel(parsedTime(item)) : null;
+      return <ChatRow message={item} dateLabel={dateLabel} maxWidth={maxWidth} onLongPress={onLongPress} />;
+    },
+    [messages, maxWidth, onLongPress],
+  );
 
   let body: React.ReactNode;
   if (loading && messages.length === 0) {
@@ -92,7 +104,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
         testID="chat-list"
         inverted
         data={reversed}
-        keyExtractor={(m) => String(m.id)}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={100}
@@ -110,10 +122,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <View style={styles.fill}>{body}</View>
         <ChatInputBar
-          value={sender.input}
-          onChangeText={sender.setInput}
-          height={sender.inputHeight}
-          onContentSizeChange={sender.onInputContentSize}
+          draft={sender.draft}
           sending={sender.sending}
           onSend={sender.send}
           bottomInset={insets.bottom}
