@@ -30,7 +30,8 @@ const ALL_ENDPOINTS = [
   ['current shift', 'GET', '/api/user/shift', 'every 30 s'],
   ['notification count', 'GET', '/api/notifications/unread-count', 'every 30 s (home)'],
   ['chat unread total', 'GET', '/api/chat/conversations', 'every 8 s'],
-  ['chat fetch', 'GET', '/api/chat/fetch?recipient_type=admin', 'every 5 s (chat open)'],
+  // The open chat asks for what changed after its cursor; the cursor is read after sign-in.
+  ['chat refresh', 'GET', '/api/chat/fetch?recipient_type=admin&since=CURSOR', 'every 5 s (chat open)'],
 ];
 const only = arg('--only', '').split(',').filter(Boolean);
 const ENDPOINTS = ALL_ENDPOINTS.filter(([, , url]) => only.length === 0 || only.some((o) => url.includes(o)));
@@ -127,6 +128,10 @@ try {
     body: { login: 'budi@example.com', password: 'password123' },
   });
   const token = login.json.data.token;
+  const opened = await request(backend.origin, agent, 'GET', '/api/chat/fetch?recipient_type=admin', {
+    token,
+  });
+  for (const row of ENDPOINTS) row[2] = row[2].replace('CURSOR', String(opened.json.cursor));
   const sizes = [];
   for (const [, method, url] of ENDPOINTS) {
     const r = await request(backend.origin, agent, method, url, { token });
@@ -140,7 +145,7 @@ try {
   const pad = (text, width) => String(text).padEnd(width);
   console.log(
     [
-      pad('endpoint', 60),
+      pad('endpoint', 72),
       pad('polled', 24),
       pad('answer', 10),
       pad('req/s', 10),
@@ -165,7 +170,7 @@ try {
     const size = sizes[i] >= 10_240 ? `${(sizes[i] / 1024).toFixed(0)} KB` : `${sizes[i]} B`;
     console.log(
       [
-        pad(`${what}: ${method} ${url}`, 60),
+        pad(`${what}: ${method} ${url}`, 72),
         pad(often, 24),
         pad(size, 10),
         pad(ours.rps.toFixed(0), 10),
