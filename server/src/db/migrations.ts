@@ -284,4 +284,10 @@ CREATE TABLE web_sessions (
     name: '003_web_session_token',
     up: 'ALTER TABLE web_sessions ADD COLUMN api_token_id INTEGER REFERENCES api_tokens(id) ON DELETE CASCADE',
   },
+  {
+    // The hash a password change replaced: a repeat of that change (its answer was lost) is
+    // answered as the success it was.
+    name: '004_previous_password_hash',
+    up: 'ALTER TABLE users ADD COLUMN previous_password_hash TEXT',
+  },
 ];
