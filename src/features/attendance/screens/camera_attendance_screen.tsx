@@ -256,7 +256,9 @@ export function CameraAttendanceScreen({
         return;
       }
       setSubmitting(false);
-      handleErrorOrNoInternet(errorContext, attendance.errorMessage ?? 'Gagal check in');
+      // Said here, over the photo and "Kirim": the no-connection screen would take the photo
+      // with it, and the person would have to start again.
+      showBar(attendance.errorMessage ?? 'Gagal check in', AppTheme.errorColor);
     } catch (e) {
       closeProgress();
       setSubmitting(false);
