@@ -148,8 +148,7 @@ describe('submitRequest', () => {
   ])('a refusal stores %s', async (_label, answer, expected) => {
     reply('POST /leaves', answer as ScriptedReply);
     expect(await submit()).toBe(false);
-    if (expected instanceof RegExp) expect(provider.error).toMatch(expected);
-    else expect(provider.error).toBe(expected);
+    expect(provider.error).toBe(expected);
     expect(provider.isLoading).toBe(false);
     expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
   });

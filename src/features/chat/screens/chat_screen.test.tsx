@@ -236,8 +236,12 @@ describe('ChatScreen', () => {
   });
 
   test.each<[string, ScriptedReply, string | RegExp]>([
-    ['no connection', { offline: true }, /^Network error: .*Connection refused/],
-    ['a server error', { status: 500, body: { success: false, message: 'Server Error' } }, 'Server Error'],
+    ['no connection', { offline: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    [
+      'a server error',
+      { status: 500, body: { success: false, message: 'Server Error' } },
+      'Terjadi kesalahan pada server. Silakan coba lagi.',
+    ],
     ['an accepted send without its record', { body: { success: true } }, 'Gagal mengirim pesan'],
     [
       'an accepted send with a text for a record',
