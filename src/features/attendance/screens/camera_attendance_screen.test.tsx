@@ -363,6 +363,19 @@ describe('CameraAttendanceScreen check-in', () => {
     expect(result).toEqual({ value: true });
   });
 
+  test('"Kirim" pressed before the position is known waits for it and sends, not "Lokasi tidak tersedia"', async () => {
+    const zones = backend.defer('/master/geofence-zones');
+    await openCamera();
+    await press('Ambil Foto');
+    await press('Kirim');
+    expect(backend.submissions()).toHaveLength(0);
+    zones();
+    await settle();
+    expect(screen.queryByText('Lokasi tidak tersedia. Coba lagi.')).toBeNull();
+    expect(screen.getByText('Berhasil!')).toBeTruthy();
+    expect(backend.submissions()).toHaveLength(1);
+  });
+
   test('a lost answer with nothing stored is said on the camera screen, with the photo and "Kirim" still there', async () => {
     backend.checkInReply = { offline: true };
     await openCamera();

@@ -83,7 +83,7 @@ export function CameraAttendanceScreen({
   const submittingRef = useRef(false);
   const closingRef = useRef(false);
   const closeReasonRef = useRef<CloseReason | null>(null);
-  const { position, positionRef } = useCameraPosition({
+  const { position, positionRef, positionChecked } = useCameraPosition({
     locationService,
     skip: skipLocationCheck,
     mounted,
@@ -200,6 +200,11 @@ export function CameraAttendanceScreen({
     if (!file) {
       showBar('Silakan ambil foto terlebih dahulu', AppTheme.warningColor);
       return;
+    }
+    // A photo taken quickly may beat the position: "Kirim" waits for the check under way.
+    if (!skipLocationCheck && !positionRef.current) {
+      await positionChecked();
+      if (!mounted.current) return;
     }
     const place = positionRef.current;
     if (!skipLocationCheck && !place) {
