@@ -76,6 +76,22 @@ async function freshApp(page, who) {
   if (await login.isVisible()) await signInHere(page, who);
 }
 
+/**
+ * Shows a dashboard page and waits until it has slid into place: a tap during the slide may land
+ * on the page it leaves.
+ */
+async function showPage(page, navItem, screenId) {
+  await page.getByTestId(`nav-item-${navItem}`).click();
+  await page.waitForFunction(
+    (id) => {
+      const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.left) < 1;
+    },
+    screenId,
+    LONG,
+  );
+}
+
 async function takePhoto(page) {
   await page.getByTestId('camera-attendance-screen').waitFor(LONG);
   await page.getByText('Lokasi valid - Dalam radius', { exact: false }).waitFor(LONG);
@@ -114,7 +130,7 @@ const ACTIONS = [
       db.prepare('DELETE FROM attendances WHERE user_id = ? AND work_date = ?').run(this.id, TODAY);
     },
     async open(page) {
-      await page.getByTestId('nav-item-Absensi').click();
+      await showPage(page, 'Absensi', 'attendance-screen');
       await page.getByTestId('attendance-screen').getByText('Absen Masuk', { exact: true }).click();
       await page.getByText('Hadir', { exact: true }).click();
       await takePhoto(page);
@@ -144,7 +160,7 @@ const ACTIONS = [
       ).run(this.id, TODAY);
     },
     async open(page) {
-      await page.getByTestId('nav-item-Absensi').click();
+      await showPage(page, 'Absensi', 'attendance-screen');
       await page.getByTestId('attendance-screen').getByText('Absen Pulang', { exact: true }).click();
       await page.getByText('Ya, Lembur', { exact: true }).click();
       await takePhoto(page);
@@ -173,8 +189,9 @@ const ACTIONS = [
       db.prepare('DELETE FROM leave_requests WHERE user_id = ? AND reason = ?').run(this.id, LEAVE_REASON);
     },
     async open(page) {
-      await page.getByTestId('nav-item-Cuti').click();
+      await showPage(page, 'Cuti', 'leave-screen');
       await page.getByTestId('leave-tab-Ajukan').click();
+      await page.getByTestId('leave-form').waitFor(LONG);
       await page.getByTestId('leave-type-field').click();
       await page.getByText('Cuti Tahunan (max 12 hari)').click();
       await pickDate(page, 'Mulai', '2025-03-24');
@@ -214,7 +231,7 @@ const ACTIONS = [
       this.leaveId = answer.data.id;
     },
     async open(page) {
-      await page.getByTestId('nav-item-Cuti').click();
+      await showPage(page, 'Cuti', 'leave-screen');
       await page.getByTestId(`leave-request-${this.leaveId}`).click();
       await page.getByTestId('leave-cancel').click();
     },
@@ -242,7 +259,7 @@ const ACTIONS = [
       db.prepare('DELETE FROM overtime_requests WHERE user_id = ? AND date = ?').run(this.id, TODAY);
     },
     async open(page) {
-      await page.getByTestId('nav-item-Profil').click();
+      await showPage(page, 'Profil', 'profile-screen');
       await page.getByTestId('menu-Lembur').click();
       await page.getByTestId('overtime-screen').getByText('Ajukan Lembur', { exact: true }).click();
       await page.getByTestId('overtime-reason').fill(OVERTIME_REASON);
@@ -278,7 +295,7 @@ const ACTIONS = [
       assert.equal(answer.success, true, JSON.stringify(answer));
     },
     async open(page) {
-      await page.getByTestId('nav-item-Profil').click();
+      await showPage(page, 'Profil', 'profile-screen');
       await page.getByTestId('menu-Lembur').click();
       await page.getByTestId('active-overtime').getByText(OVERTIME_REASON).waitFor(LONG);
     },
@@ -311,7 +328,7 @@ const ACTIONS = [
       );
     },
     async open(page) {
-      await page.getByTestId('nav-item-Profil').click();
+      await showPage(page, 'Profil', 'profile-screen');
       await page.getByTestId('menu-Ubah Sandi').click();
       await page.getByTestId('password-current').fill(PASSWORD);
       await page.getByTestId('password-next').fill(NEW_PASSWORD);
