@@ -15,7 +15,7 @@ import {
   webBuildError,
   withCameraFile,
 } from '../harness.mjs';
-import { signInHere } from '../steps.mjs';
+import { showPage, signInHere } from '../steps.mjs';
 
 const Database = createRequire(path.join(e2eDir, '..', 'server', 'package.json'))('better-sqlite3');
 
@@ -76,22 +76,6 @@ async function freshApp(page, who) {
   if (await login.isVisible()) await signInHere(page, who);
 }
 
-/**
- * Shows a dashboard page and waits until it has slid into place: a tap during the slide may land
- * on the page it leaves.
- */
-async function showPage(page, navItem, screenId) {
-  await page.getByTestId(`nav-item-${navItem}`).click();
-  await page.waitForFunction(
-    (id) => {
-      const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-      return box !== undefined && Math.abs(box.left) < 1;
-    },
-    screenId,
-    LONG,
-  );
-}
-
 async function takePhoto(page) {
   await page.getByTestId('camera-attendance-screen').waitFor(LONG);
   await page.getByText('Lokasi valid - Dalam radius', { exact: false }).waitFor(LONG);
@@ -130,7 +114,7 @@ const ACTIONS = [
       db.prepare('DELETE FROM attendances WHERE user_id = ? AND work_date = ?').run(this.id, TODAY);
     },
     async open(page) {
-      await showPage(page, 'Absensi', 'attendance-screen');
+      await showPage(page, 'Absensi');
       await page.getByTestId('attendance-screen').getByText('Absen Masuk', { exact: true }).click();
       await page.getByText('Hadir', { exact: true }).click();
       await takePhoto(page);
@@ -160,7 +144,7 @@ const ACTIONS = [
       ).run(this.id, TODAY);
     },
     async open(page) {
-      await showPage(page, 'Absensi', 'attendance-screen');
+      await showPage(page, 'Absensi');
       await page.getByTestId('attendance-screen').getByText('Absen Pulang', { exact: true }).click();
       await page.getByText('Ya, Lembur', { exact: true }).click();
       await takePhoto(page);
@@ -189,7 +173,7 @@ const ACTIONS = [
       db.prepare('DELETE FROM leave_requests WHERE user_id = ? AND reason = ?').run(this.id, LEAVE_REASON);
     },
     async open(page) {
-      await showPage(page, 'Cuti', 'leave-screen');
+      await showPage(page, 'Cuti');
       await page.getByTestId('leave-tab-Ajukan').click();
       await page.getByTestId('leave-form').waitFor(LONG);
       await page.getByTestId('leave-type-field').click();
@@ -231,7 +215,7 @@ const ACTIONS = [
       this.leaveId = answer.data.id;
     },
     async open(page) {
-      await showPage(page, 'Cuti', 'leave-screen');
+      await showPage(page, 'Cuti');
       await page.getByTestId(`leave-request-${this.leaveId}`).click();
       await page.getByTestId('leave-cancel').click();
     },
@@ -259,7 +243,7 @@ const ACTIONS = [
       db.prepare('DELETE FROM overtime_requests WHERE user_id = ? AND date = ?').run(this.id, TODAY);
     },
     async open(page) {
-      await showPage(page, 'Profil', 'profile-screen');
+      await showPage(page, 'Profil');
       await page.getByTestId('menu-Lembur').click();
       await page.getByTestId('overtime-screen').getByText('Ajukan Lembur', { exact: true }).click();
       await page.getByTestId('overtime-reason').fill(OVERTIME_REASON);
@@ -295,7 +279,7 @@ const ACTIONS = [
       assert.equal(answer.success, true, JSON.stringify(answer));
     },
     async open(page) {
-      await showPage(page, 'Profil', 'profile-screen');
+      await showPage(page, 'Profil');
       await page.getByTestId('menu-Lembur').click();
       await page.getByTestId('active-overtime').getByText(OVERTIME_REASON).waitFor(LONG);
     },
@@ -328,7 +312,7 @@ const ACTIONS = [
       );
     },
     async open(page) {
-      await showPage(page, 'Profil', 'profile-screen');
+      await showPage(page, 'Profil');
       await page.getByTestId('menu-Ubah Sandi').click();
       await page.getByTestId('password-current').fill(PASSWORD);
       await page.getByTestId('password-next').fill(NEW_PASSWORD);
