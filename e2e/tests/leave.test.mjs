@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
-import { apiGet, openPanel, showPage, signIn } from '../steps.mjs';
+import { apiGet, openPanel, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 
@@ -53,7 +53,7 @@ describe('leave in the browser', () => {
       await signIn(page);
       // The seeded company gives the employee one pending request.
       await waitForBadge(page, '1');
-      await showPage(page, 'Cuti');
+      await page.getByTestId('nav-item-Cuti').click();
       await page.getByTestId('leave-tab-Ajukan').click();
 
       await page.getByTestId('leave-type-field').click();
@@ -103,7 +103,7 @@ describe('leave in the browser', () => {
       const pending = (await myLeaves()).find((r) => r.status === 'pending');
       assert.ok(pending, 'a pending request to approve');
       await signIn(page);
-      await showPage(page, 'Cuti');
+      await page.getByTestId('nav-item-Cuti').click();
       const card = page.getByTestId(`leave-request-${pending.id}`);
       await card.getByText('Menunggu').waitFor(LONG);
       await page.getByTestId('leave-tab-Sisa Cuti').click();
