@@ -28,9 +28,32 @@ export async function signIn(page, who = DEMO.employee) {
   await signInHere(page, who);
 }
 
+const PAGE_SCREENS = {
+  Beranda: 'home-screen',
+  Absensi: 'attendance-screen',
+  Cuti: 'leave-screen',
+  Profil: 'profile-screen',
+};
+
+/**
+ * Shows a dashboard page by its bar item and waits until the page has slid into place: a tap
+ * before the slide has begun or while it runs may land on the page it leaves.
+ */
+export async function showPage(page, label) {
+  await page.getByTestId(`nav-item-${label}`).click();
+  await page.waitForFunction(
+    (id) => {
+      const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.left) < 1;
+    },
+    PAGE_SCREENS[label],
+    LONG,
+  );
+}
+
 /** Signs out from the profile page, confirming the dialog, and waits for the login screen. */
 export async function signOut(page) {
-  await page.getByTestId('nav-item-Profil').click();
+  await showPage(page, 'Profil');
   await page.getByTestId('logout-button').click();
   await page.getByText('Apakah Anda yakin ingin keluar dari aplikasi?').waitFor(LONG);
   await page.getByTestId('logout-confirm').click();

@@ -1,11 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Text } from 'react-native';
 
 import { platform } from './platform';
 import { NotificationService } from './features/notifications/push_notification_service';
 import { navigatorKey } from './core/navigation';
+import { showDialog } from './core/ui_host';
 import { _handleNotificationTap, main, MyApp, showNewMessageSnackBar } from './main';
 import { installScriptedHttp } from '../test/scripted_http';
 import type { FakeConnectivity } from '../test/fakes/connectivity';
@@ -288,4 +289,47 @@ describe('a notification tap while the app starts', () => {
       expect(navigatorKey.getCurrentRoute()?.params).toEqual(params);
     },
   );
+});
+
+describe('a session the backend ended', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('ends on the phone once: the login screen alone with the notice, no dialog left over it', async () => {
+    const http = installScriptedHttp();
+    await platform.secureStore.setItem('auth_token', 'tok-expiring');
+    let ended = false;
+    http.script = (r) => {
+      if (ended) return { status: 401, body: { message: 'Unauthenticated.' } };
+      if (r.url.endsWith('/user'))
+        return {
+          body: { success: true, data: { id: 5, name: 'Budi', email: 'b@x.id', user_type: 'employee' } },
+        };
+      return { body: { success: true } };
+    };
+    render(<MyApp />);
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/dashboard']);
+    act(() => navigatorKey.dispatch(StackActions.push('overtime')));
+    void showDialog(() => <Text>Dialog lama</Text>);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Dialog lama')).toBeTruthy();
+
+    ended = true;
+    const sentBefore = http.requests.length;
+    // Every poll of the ended session gets its 401 within the next minute.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(screen.getByText('Sesi Anda telah berakhir. Silakan masuk kembali.')).toBeTruthy();
+    expect(screen.queryByText('Dialog lama')).toBeNull();
+    expect(await platform.secureStore.getItem('auth_token')).toBeNull();
+    // Signed out here without asking the backend; nothing more carries the ended token.
+    const after = http.requests.slice(sentBefore);
+    expect(after.filter((r) => r.url.endsWith('/logout'))).toHaveLength(0);
+    const refused = after.filter((r) => r.headers?.Authorization === 'Bearer tok-expiring').length;
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(
+      http.requests.slice(sentBefore).filter((r) => r.headers?.Authorization === 'Bearer tok-expiring'),
+    ).toHaveLength(refused);
+  });
 });

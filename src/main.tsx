@@ -40,6 +40,7 @@ import {
   NO_INTERNET_ROUTE,
   NOTIFICATION_CENTER_ROUTE,
   openDashboardTab,
+  resetToLogin,
   SPLASH_ROUTE,
   whenLaunchLanded,
 } from './core/navigation';
@@ -51,7 +52,7 @@ import {
   RegistryProvider,
   type ProviderType,
 } from './core/registry';
-import { messenger, UiHost } from './core/ui_host';
+import { closeAllOverlays, messenger, UiHost } from './core/ui_host';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
 import { AnnouncementProvider } from './features/announcements';
@@ -209,6 +210,11 @@ function OnlineApp() {
   DataRefreshService.instance.setRegistry(registry, () => registry.read(AuthProvider).user);
   useEffect(() => {
     registry.read(ChatProvider).onNewMessage = showNewMessageSnackBar;
+    registry.read(AuthProvider).onSessionEnded = () => {
+      // The login screen alone: no dialog of the ended session stays open over it.
+      closeAllOverlays();
+      resetToLogin();
+    };
   });
   return (
     <AppSettings>

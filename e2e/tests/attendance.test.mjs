@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO, launchBrowser, startBackend, webBuildError, withCameraFile, withPage } from '../harness.mjs';
 import { seriousViolations } from '../axe.mjs';
-import { signIn } from '../steps.mjs';
+import { showPage, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 // Inside the head office's zone.
@@ -52,7 +52,7 @@ async function at(now, fn) {
 
 async function openAttendance(page, who) {
   await signIn(page, who);
-  await page.getByTestId('nav-item-Absensi').click();
+  await showPage(page, 'Absensi');
   return page.getByTestId('attendance-screen');
 }
 

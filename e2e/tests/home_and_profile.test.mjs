@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
-import { signInHere, signOut } from '../steps.mjs';
+import { showPage, signInHere, signOut } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 const NEW_PASSWORD = 'kataSandiBaru2025';
@@ -56,7 +56,7 @@ describe('home and profile in the browser', () => {
       await bellBadge.waitFor({ state: 'detached', timeout: 5_000 });
 
       // Check in from the attendance page; the home page then says so.
-      await page.getByTestId('nav-item-Absensi').click();
+      await showPage(page, 'Absensi');
       await page.getByTestId('attendance-screen').getByText('Absen Masuk', { exact: true }).click();
       await page.getByText('Pilih Status Absensi').waitFor(LONG);
       await page.getByText('Hadir', { exact: true }).click();
@@ -64,12 +64,12 @@ describe('home and profile in the browser', () => {
       await withCameraFile(page, () => page.getByText('Ambil Foto', { exact: true }).click());
       await page.getByTestId('camera-submit').click();
       await page.getByText('Absen Hadir berhasil!').waitFor(LONG);
-      await page.getByTestId('nav-item-Beranda').click();
+      await showPage(page, 'Beranda');
       await home.getByText('Sudah Absen', { exact: true }).waitFor(LONG);
       await home.getByText('Masuk:').waitFor(LONG);
 
       // Profile and the account page.
-      await page.getByTestId('nav-item-Profil').click();
+      await showPage(page, 'Profil');
       await page.getByTestId('menu-Info Akun').click();
       const account = page.getByTestId('account-info-page');
       await account.getByText('Data Diri Karyawan').waitFor(LONG);

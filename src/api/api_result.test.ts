@@ -1,4 +1,4 @@
-import { resultMessage, toOutcome, toResult } from './api_result';
+import { isOutcomeUnknown, reconcileWrite, resultMessage, toOutcome, toResult } from './api_result';
 import { INVALID_ANSWER } from './api_service';
 
 const readId = (envelope: Record<string, unknown>) => {
@@ -21,12 +21,12 @@ describe('toResult', () => {
     ],
     [
       'no answer',
-      { success: false, networkError: true, message: 'Network error: SocketException: Connection failed' },
+      { success: false, networkError: true, message: 'Tidak dapat terhubung ke server.' },
       { kind: 'failed', reason: 'no_connection', status: undefined },
     ],
     [
       'a time-out',
-      { success: false, networkError: true, message: 'Network error: TimeoutException after 30 seconds' },
+      { success: false, networkError: true, timedOut: true, message: 'Koneksi timeout.' },
       { kind: 'failed', reason: 'timeout', status: undefined },
     ],
     [
@@ -73,7 +73,7 @@ describe('resultMessage', () => {
     [{ success: false, statusCode: 422, message: 'Data tidak valid', errors: { a: ['Isi A'] } }, 'Isi A'],
     [{ success: false, statusCode: 403, message: 'Tidak diizinkan' }, 'Tidak diizinkan'],
     [
-      { success: false, networkError: true, message: 'Network error: TimeoutException' },
+      { success: false, networkError: true, timedOut: true, message: 'Koneksi timeout.' },
       'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.',
     ],
     [
@@ -81,12 +81,53 @@ describe('resultMessage', () => {
       'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
     ],
     [
-      { success: false, statusCode: 500, message: 'Request failed' },
+      { success: false, statusCode: 500, message: 'Server Error' },
       'Terjadi kesalahan pada server. Silakan coba lagi.',
     ],
   ])('%j reads %p, never an address or an exception name', (envelope, text) => {
     const result = toOutcome(envelope);
     if (result.kind === 'ok') throw new Error('expected a failure');
     expect(resultMessage(result)).toBe(text);
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  // What each of the network's faults leaves the client with, and whether the write may be stored.
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['a time-out', { success: false, networkError: true, timedOut: true, message: 'x' }, true],
+    // A browser cannot tell a reset before sending from one after: both may have landed.
+    ['a dropped connection', { success: false, networkError: true, timedOut: false, message: 'x' }, true],
+    ['a mangled 200', { success: false, message: INVALID_ANSWER, statusCode: 200 }, true],
+    ['a success without its record', { success: true, data: null }, true],
+    ["a proxy's HTML 502", { success: false, message: INVALID_ANSWER, statusCode: 502 }, false],
+    ['a 500', { success: false, message: 'Server Error', statusCode: 500 }, false],
+    ['a refusal', { success: false, message: 'Sudah absen', statusCode: 422 }, false],
+    ['an ended session', { success: false, message: 'Sesi', statusCode: 401 }, false],
+    ['a success', { success: true, data: { id: 1 } }, false],
+  ])('%s: outcome unknown %p', (_name, envelope, unknown) => {
+    expect(isOutcomeUnknown(toResult(envelope, readId))).toBe(unknown);
+  });
+
+  const lost = toOutcome({ success: false, networkError: true, timedOut: true, message: 'Koneksi timeout.' });
+
+  test('is settled by what the backend holds now: there, not there, or still not known', async () => {
+    expect(await reconcileWrite(lost, async () => ({ landed: undefined }))).toEqual({
+      kind: 'ok',
+      value: undefined,
+      message: undefined,
+    });
+    expect(await reconcileWrite(lost, async () => null)).toBe(lost);
+    const reloadFails = await reconcileWrite(lost, async () => {
+      throw new Error('no answer either');
+    });
+    expect(reloadFails).toBe(lost);
+    expect(isOutcomeUnknown(reloadFails)).toBe(true);
+  });
+
+  test('a known outcome is not checked again', async () => {
+    const find = jest.fn(async () => ({ landed: undefined }));
+    const refused = toOutcome({ success: false, message: 'Sudah absen', statusCode: 422 });
+    expect(await reconcileWrite(refused, find)).toBe(refused);
+    expect(find).not.toHaveBeenCalled();
   });
 });

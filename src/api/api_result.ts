@@ -1,5 +1,12 @@
 import { errorText } from '../core/exceptions';
-import { type ApiEnvelope, INVALID_ANSWER } from './api_service';
+import { log } from '../core/log';
+import {
+  type ApiEnvelope,
+  CONNECTION_FAILED_TEXT,
+  INVALID_ANSWER,
+  SERVER_ERROR_TEXT,
+  TIMEOUT_TEXT,
+} from './api_service';
 import { isMap } from './json';
 
 /** Why no usable answer came: nothing reached us, too late, the server broke, or gibberish. */
@@ -20,7 +27,10 @@ export type ApiResult<T> =
   | {
       readonly kind: 'failed';
       readonly reason: ApiFailureReason;
-      /** The envelope's text ("Network error: …" or the invalid-answer text), for the log. */
+      /**
+       * The envelope's text (the Indonesian sentence of a lost answer or a broken server, the
+       * invalid-answer text) or, for a success a record cannot be read from, the reading error.
+       */
       readonly detail: string;
       readonly status: number | undefined;
     };
@@ -48,7 +58,7 @@ export function toResult<T>(envelope: ApiEnvelope, parse: (envelope: ApiEnvelope
   }
   if (envelope.networkError === true) {
     const detail = message ?? '';
-    const reason = detail.includes('TimeoutException') ? 'timeout' : 'no_connection';
+    const reason = envelope.timedOut === true ? 'timeout' : 'no_connection';
     return { kind: 'failed', reason, detail, status };
   }
   if (status !== undefined && status >= 500) {
@@ -81,10 +91,23 @@ function fieldErrors(envelope: ApiEnvelope): Record<string, string[]> {
   return out;
 }
 
+/**
+ * Whether a write that got this result may have been stored all the same: no answer came (a
+ * time-out, or a dropped connection, which a browser cannot tell from one dropped before
+ * sending) or a 2xx came that cannot be read. Then the caller reloads what it changed before it
+ * says anything or offers a retry. A refusal, a 5xx and a proxy's page are known failures.
+ */
+export function isOutcomeUnknown(result: ApiResult<unknown>): boolean {
+  if (result.kind !== 'failed') return false;
+  if (result.reason === 'timeout' || result.reason === 'no_connection') return true;
+  const status = result.status;
+  return result.reason === 'unreadable' && (status === undefined || (status >= 200 && status <= 299));
+}
+
 const FAILURE_TEXTS: Record<ApiFailureReason, string> = {
-  no_connection: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
-  timeout: 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.',
-  server_error: 'Terjadi kesalahan pada server. Silakan coba lagi.',
+  no_connection: CONNECTION_FAILED_TEXT,
+  timeout: TIMEOUT_TEXT,
+  server_error: SERVER_ERROR_TEXT,
   unreadable: INVALID_ANSWER,
 };
 
@@ -97,8 +120,25 @@ export function resultMessage(result: ApiRefusal | ApiFailure): string {
     const first = Object.values(result.fieldErrors)[0]?.[0];
     return first ?? result.message;
   }
-  if (result.reason === 'server_error' && result.detail && result.detail !== 'Request failed') {
-    return result.detail;
-  }
   return FAILURE_TEXTS[result.reason];
+}
+
+/**
+ * Settles a write whose outcome is unknown by what the backend holds now: `find` reloads what
+ * the write changed and answers `{ landed }` with the stored value when the write is there,
+ * null when it is not (a retry is then safe). A reload that fails too leaves the original
+ * failure, so the caller still says the outcome is not known.
+ */
+export async function reconcileWrite<T>(
+  result: ApiResult<T>,
+  find: () => Promise<{ landed: T } | null>,
+): Promise<ApiResult<T>> {
+  if (!isOutcomeUnknown(result)) return result;
+  try {
+    const found = await find();
+    if (found) return ok(found.landed);
+  } catch (error) {
+    log('ApiResult', `a lost answer could not be checked: ${errorText(error)}`);
+  }
+  return result;
 }

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { pointAppAt, startTestServer, withTestServer } from '../../test/http_server';
 import { testLog } from '../../test/setup';
 import { ApiService, utf8Decode, utf8DecodeByHand } from './api_service';
+import { onSessionRefused, SESSION_ENDED_TEXT } from './session_refusal';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const INVALID = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
@@ -46,13 +47,13 @@ describe('envelopes', () => {
     ['message null', '{"message":null,"errors":null}'],
     ['message an object', '{"message":{"text":"Gagal"},"errors":null}'],
     ['message a list', '{"message":["Gagal"]}'],
-  ])('B: %s gives "Request failed" and null errors', async (_name, body) => {
-    server.answer({ status: 401, headers: JSON_TYPE, body });
+  ])('B: %s gives "Terjadi kesalahan" and null errors', async (_name, body) => {
+    server.answer({ status: 403, headers: JSON_TYPE, body });
     expect(await api.delete('/leaves/3')).toEqual({
       success: false,
-      message: 'Request failed',
+      message: 'Terjadi kesalahan',
       errors: null,
-      statusCode: 401,
+      statusCode: 403,
     });
   });
 
@@ -92,10 +93,12 @@ describe('envelopes', () => {
     const stop = pointAppAt({ ...closed, appUrl: base });
     try {
       const envelope = await api.get('/user');
+      // The person reads one sentence; the exception and the address go to the log only.
       expect(envelope).toEqual({
         success: false,
-        message: expect.stringMatching(/^Network error: .*SocketException/),
+        message: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
         networkError: true,
+        timedOut: false,
       });
       const line = testLog.entries.find((e) => e.message.startsWith('[API] ❌ GET Error: '));
       expect(line?.error).toBeDefined();
@@ -245,6 +248,29 @@ describe('requests', () => {
     expect(server.requests[1].body).toBe('');
   });
 
+  test("a 401 to a request that carried the token is reported once per request with that token, in Indonesian; the sign-in's is not", async () => {
+    const refused: string[] = [];
+    const off = onSessionRefused((token) => refused.push(token));
+    try {
+      await api.saveToken('tok-123');
+      server.answer({ status: 401, headers: JSON_TYPE, body: '{"message":"Unauthenticated."}' });
+      const answers = await Promise.all([api.get('/user'), api.post('/user/ping', { requiresAuth: true })]);
+      expect(answers.map((a) => a.message)).toEqual([SESSION_ENDED_TEXT, SESSION_ENDED_TEXT]);
+      expect(answers.map((a) => a.statusCode)).toEqual([401, 401]);
+      expect(refused).toEqual(['tok-123', 'tok-123']);
+      // Wrong credentials: the backend's own words, and no session to end.
+      server.answer({ status: 401, headers: JSON_TYPE, body: '{"message":"Email atau password salah"}' });
+      expect((await api.post('/login', { body: { login: 'x', password: 'y' } })).message).toBe(
+        'Email atau password salah',
+      );
+      await api.removeToken();
+      await api.get('/user');
+      expect(refused).toHaveLength(2);
+    } finally {
+      off();
+    }
+  });
+
   test('the token is kept in the secure store, not in preferences', async () => {
     await api.saveToken('tok-123');
     expect(await platform.secureStore.getItem('auth_token')).toBe('tok-123');
@@ -347,7 +373,8 @@ describe('time limits', () => {
     expect(await result).toMatchObject({
       success: false,
       networkError: true,
-      message: expect.stringMatching(/^Network error: TimeoutException/),
+      timedOut: true,
+      message: 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.',
     });
   });
 
@@ -356,7 +383,7 @@ describe('time limits', () => {
     await server.received(1);
     expect(await settledAfter(result, 59_999)).toBe(false);
     expect(await settledAfter(result, 1)).toBe(true);
-    expect((await result).message).toMatch(/^Network error: TimeoutException/);
+    expect(await result).toMatchObject({ networkError: true, timedOut: true });
   });
 
   test.each(['get', 'delete', 'patch', 'put'] as const)('%s ends after 30 s', async (method) => {

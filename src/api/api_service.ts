@@ -3,6 +3,7 @@ import { errorText, FormatException, TimeoutException } from '../core/exceptions
 import { isLogging, log, mapText, maskBodyText, maskHeaders } from '../core/log';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse } from '../platform/http/types';
+import { reportSessionRefused, SESSION_ENDED_TEXT } from './session_refusal';
 import { tokenStore } from './token_store';
 
 /** A decoded JSON object. */
@@ -18,6 +19,10 @@ export type ApiEnvelope = JsonMap;
 const SOURCE = 'ApiService';
 /** The text of an answer that is not the backend's JSON object. */
 export const INVALID_ANSWER = 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
+/** The texts of a request that got no answer, and of a server that broke. */
+export const CONNECTION_FAILED_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+export const TIMEOUT_TEXT = 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.';
+export const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server. Silakan coba lagi.';
 const DEFAULT_LIMIT_MS = 30_000;
 const PHOTO_LIMIT_MS = 60_000;
 
@@ -55,7 +60,7 @@ export class ApiService {
       this._logHeaders(headers);
       const answer = await this._send('GET', this._buildUri(endpoint), headers, undefined, DEFAULT_LIMIT_MS);
       this._logAnswer(answer);
-      return this._handleResponse(answer);
+      return this._handleResponse(answer, headers);
     } catch (error) {
       return this._networkFailure('GET', error);
     }
@@ -78,7 +83,7 @@ export class ApiService {
       const encoded = body === undefined || body === null ? undefined : JSON.stringify(body);
       const answer = await this._send('POST', uri, headers, encoded, limit);
       this._logAnswer(answer);
-      return this._handleResponse(answer);
+      return this._handleResponse(answer, headers);
     } catch (error) {
       return this._networkFailure('POST', error);
     }
@@ -103,7 +108,7 @@ export class ApiService {
       log(SOURCE, `[API] 📤 PATCH ${endpoint}`);
       const uri = this._buildUri(endpoint);
       const answer = await this._send('PATCH', uri, headers, JSON.stringify(body), DEFAULT_LIMIT_MS);
-      return this._handleResponse(answer);
+      return this._handleResponse(answer, headers);
     } catch (error) {
       return this._networkFailure('PATCH', error);
     }
@@ -121,7 +126,7 @@ export class ApiService {
         DEFAULT_LIMIT_MS,
       );
       log(SOURCE, `[API] 📥 Response status: ${answer.status}`);
-      return this._handleResponse(answer);
+      return this._handleResponse(answer, headers);
     } catch (error) {
       return this._networkFailure('DELETE', error);
     }
@@ -165,9 +170,19 @@ export class ApiService {
     });
   }
 
+  /**
+   * No answer. The person reads one Indonesian sentence; the error's own text (an exception
+   * name, the address) goes to the log only.
+   */
   private _networkFailure(method: HttpMethod, error: unknown): ApiEnvelope {
     log(SOURCE, `[API] ❌ ${method} Error: ${errorText(error)}`, error);
-    return { success: false, message: `Network error: ${errorText(error)}`, networkError: true };
+    const timedOut = error instanceof TimeoutException;
+    return {
+      success: false,
+      message: timedOut ? TIMEOUT_TEXT : CONNECTION_FAILED_TEXT,
+      networkError: true,
+      timedOut,
+    };
   }
 
   private _logHeaders(headers: Record<string, string>): void {
@@ -180,7 +195,11 @@ export class ApiService {
     log(SOURCE, `[API] 📦 Response body: ${maskBodyText(bodyTextForLog(answer))}`);
   }
 
-  private _handleResponse(answer: HttpResponse): ApiEnvelope {
+  private _handleResponse(answer: HttpResponse, sent: Record<string, string>): ApiEnvelope {
+    const refusedToken = answer.status === 401 ? bearerOf(sent) : null;
+    // A signed-in request refused as unauthenticated: the session ended on the backend. The
+    // sign-in itself sends no token, so its 401 stays a wrong password.
+    if (refusedToken) reportSessionRefused(refusedToken);
     let text: string | undefined;
     try {
       text = decodeBody(answer);
@@ -192,8 +211,7 @@ export class ApiService {
       if (answer.status >= 200 && answer.status <= 299) return object;
       return {
         success: false,
-        // Only a text is a message; an object here would reach the user as "[object Object]".
-        message: typeof object.message === 'string' ? object.message : 'Request failed',
+        message: refusalText(object, answer.status, refusedToken !== null),
         errors: object.errors ?? null,
         statusCode: answer.status,
       };
@@ -264,6 +282,23 @@ export class ApiService {
     }
     return body;
   }
+}
+
+/** The token a request carried, from its Authorization header. */
+function bearerOf(headers: Record<string, string>): string | null {
+  const value = headers.Authorization;
+  return value?.startsWith('Bearer ') && value.length > 7 ? value.slice(7) : null;
+}
+
+/**
+ * What a non-2xx answer says to the person: the backend's own message for a refusal; a
+ * server's breakdown ("Server Error") and an ended session in Indonesian.
+ */
+function refusalText(object: JsonMap, status: number, sessionRefused: boolean): string {
+  if (sessionRefused) return SESSION_ENDED_TEXT;
+  if (status >= 500) return SERVER_ERROR_TEXT;
+  // Only a text is a message; an object here would reach the user as "[object Object]".
+  return typeof object.message === 'string' ? object.message : 'Terjadi kesalahan';
 }
 
 function parseJson(text: string): unknown {

@@ -1,5 +1,8 @@
 import { AppTheme, type Color } from '../config/app_theme';
 import { errorText } from '../core/exceptions';
+import { CONNECTION_FAILED_TEXT, INVALID_ANSWER, SERVER_ERROR_TEXT, TIMEOUT_TEXT } from './api_service';
+
+const FAILURE_SENTENCES = [CONNECTION_FAILED_TEXT, TIMEOUT_TEXT, INVALID_ANSWER, SERVER_ERROR_TEXT];
 
 /** Icon names are MaterialCommunityIcons (the set react-native-paper draws). */
 type AttendanceLook = [code: string, text: string, color: Color, icon: string];
@@ -40,14 +43,11 @@ export class StatusHelpers {
   /** One Indonesian sentence for a thrown value; unknown failures keep their own text. */
   static friendlyErrorMessage(error: unknown): string {
     const text = errorText(error);
-    if (text.includes('SocketException'))
-      return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
-    if (text.includes('TimeoutException'))
-      return 'Koneksi timeout. Server terlalu lama merespon, silakan coba lagi.';
-    if (text.includes('FormatException') || text.includes('trailing data')) {
-      return 'Server mengembalikan respon tidak valid. Silakan coba lagi.';
-    }
-    return text;
+    if (text.includes('SocketException')) return CONNECTION_FAILED_TEXT;
+    if (text.includes('TimeoutException')) return TIMEOUT_TEXT;
+    if (text.includes('FormatException') || text.includes('trailing data')) return INVALID_ANSWER;
+    // A failure that carries the client's own sentence (e.g. "Exception: " + it) reads as it.
+    return FAILURE_SENTENCES.find((sentence) => text.includes(sentence)) ?? text;
   }
 
   /** The first validation message of a refused request, else its "message". */

@@ -102,6 +102,17 @@ export function whenLaunchLanded(): Promise<string | null> {
 }
 
 /**
+ * After a session that ended on its own: the login screen alone, with no way back. Nothing
+ * happens while the launch flow runs (it goes to the login screen itself) or when nobody was
+ * signed in on screen.
+ */
+export function resetToLogin(): void {
+  const landing = currentLanding();
+  if (!landing.landed || landing.route === null) return;
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] }));
+}
+
+/**
  * Replaces the calling screen's own route (by key), not whatever happens to be on top: a screen
  * pushed meanwhile stays where it is.
  */

@@ -44,6 +44,7 @@ interface Host {
   hideCurrentSnackBar(): void;
   open(overlay: Omit<Overlay, 'id'>): number;
   close(id: number, value?: unknown): void;
+  closeAll(): void;
 }
 
 let activeHost: Host | null = null;
@@ -138,6 +139,14 @@ export function showModalBottomSheet<T>(
   return openOverlay<T>('sheet', render, options.dismissible ?? true);
 }
 
+/**
+ * Closes every dialog, sheet and progress dialog (each answers undefined), e.g. when the
+ * session ended and the login screen takes over.
+ */
+export function closeAllOverlays(): void {
+  activeHost?.closeAll();
+}
+
 /** A blocking progress dialog; call the returned function to remove it. */
 export function showProgressDialog(message?: string): () => void {
   if (!activeHost) return () => {};
@@ -213,6 +222,12 @@ export function UiHost({ children }: { children: React.ReactNode }) {
         overlaysRef.current = overlaysRef.current.filter((o) => o.id !== id);
         setOverlays(overlaysRef.current);
         found.resolve(value);
+      },
+      closeAll: () => {
+        const open = overlaysRef.current;
+        overlaysRef.current = [];
+        setOverlays([]);
+        for (const o of open) o.resolve(undefined);
       },
     };
     activeHost = host;

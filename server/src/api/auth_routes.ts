@@ -13,6 +13,7 @@ import { userQueries } from '../db/queries/users.js';
 import { iso } from '../clock.js';
 import { HttpError, ok, parseBody, readJsonObject, validationError } from './http.js';
 import { userJson } from './present.js';
+import type { UserRow } from '../db/rows.js';
 
 const loginSchema = z.object({
   login: z
@@ -34,6 +35,20 @@ const passwordSchema = z.object({
     .max(1024),
   new_password_confirmation: z.string({ error: 'Konfirmasi password wajib diisi.' }).max(1024),
 });
+
+/**
+ * The same change sent again after its answer was lost: the new password is the stored one and
+ * the current one is the password that change replaced. Nothing is changed a second time.
+ */
+function isRepeatOfLastChange(body: z.infer<typeof passwordSchema>, user: UserRow): boolean {
+  const previous = user.previous_password_hash;
+  return (
+    previous !== null &&
+    body.new_password === body.new_password_confirmation &&
+    verifyPassword(body.new_password, user.password_hash) &&
+    verifyPassword(body.current_password, previous)
+  );
+}
 
 /** POST /login — public. */
 export function publicAuthRoutes(deps: ResolvedDeps) {
@@ -97,6 +112,7 @@ export function userRoutes(deps: ResolvedDeps) {
     const body = await parseBody(c, passwordSchema);
     const user = c.get('user');
     if (!verifyPassword(body.current_password, user.password_hash)) {
+      if (isRepeatOfLastChange(body, user)) return ok(c, null, 'Password berhasil diubah');
       throw validationError({ current_password: ['Password saat ini salah.'] });
     }
     if (body.new_password !== body.new_password_confirmation) {

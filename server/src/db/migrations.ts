@@ -339,4 +339,10 @@ AFTER UPDATE OF message, edited, read_at, deleted_at, hidden_for_user_at ON chat
 END;
 `,
   },
+  {
+    // The hash a password change replaced: a repeat of that change (its answer was lost) is
+    // answered as the success it was.
+    name: '007_previous_password_hash',
+    up: 'ALTER TABLE users ADD COLUMN previous_password_hash TEXT',
+  },
 ];

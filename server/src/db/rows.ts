@@ -5,6 +5,8 @@ export interface UserRow {
   email: string;
   nik: string | null;
   password_hash: string;
+  /** What the last password change replaced; null before the first change. */
+  previous_password_hash: string | null;
   phone: string | null;
   profile_photo_path: string | null;
   role: string;

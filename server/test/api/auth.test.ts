@@ -113,6 +113,41 @@ describe('password change', () => {
       assert.equal(newWorks.status, status === 200 ? 200 : 401);
     });
   }
+
+  it('a repeat of the change just made (its answer was lost) is answered as done, nothing changes again', async () => {
+    const s = makeServer();
+    const token = await s.login();
+    const change = {
+      current_password: DEMO.employeePassword,
+      new_password: 'newpassword1',
+      new_password_confirmation: 'newpassword1',
+    };
+    const hash = () =>
+      s.db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get(DEMO.employeeEmail);
+    assert.equal((await s.call('POST', '/user/update-password', { token, body: change })).status, 200);
+    const stored = hash();
+    for (let i = 0; i < 2; i++) {
+      const repeat = await s.call('POST', '/user/update-password', { token, body: change });
+      assert.equal(repeat.status, 200, JSON.stringify(repeat.json));
+      assert.equal(repeat.json.message, 'Password berhasil diubah');
+    }
+    assert.equal(hash(), stored, 'the repeat did not hash the password again');
+    const login = (password: string) =>
+      s.call('POST', '/login', { body: { login: DEMO.employeeEmail, password } }).then((r) => r.status);
+    assert.equal(await login('newpassword1'), 200);
+    assert.equal(await login(DEMO.employeePassword), 401);
+
+    // Only that change: an old password with another new one, or a wrong one, is still refused.
+    for (const body of [
+      { ...change, new_password: 'another12', new_password_confirmation: 'another12' },
+      { ...change, current_password: 'password999' },
+      { ...change, new_password_confirmation: 'newpassword2' },
+    ]) {
+      const r = await s.call('POST', '/user/update-password', { token, body });
+      assert.equal(r.status, 422, JSON.stringify(body));
+    }
+    assert.equal(hash(), stored);
+  });
 });
 
 describe('authorisation matrix', () => {

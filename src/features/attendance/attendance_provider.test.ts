@@ -99,17 +99,17 @@ describe('loadTodayStatus', () => {
     [
       'a server error',
       { status: 503, body: { success: false, message: 'Service Unavailable' } },
-      'Exception: Service Unavailable',
+      'Terjadi kesalahan pada server. Silakan coba lagi.',
     ],
     [
       'an answer that is not JSON',
       { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' },
-      'Exception: Server mengembalikan respon tidak valid. Silakan coba lagi.',
+      'Server mengembalikan respon tidak valid. Silakan coba lagi.',
     ],
     [
       'an attendance of the wrong type',
       { body: { success: true, data: { attendance: 'hadir' } } },
-      'Exception: Server mengembalikan respon tidak valid. Silakan coba lagi.',
+      'Server mengembalikan respon tidak valid. Silakan coba lagi.',
     ],
     [
       'a grace that is not an integer',
@@ -251,14 +251,18 @@ describe('checkIn', () => {
       { status: 409, body: { message: 'Di luar area kantor' } },
       'Di luar area kantor',
     ],
-    ['no message at all', { status: 500, body: {} }, 'Request failed'],
-    ['a message that is an object', { status: 422, body: { message: { id: 'x' } } }, 'Request failed'],
-    ['no network', { offline: true }, /^Network error: /],
-    ['a success whose data is not a record', { body: { success: true, data: 'ok' } }, /^Terjadi kesalahan: /],
+    ['no message at all', { status: 500, body: {} }, 'Terjadi kesalahan pada server. Silakan coba lagi.'],
+    ['a message that is an object', { status: 422, body: { message: { id: 'x' } } }, 'Terjadi kesalahan'],
+    ['no network', { offline: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    [
+      'a success whose data is not a record',
+      { body: { success: true, data: 'ok' } },
+      'Server mengembalikan respon tidak valid. Silakan coba lagi.',
+    ],
     [
       'a success without its record',
       { body: { success: true } },
-      "Terjadi kesalahan: TypeError: type 'Null' is not a subtype of type 'Map<String, dynamic>'",
+      'Server mengembalikan respon tidak valid. Silakan coba lagi.',
     ],
   ])('a failure shows %s', async (_name, answer, message) => {
     reply('/attendances/check-in', answer);
@@ -291,6 +295,65 @@ describe('checkOut', () => {
   });
 });
 
+describe('a check-in or check-out whose answer was lost', () => {
+  const checkedOut = { ...record, check_out_time: '2024-06-07T10:00:00Z' };
+  const todayAnswer = (attendance: object | null): ScriptedReply => ({
+    body: { success: true, data: { attendance } },
+  });
+  const lost: [string, ScriptedReply][] = [
+    ['a dropped connection', { offline: true }],
+    ['a mangled 200', { body: '{"success": tr' }],
+    ['an empty 200', { body: '' }],
+  ];
+  const send = (isCheckOut: boolean) =>
+    isCheckOut
+      ? provider.checkOut(-6.2, 'Kantor Pusat', 106.8, 'data:x')
+      : provider.checkIn('sakit', { photoBase64: 'data:x' });
+
+  describe.each([
+    ['check-in', false, record],
+    ['check-out', true, checkedOut],
+  ])('%s', (_name, isCheckOut, stored) => {
+    const path = isCheckOut ? '/attendances/check-out' : '/attendances/check-in';
+
+    test.each(lost)('%s, with the record stored: done, sent once', async (_fault, answer) => {
+      reply(path, answer);
+      reply('/attendances/today', todayAnswer(stored));
+      expect(await send(isCheckOut)).toBe(true);
+      expect(provider.todayAttendance?.id).toBe(9);
+      expect(provider.todayAttendance?.checkOutTime !== null).toBe(isCheckOut);
+      expect(provider.errorMessage).toBeNull();
+      expect(http.to(path)).toHaveLength(1);
+    });
+
+    test('a dropped connection with nothing stored: the failure, so a retry is safe', async () => {
+      reply(path, { offline: true });
+      reply('/attendances/today', todayAnswer(isCheckOut ? record : null));
+      expect(await send(isCheckOut)).toBe(false);
+      expect(provider.errorMessage).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+    });
+
+    test('no answer to the check either: still a failure, in Indonesian', async () => {
+      reply(path, { offline: true });
+      reply('/attendances/today', { offline: true });
+      expect(await send(isCheckOut)).toBe(false);
+      expect(provider.errorMessage).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+      expect(http.to('/attendances/today')).toHaveLength(1);
+    });
+  });
+
+  test("a 500 or a proxy's page is a known failure: nothing is checked", async () => {
+    for (const answer of [
+      { status: 500, body: { message: 'Server Error' } },
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>502</h1>' },
+    ]) {
+      reply('/attendances/check-in', answer);
+      expect(await send(false)).toBe(false);
+    }
+    expect(http.to('/attendances/today')).toHaveLength(0);
+  });
+});
+
 describe('history', () => {
   test('loads the list; a local record goes in front', async () => {
     reply('/attendances', { body: { success: true, data: { data: [record, { ...record, id: 8 }] } } });
@@ -307,7 +370,7 @@ describe('history', () => {
     [
       'a refusal',
       { status: 500, body: { success: false, message: 'Server error' } },
-      'Exception: Server error',
+      'Terjadi kesalahan pada server. Silakan coba lagi.',
     ],
     ['no connection', { offline: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
   ])('%s keeps the list shown and tells why', async (_name, answer, text) => {

@@ -70,7 +70,9 @@ describe('getTodayStatus', () => {
 
   test('a server error fails with its message instead of an empty day', async () => {
     answerJson({ success: false, message: 'Server Error' }, 500);
-    await expect(service.getTodayStatus()).rejects.toThrow('Server Error');
+    await expect(service.getTodayStatus()).rejects.toThrow(
+      'Terjadi kesalahan pada server. Silakan coba lagi.',
+    );
   });
 
   // Unreadable is not "not checked in": the caller learns that the answer was wrong.
@@ -218,7 +220,7 @@ describe('getHistory', () => {
     [
       'a refusal',
       () => answerJson({ success: false, message: 'Sesi berakhir', data: [record] }, 401),
-      'Sesi berakhir',
+      'Sesi Anda telah berakhir. Silakan masuk kembali.',
     ],
     [
       'an unreadable record',

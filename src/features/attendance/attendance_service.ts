@@ -4,8 +4,7 @@ import { AppException, errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import { Attendance } from './attendance';
 import { isMap, type JsonMap } from '../../api/json';
-import { toResult, type ApiResult } from '../../api/api_result';
-import { StatusHelpers } from '../../api/status_helpers';
+import { reconcileWrite, resultMessage, toResult, type ApiResult } from '../../api/api_result';
 import { platform } from '../../platform';
 import { DownloadError } from '../../platform/download/types';
 import type { OpenFileResult } from '../../platform/file_opener/types';
@@ -189,7 +188,10 @@ export class AttendanceService {
     });
   }
 
-  /** Posts a check-in or check-out body and reads the saved record from the answer. */
+  /**
+   * Posts a check-in or check-out body and reads the saved record from the answer. A lost
+   * answer is settled by today's status: a record that is there was saved.
+   */
   private async _submit(
     operation: 'checkIn' | 'checkOut',
     path: string,
@@ -197,25 +199,22 @@ export class AttendanceService {
     buildBody: () => JsonMap,
   ): Promise<Submission> {
     const envelope = await this._post(operation, path, failurePrefix, buildBody);
-    const result = toResult(envelope, (answer) => Attendance.fromJson(answer.data as JsonMap));
+    const answered = toResult(envelope, (answer) => Attendance.fromJson(answer.data as JsonMap));
+    const result = await reconcileWrite(answered, async () => {
+      const record = (await this.getTodayStatus()).attendance;
+      const landed = record !== null && (operation === 'checkIn' || record.checkOutTime !== null);
+      return landed ? { landed: record } : null;
+    });
     if (result.kind === 'ok') return { result, failureText: null, existing: null };
-    if (envelope.success === true) {
-      // Answered as saved, but without a record we can read.
-      return {
-        result,
-        failureText: `Terjadi kesalahan: ${StatusHelpers.friendlyErrorMessage(result.kind === 'failed' ? result.detail : '')}`,
-        existing: null,
-      };
-    }
     let existing: Attendance | null = null;
-    if (isMap(envelope.data)) {
+    if (result.kind === 'refused' && isMap(envelope.data)) {
       try {
         existing = Attendance.fromJson(envelope.data);
       } catch {
         // not a record: nothing to show
       }
     }
-    return { result, failureText: StatusHelpers.extractFirstError(envelope), existing };
+    return { result, failureText: resultMessage(result), existing };
   }
 
   /** Posts a body; a local failure becomes a failed envelope. */

@@ -74,7 +74,9 @@ describe('loads', () => {
     reply('GET /leaves/balance', { status: 500, body: { message: 'Down' } });
     await provider.loadBalance();
     expect(provider.balances).toHaveLength(1);
-    expect(provider.balanceError).toBe('Exception: Gagal memuat sisa cuti: Down');
+    expect(provider.balanceError).toBe(
+      'Exception: Gagal memuat sisa cuti: Terjadi kesalahan pada server. Silakan coba lagi.',
+    );
     reply('GET /leaves/balance', ok({ balances: [] }));
     await provider.loadBalance();
     expect(provider.balances).toHaveLength(0);
@@ -143,12 +145,10 @@ describe('submitRequest', () => {
       { body: { success: false, message: { id: ['x'] } } },
       'Gagal mengajukan cuti',
     ],
-    ['the network failure text', { offline: true }, /^Network error: SocketException/],
   ])('a refusal stores %s', async (_label, answer, expected) => {
     reply('POST /leaves', answer as ScriptedReply);
     expect(await submit()).toBe(false);
-    if (expected instanceof RegExp) expect(provider.error).toMatch(expected);
-    else expect(provider.error).toBe(expected);
+    expect(provider.error).toBe(expected);
     expect(provider.isLoading).toBe(false);
     expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
   });
@@ -172,6 +172,54 @@ describe('cancelRequest', () => {
     expect(await provider.cancelRequest(4)).toBe(false);
     expect(provider.error).toBe(expected);
     expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
+  });
+});
+
+describe('a submission or cancellation whose answer was lost', () => {
+  const submit = () => provider.submitRequest(1, '2025-03-05', '2025-03-06', 'Acara');
+  const stored = (fields: Record<string, unknown>) => ({
+    ...req(9, 'pending'),
+    leave_type_id: 1,
+    reason: 'Acara',
+    ...fields,
+  });
+  const lost: [string, ScriptedReply][] = [
+    ['a dropped connection', { offline: true }],
+    ['an empty 200', { body: '' }],
+  ];
+
+  test.each(lost)('submit, %s, the request stored: done, sent once', async (_name, answer) => {
+    reply('POST /leaves', answer);
+    reply('GET /leaves', ok([stored({})]));
+    reply('GET /leaves/balance', ok([balance]));
+    expect(await submit()).toBe(true);
+    expect(provider.requests.map((r) => r.id)).toEqual([9]);
+    expect(provider.error).toBeNull();
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  test.each<[string, Record<string, unknown>[]]>([
+    ['nothing stored', []],
+    ['only an older request of other dates', [stored({ start_date: '2025-02-01', end_date: '2025-02-01' })]],
+    ['only a decided one of the same dates', [stored({ status: 'rejected' })]],
+  ])('submit, lost, %s: the failure, so a retry is safe', async (_name, list) => {
+    reply('POST /leaves', { offline: true });
+    reply('GET /leaves', ok(list));
+    expect(await submit()).toBe(false);
+    expect(provider.error).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+  });
+
+  test.each<[string, Record<string, unknown>[], boolean]>([
+    ['cancelled', [req(4, 'cancelled')], true],
+    ['gone from the list', [], true],
+    ['still pending', [req(4, 'pending')], false],
+  ])('cancel, lost, the request %s: done %p', async (_name, list, done) => {
+    reply('DELETE /leaves/4', { offline: true });
+    reply('GET /leaves', ok(list));
+    expect(await provider.cancelRequest(4)).toBe(done);
+    expect(provider.error).toBe(
+      done ? null : 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    );
   });
 });
 

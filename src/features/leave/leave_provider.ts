@@ -156,8 +156,7 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
         this.notifyListeners();
         return true;
       }
-      // A refusal reads its first field message; a failure the client's own text ("Network error: …").
-      this.error = result.kind === 'refused' ? resultMessage(result) : result.detail;
+      this.error = resultMessage(result);
     } catch (failure) {
       if (generation !== this._generation) return false;
       this.error = `Gagal mengajukan cuti: ${errorText(failure)}`;
@@ -176,7 +175,7 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
         await this.loadRequests();
         return true;
       }
-      this.error = result.kind === 'refused' ? result.message : result.detail;
+      this.error = result.kind === 'refused' ? result.message : resultMessage(result);
     } catch (failure) {
       if (generation !== this._generation) return false;
       this.error = errorText(failure);

@@ -105,7 +105,7 @@ describe('failures', () => {
     [
       'a server error',
       { status: 500, body: { message: 'Server Error' } },
-      'Gagal memuat riwayat cuti: Server Error',
+      'Gagal memuat riwayat cuti: Terjadi kesalahan pada server. Silakan coba lagi.',
     ],
     [
       'no connection',
@@ -129,8 +129,12 @@ describe('failures', () => {
 
   test('a refused balance and type load fail with their own messages', async () => {
     answer({ status: 503, body: { message: 'Maintenance' } });
-    expect(await failureOf(service.getMyBalance())).toBe('Exception: Gagal memuat sisa cuti: Maintenance');
-    expect(await failureOf(service.getLeaveTypes())).toBe('Exception: Gagal memuat jenis cuti: Maintenance');
+    expect(await failureOf(service.getMyBalance())).toBe(
+      'Exception: Gagal memuat sisa cuti: Terjadi kesalahan pada server. Silakan coba lagi.',
+    );
+    expect(await failureOf(service.getLeaveTypes())).toBe(
+      'Exception: Gagal memuat jenis cuti: Terjadi kesalahan pada server. Silakan coba lagi.',
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { log } from '../../core/log';
 import { LeaveBalance, LeaveRequest } from './leave_request';
 import { LeaveType } from './leave_type';
 import { isMap, type JsonMap } from '../../api/json';
-import { toOutcome, type ApiResult } from '../../api/api_result';
+import { reconcileWrite, toOutcome, type ApiResult } from '../../api/api_result';
 import { StatusHelpers } from '../../api/status_helpers';
 import { ApiService, type ApiEnvelope } from '../../api/api_service';
 
@@ -92,10 +92,22 @@ export class LeaveService {
       if (notes !== null && notes !== undefined) body.notes = notes;
       if (attachmentBase64 !== null && attachmentBase64 !== undefined)
         body.attachment_base64 = attachmentBase64;
-      return outcomeOf(
+      const result = outcomeOf(
         await this._api.post('/leaves', { body, requiresAuth: true }),
         'Gagal mengajukan cuti',
       );
+      // A lost answer: a pending request of this type, these dates and this reason was stored.
+      return reconcileWrite(result, async () => {
+        const stored = (await this.getMyRequests()).some(
+          (r) =>
+            r.isPending &&
+            r.leaveTypeId === leaveTypeId &&
+            r.startDate.toDateString() === startDate &&
+            r.endDate.toDateString() === endDate &&
+            r.reason === reason,
+        );
+        return stored ? { landed: undefined } : null;
+      });
     });
   }
 
@@ -104,7 +116,12 @@ export class LeaveService {
       // Only a whole number may become part of the address.
       if (!Number.isSafeInteger(requestId))
         throw new TypeError(`invalid leave request id ${String(requestId)}`);
-      return outcomeOf(await this._api.delete(`/leaves/${requestId}`), 'Gagal membatalkan cuti');
+      const result = outcomeOf(await this._api.delete(`/leaves/${requestId}`), 'Gagal membatalkan cuti');
+      // A lost answer: the request is cancelled, or gone from the list.
+      return reconcileWrite(result, async () => {
+        const request = (await this.getMyRequests()).find((r) => r.id === requestId);
+        return request === undefined || request.status === 'cancelled' ? { landed: undefined } : null;
+      });
     });
   }
 

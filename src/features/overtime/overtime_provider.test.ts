@@ -186,7 +186,7 @@ describe('loadHistory', () => {
     [
       'a refusal',
       { status: 500, body: { success: false, message: 'Server sedang sibuk' } },
-      'Server sedang sibuk',
+      'Terjadi kesalahan pada server. Silakan coba lagi.',
     ],
     ['no connection', { offline: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
   ])('%s keeps what was shown and sets the error', async (_name, reply, error) => {
@@ -264,6 +264,47 @@ describe('submit and clockOut', () => {
     expect(await provider.clockOut()).toBe(false);
     expect(provider.error).toBe('Gagal clock-out lembur');
     expect(provider.activeOvertime?.id).toBe(3);
+  });
+});
+
+describe('a start or clock-out whose answer was lost', () => {
+  const history = (...entries: object[]): ScriptedReply => ({ body: { success: true, data: entries } });
+  const lost: [string, ScriptedReply][] = [
+    ['a dropped connection', { offline: true }],
+    ['a mangled 200', { body: '{"success": tr' }],
+    ['a success without a readable record', { body: { success: true, data: { id: 'x' } } }],
+  ];
+
+  test.each(lost)('start, %s, the entry running: done, sent once', async (_name, reply) => {
+    answer({ 'POST /overtime': reply, 'GET /overtime': history(entry(9, '2025-03-10', null)) });
+    expect(await provider.submit(null, null, 'QUJD', 'Rilis')).toBe(true);
+    expect(provider.activeOvertime?.id).toBe(9);
+    expect(provider.error).toBeNull();
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  test('start, lost, nothing running: the failure, so a retry is safe', async () => {
+    answer({
+      'POST /overtime': { offline: true },
+      'GET /overtime': history(entry(2, '2025-03-09', '21:00')),
+    });
+    expect(await provider.submit(null, null, 'QUJD', 'Rilis')).toBe(false);
+    expect(provider.activeOvertime).toBeNull();
+    expect(provider.error).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+  });
+
+  test.each<[string, object, boolean]>([
+    ['ended', entry(3, '2025-03-10', '23:00'), true],
+    ['still running', entry(3, '2025-03-10', null), false],
+  ])('clock-out, lost, the entry %s: done %p', async (_name, now, done) => {
+    answer({ 'GET /overtime': history(entry(3, '2025-03-10', null)) });
+    await provider.loadHistory();
+    answer({ 'POST /overtime/clock-out': { offline: true }, 'GET /overtime': history(now) });
+    expect(await provider.clockOut()).toBe(done);
+    expect(provider.activeOvertime?.id ?? null).toBe(done ? null : 3);
+    expect(provider.error).toBe(
+      done ? null : 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    );
   });
 });
 

@@ -5,7 +5,7 @@ import { log } from '../../core/log';
 import type { PerUserState } from '../../core/per_user_state';
 import type { OvertimeRequest } from './overtime_request';
 import type { JsonMap } from '../../api/json';
-import type { ApiFailure, ApiRefusal, ApiResult } from '../../api/api_result';
+import { reconcileWrite, resultMessage, type ApiResult } from '../../api/api_result';
 import { OvertimeService } from './overtime_service';
 import { AttendanceTimeValidator, parseWhole } from '../attendance';
 import { StatusHelpers } from '../../api/status_helpers';
@@ -90,7 +90,7 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
       const result = await this._service.getHistory();
       if (generation !== this._generation) return;
       if (result.kind !== 'ok') {
-        this.error = StatusHelpers.friendlyErrorMessage(shownText(result));
+        this.error = resultMessage(result);
         this.loadError = this.error;
       } else {
         this.history = result.value;
@@ -116,16 +116,22 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
   ): Promise<boolean> {
     return this._send(
       () => this._service.submit(latitude, longitude, photo, reason),
+      // Started, though the answer was lost: the history holds a running entry.
+      (history) => history.find((o) => o.isRunning) ?? null,
       (record) => {
         this.activeOvertime = record;
-        this.history = [record, ...this.history];
+        this.history = [record, ...this.history.filter((o) => o.id !== record.id)];
       },
     );
   }
 
   async clockOut(): Promise<boolean> {
+    const runningId = this.activeOvertime?.id ?? null;
     return this._send(
       () => this._service.clockOut(),
+      // Ended, though the answer was lost: the entry that ran no longer runs.
+      (history) =>
+        history.some((o) => o.isRunning) ? null : (history.find((o) => o.id === runningId) ?? null),
       (record) => {
         this.activeOvertime = null;
         const index = this.history.findIndex((o) => o.id === record.id);
@@ -134,9 +140,13 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     );
   }
 
-  /** A submission or a clock-out: the record it answered is applied; otherwise the error text is set. */
+  /**
+   * A submission or a clock-out: the record it answered is applied; otherwise the error text is
+   * set. A lost answer is settled by the history first (`landedIn` finds the write's record).
+   */
   private async _send(
     send: () => Promise<ApiResult<OvertimeRequest | null>>,
+    landedIn: (history: OvertimeRequest[]) => OvertimeRequest | null,
     apply: (record: OvertimeRequest) => void,
   ): Promise<boolean> {
     this.isLoading = true;
@@ -144,15 +154,21 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const result = await send();
+      const result = await reconcileWrite(await send(), async () => {
+        const history = await this._service.getHistory();
+        if (history.kind !== 'ok') throw new Error(`history not loaded: ${history.kind}`);
+        const record = landedIn(history.value);
+        return record ? { landed: record } : null;
+      });
       if (generation !== this._generation) return false;
       if (result.kind === 'ok') {
         if (result.value !== null) apply(result.value);
         return this._finish(true);
       }
-      this.error = shownText(result);
+      this.error = resultMessage(result);
     } catch (error) {
-      this.error = `Terjadi kesalahan: ${errorText(error)}`;
+      if (generation !== this._generation) return false;
+      this.error = `Terjadi kesalahan: ${StatusHelpers.friendlyErrorMessage(error)}`;
     }
     return this._finish(false);
   }
@@ -173,9 +189,4 @@ export class OvertimeProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     return result;
   }
-}
-
-/** A refusal's message, or the client's own text of a failure ("Network error: …"). */
-function shownText(result: ApiRefusal | ApiFailure): string {
-  return result.kind === 'refused' ? result.message : result.detail;
 }

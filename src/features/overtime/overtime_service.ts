@@ -2,18 +2,18 @@ import { log, mapText } from '../../core/log';
 import { AppException, JsonTypeError } from '../../core/exceptions';
 import { OvertimeRequest } from './overtime_request';
 import { isMap, type JsonMap } from '../../api/json';
-import { ok, toOutcome, type ApiResult } from '../../api/api_result';
+import { toResult, type ApiResult } from '../../api/api_result';
 import { ApiService, isFailedRequest, type ApiEnvelope } from '../../api/api_service';
 
 const SOURCE = 'OvertimeService';
 
 /**
- * The envelope as a result; `read` turns a success's "data" into the value and may throw (the
- * holder reports that as its own failure). A refusal whose message is no text reads `fallback`.
+ * The envelope as a result; `read` turns a success's "data" into the value. A refusal whose
+ * message is no text reads `fallback`.
  */
 function resultOf<T>(envelope: ApiEnvelope, fallback: string, read: (data: unknown) => T): ApiResult<T> {
-  const outcome = toOutcome(envelope);
-  if (outcome.kind === 'ok') return ok(read(envelope.data), outcome.message);
+  // A success whose record cannot be read is an unreadable answer (for a write: maybe stored).
+  const outcome = toResult(envelope, (answer) => read(answer.data));
   if (outcome.kind === 'refused' && typeof envelope.message !== 'string') {
     return { ...outcome, message: fallback };
   }
@@ -37,7 +37,7 @@ function historyOf(data: unknown): OvertimeRequest[] {
 export class OvertimeService {
   private readonly _api = new ApiService();
 
-  /** The photo is plain Base64 and passes through unchanged. A record that does not parse throws. */
+  /** The photo is plain Base64 and passes through unchanged. */
   async submit(
     latitude: number | null | undefined,
     longitude: number | null | undefined,
@@ -52,15 +52,15 @@ export class OvertimeService {
     return resultOf(response, 'Gagal mengajukan lembur', recordOf);
   }
 
-  /** The ended record (null when the answer carried none). A record that does not parse throws. */
+  /** The ended record (null when the answer carried none). */
   async clockOut(): Promise<ApiResult<OvertimeRequest | null>> {
     const response = await this._api.post('/overtime/clock-out', { requiresAuth: true });
     return resultOf(response, 'Gagal clock-out lembur', recordOf);
   }
 
   /**
-   * The first page; a refusal stays a refusal, so the holder tells it from an empty list. A
-   * record that does not parse throws.
+   * The first page; a refusal stays a refusal, so the holder tells it from an empty list; a
+   * record that does not parse makes the answer unreadable.
    */
   async getHistory(): Promise<ApiResult<OvertimeRequest[]>> {
     return resultOf(await this._api.get('/overtime?page=1'), 'Gagal memuat riwayat lembur', historyOf);

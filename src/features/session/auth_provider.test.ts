@@ -148,7 +148,7 @@ describe('AuthProvider', () => {
       },
       'Data tidak valid\nWajib diisi\nFormat salah\nMinimal 6 karakter',
     ],
-    ['a refusal without a message', { status: 401, body: { success: false } }, 'Request failed'],
+    ['a refusal without a message', { status: 401, body: { success: false } }, 'Terjadi kesalahan'],
     ['a success false with status 200 and no message', { body: { success: false } }, 'Login gagal'],
   ])('%s', async (_name, reply, message) => {
     backend(http, { 'POST /login': () => reply });
@@ -159,10 +159,10 @@ describe('AuthProvider', () => {
     expect(await platform.secureStore.getItem('auth_token')).toBeNull();
   });
 
-  test('offline: the network error text becomes the message', async () => {
+  test('offline: the connection sentence becomes the message, without the address', async () => {
     backend(http, { 'POST /login': () => ({ offline: true }) });
     await expect(auth.login('x@example.com', 'secret1')).resolves.toBe(false);
-    expect(auth.errorMessage).toMatch(/^Network error: .*SocketException/);
+    expect(auth.errorMessage).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
   });
 
   test.each<[string, Record<string, unknown>, string, string | null]>([
@@ -212,17 +212,29 @@ describe('AuthProvider', () => {
       expect(notified).toBe(0);
     });
 
-    test('a refused token: no user, token still stored, ping running with it', async () => {
+    test('a refused token ends the session: no user, the token removed, no ping, the notice', async () => {
       await platform.secureStore.setItem('auth_token', TOKEN);
       backend(http, {
         'GET /user': () => ({ status: 401, body: { success: false, message: 'Unauthenticated.' } }),
       });
+      await auth.checkAuthStatus();
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(auth.user).toBeNull();
+      expect(await platform.secureStore.getItem('auth_token')).toBeNull();
+      expect(pings()).toBe(0);
+      expect(auth.sessionNotice).toBe('Sesi Anda telah berakhir. Silakan masuk kembali.');
+    });
+
+    test('no answer keeps the token and pings with it', async () => {
+      await platform.secureStore.setItem('auth_token', TOKEN);
+      backend(http, { 'GET /user': () => ({ offline: true }) });
       await auth.checkAuthStatus();
       await jest.advanceTimersByTimeAsync(0);
       expect(auth.user).toBeNull();
       expect(notified).toBe(1);
       expect(await platform.secureStore.getItem('auth_token')).toBe(TOKEN);
       expect(pings()).toBe(1);
+      expect(auth.sessionNotice).toBeNull();
     });
 
     test.each<[string, Record<string, unknown>, boolean]>([

@@ -3,6 +3,7 @@ import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import { resetAllUserState } from '../../core/per_user_state';
 import { registryOf } from '../../core/registry';
+import { onSessionRefused, SESSION_ENDED_TEXT } from '../../api/session_refusal';
 import { User } from './user';
 import { AuthService } from './auth_service';
 import { sessionPush } from './session_push';
@@ -16,6 +17,18 @@ export class AuthProvider extends ChangeNotifier {
   private _user: User | null = null;
   private _isLoading = false;
   private _errorMessage: string | null = null;
+  private _sessionNotice: string | null = null;
+  /** Whose data the holders may still keep: a sign-in of anyone else resets them first. */
+  private _lastUserId: number | null = null;
+  private _signingOut = false;
+  private _sessionEnd: Promise<void> | null = null;
+  private readonly _offRefused = onSessionRefused((token) => void this._endRefusedSession(token));
+
+  /**
+   * Called after a session the backend ended was closed on this phone (the shell shows the
+   * login screen). Not called for a sign-out the person asked for.
+   */
+  onSessionEnded: (() => void) | null = null;
 
   get user(): User | null {
     return this._user;
@@ -27,6 +40,16 @@ export class AuthProvider extends ChangeNotifier {
 
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+
+  /** Why the last session ended without a sign-out, for the login screen; cleared by a sign-in. */
+  get sessionNotice(): string | null {
+    return this._sessionNotice;
+  }
+
+  /** Resolves once a session end that is under way has finished (at once when none is). */
+  async settled(): Promise<void> {
+    await this._sessionEnd;
   }
 
   /** Whether the presence ping is running (for the screens' and tests' eyes only). */
@@ -41,7 +64,12 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const outcome = await this._authService.login(identifier, password);
       if (outcome.ok) {
-        this._user = User.fromJson(outcome.userJson as Record<string, unknown>);
+        const user = User.fromJson(outcome.userJson as Record<string, unknown>);
+        // Someone else on this phone: nothing of the previous person may show.
+        if (user.id !== this._lastUserId) await resetAllUserState(registryOf(this));
+        this._lastUserId = user.id;
+        this._user = user;
+        this._sessionNotice = null;
         this._syncPresencePingService();
         this._isLoading = false;
         this.notifyListeners();
@@ -65,6 +93,8 @@ export class AuthProvider extends ChangeNotifier {
    */
   async logout(): Promise<void> {
     this._userStatusService.stopPingService();
+    // The logout's own 401 (a token the backend already ended) is no "session ended" news.
+    this._signingOut = true;
     try {
       await this._authService.logout();
     } catch (error) {
@@ -72,6 +102,7 @@ export class AuthProvider extends ChangeNotifier {
       // could not be deleted.
       log('AuthProvider', `[AUTH] Token could not be deleted: ${errorText(error)}`, error);
     } finally {
+      this._signingOut = false;
       this._user = null;
       this.notifyListeners();
       await resetAllUserState(registryOf(this));
@@ -80,11 +111,46 @@ export class AuthProvider extends ChangeNotifier {
 
   async checkAuthStatus(): Promise<void> {
     if (!(await this._authService.isLoggedIn())) return;
-    // A refused or unreadable answer leaves nobody signed in but keeps the stored token.
-    this._user = await this._authService.getCurrentUser();
+    // An unreadable answer or none leaves nobody signed in but keeps the stored token; a
+    // refused token ends the session (the token goes, every holder is reset).
+    const user = await this._authService.getCurrentUser();
+    await this._sessionEnd;
+    if (!(await this._authService.isLoggedIn())) return;
+    this._user = user;
+    if (user) this._lastUserId = user.id;
     this._syncPresencePingService();
     if (this._user && this._user.userType?.toLowerCase() !== 'admin') sessionPush().resumeSession();
     this.notifyListeners();
+  }
+
+  /**
+   * The backend refused this device's token on a signed-in request: sign out here without
+   * asking it. Many refusals at once (every poll of the ended session) end it once; a refusal
+   * of a token that is no longer stored (an answer for the previous session) changes nothing.
+   */
+  private _endRefusedSession(refusedToken: string): Promise<void> {
+    if (this._signingOut) return Promise.resolve();
+    this._sessionEnd ??= this._closeRefusedSession(refusedToken).finally(() => {
+      this._sessionEnd = null;
+    });
+    return this._sessionEnd;
+  }
+
+  private async _closeRefusedSession(refusedToken: string): Promise<void> {
+    try {
+      if ((await this._authService.currentToken()) !== refusedToken) return;
+      log('AuthProvider', '[AUTH] The backend ended the session: signing out on this device');
+      this._userStatusService.stopPingService();
+      sessionPush().endSession();
+      await this._authService.forgetToken();
+    } catch (error) {
+      log('AuthProvider', `[AUTH] Token could not be deleted: ${errorText(error)}`, error);
+    }
+    this._user = null;
+    this._sessionNotice = SESSION_ENDED_TEXT;
+    await resetAllUserState(registryOf(this));
+    this.notifyListeners();
+    this.onSessionEnded?.();
   }
 
   _syncPresencePingService(): void {
@@ -93,6 +159,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._offRefused();
     this._userStatusService.stopPingService();
     super.dispose();
   }

@@ -96,4 +96,14 @@ export class AuthService {
     const token = await this._api.getToken();
     return token !== null && token !== undefined && token !== '';
   }
+
+  /** The stored token, to tell whether a refused one is still this device's session. */
+  currentToken(): Promise<string | null> {
+    return this._api.getToken();
+  }
+
+  /** Drops the stored token without asking the backend (which already ended the session). */
+  forgetToken(): Promise<void> {
+    return this._api.removeToken();
+  }
 }

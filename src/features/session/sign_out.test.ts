@@ -5,6 +5,7 @@ import { AttendanceTimeValidator as V } from '../attendance/attendance_time_vali
 import { installScriptedHttp, type ScriptedHttp, type ScriptedReply } from '../../../test/scripted_http';
 import { AttendanceProvider } from '../attendance/attendance_provider';
 import { AuthProvider } from './auth_provider';
+import { AuthService } from './auth_service';
 import { OvertimeProvider } from '../overtime/overtime_provider';
 import { ShiftProvider } from '../attendance/shift_provider';
 
@@ -39,6 +40,8 @@ const people = {
   },
 } as const;
 type Token = keyof typeof people;
+/** Tokens the backend ended (expired, ended by a password change elsewhere). */
+const ended = new Set<string>();
 
 function backend(http: ScriptedHttp): void {
   http.script = (r: HttpRequest): ScriptedReply => {
@@ -49,7 +52,7 @@ function backend(http: ScriptedHttp): void {
       return { body: { success: true, data: { token, user: people[token].user } } };
     }
     const token = (r.headers?.Authorization ?? '').replace('Bearer ', '') as Token;
-    const who = people[token];
+    const who = ended.has(token) ? undefined : people[token];
     if (!who) return { status: 401, body: { success: false, message: 'Unauthenticated.' } };
     const data: Record<string, unknown> = {
       '/attendances/today': who.today,
@@ -73,6 +76,7 @@ describe('signing out and in as someone else', () => {
     registry = new ProviderRegistry([AuthProvider, AttendanceProvider, OvertimeProvider, ShiftProvider]);
   });
   afterEach(() => {
+    ended.clear();
     registry.dispose();
     V.resetToDefaults();
     LocationService._officeLocations = builtInOfficeLocations();
@@ -166,5 +170,74 @@ describe('signing out and in as someone else', () => {
     );
     expect(everythingShown().zones).not.toContain('Gudang Ani');
     expect(attendance.isLoading).toBe(false);
+  });
+
+  const signedOut = () => ({
+    today: null,
+    history: [],
+    shiftLabel: null,
+    shift: null,
+    window: '08:00-17:00',
+    zones: builtInOfficeLocations().map((z) => z.name),
+    overtime: [],
+    runningOvertime: null,
+  });
+
+  test('a session the backend ended is ended on the phone once, however many requests it refuses', async () => {
+    await signInAndLoad('ani@example.com');
+    const auth = registry.read(AuthProvider);
+    const ends = jest.fn();
+    auth.onSessionEnded = ends;
+    ended.add('tok-ani');
+    const attendance = registry.read(AttendanceProvider);
+    await Promise.all([
+      attendance.loadTodayStatus(),
+      attendance.loadHistory(),
+      registry.read(OvertimeProvider).loadHistory(),
+    ]);
+    await auth.settled();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await auth.settled();
+
+    expect(ends).toHaveBeenCalledTimes(1);
+    expect(everythingShown()).toEqual({ user: undefined, ...signedOut() });
+    expect(auth.sessionNotice).toBe('Sesi Anda telah berakhir. Silakan masuk kembali.');
+    expect(auth.isPinging).toBe(false);
+    expect(await auth.settled().then(() => new AuthService().currentToken())).toBeNull();
+    // Nothing more goes out with the ended token: the ping stopped, the backend was not asked.
+    const pingsAfter = http.to('/user/ping').length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(http.to('/user/ping').length).toBe(pingsAfter);
+    expect(http.to('/logout')).toHaveLength(0);
+
+    await signInAndLoad('budi@example.com');
+    expect(auth.sessionNotice).toBeNull();
+    expect(everythingShown()).toEqual({ user: 'Budi', ...signedOut() });
+  });
+
+  test('a sign-in of someone else without a sign-out shows nothing of the first', async () => {
+    await signInAndLoad('ani@example.com');
+    // The previous session's answer that is still on its way is refused after Budi signed in.
+    const late = http.defer('/attendances');
+    const lateLoad = registry.read(AttendanceProvider).loadHistory();
+    expect(await registry.read(AuthProvider).login('budi@example.com', 'password123')).toBe(true);
+    ended.add('tok-ani');
+    late();
+    await lateLoad;
+    await registry.read(AuthProvider).settled();
+    // Before anything of Budi's loaded: nothing of Ani's is left to show.
+    expect(everythingShown()).toEqual({ user: 'Budi', ...signedOut() });
+    await signInAndLoad('budi@example.com');
+
+    expect(everythingShown()).toEqual({ user: 'Budi', ...signedOut() });
+    // Budi's session is not ended by a refusal of Ani's token.
+    expect(registry.read(AuthProvider).sessionNotice).toBeNull();
+    expect(await new AuthService().currentToken()).toBe('tok-budi');
+  });
+
+  test('the same person signing in again keeps what was loaded', async () => {
+    await signInAndLoad('ani@example.com');
+    expect(await registry.read(AuthProvider).login('ani@example.com', 'password123')).toBe(true);
+    expect(everythingShown().today).toBe(11);
   });
 });

@@ -30,7 +30,9 @@ export const userQueries = perDatabase((db) => {
     'SELECT 1 FROM users WHERE id = @user AND profile_photo_path = @path',
   ].map((sql) => db.prepare(sql));
   const touch = db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const setPassword = db.prepare(
+    'UPDATE users SET previous_password_hash = password_hash, password_hash = ?, updated_at = ? WHERE id = ?',
+  );
   const otherTokens = db.prepare('SELECT id FROM api_tokens WHERE user_id = ? AND token_hash != ?');
   const endWebSessions = db.prepare('DELETE FROM web_sessions WHERE user_id = ?');
   const departmentById = db.prepare('SELECT id, name FROM departments WHERE id = ?');

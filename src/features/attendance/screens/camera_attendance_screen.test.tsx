@@ -11,7 +11,6 @@ import { AttendanceProvider } from '../attendance_provider';
 import { ConnectivityService } from '../../../api/connectivity_service';
 import { builtInOfficeLocations, LocationService } from '../location_service';
 import { AttendanceTimeValidator } from '../attendance_time_validator';
-import { NO_INTERNET_ROUTE } from '../../../core/navigation';
 import { ScriptedHttp, type ScriptedReply } from '../../../../test/scripted_http';
 import { currentRoute, sessionRegistry, SessionApp, testNavigator } from '../../../../test/session_app';
 import { testLog } from '../../../../test/setup';
@@ -364,14 +363,53 @@ describe('CameraAttendanceScreen check-in', () => {
     expect(result).toEqual({ value: true });
   });
 
-  test('a network failure opens the no-connection screen in place of the camera', async () => {
+  test('"Kirim" pressed before the position is known waits for it and sends, not "Lokasi tidak tersedia"', async () => {
+    const zones = backend.defer('/master/geofence-zones');
+    await openCamera();
+    await press('Ambil Foto');
+    await press('Kirim');
+    expect(backend.submissions()).toHaveLength(0);
+    zones();
+    await settle();
+    expect(screen.queryByText('Lokasi tidak tersedia. Coba lagi.')).toBeNull();
+    expect(screen.getByText('Berhasil!')).toBeTruthy();
+    expect(backend.submissions()).toHaveLength(1);
+  });
+
+  test('a lost answer with nothing stored is said on the camera screen, with the photo and "Kirim" still there', async () => {
     backend.checkInReply = { offline: true };
     await openCamera();
     await press('Ambil Foto');
     await press('Kirim');
-    expect(currentRoute()).toBe(NO_INTERNET_ROUTE);
-    expect(screen.getByText('Tidak Ada Koneksi Internet')).toBeTruthy();
-    expect(result).toEqual({ value: undefined });
+    expect(currentRoute()).toBe(CAMERA_ATTENDANCE_ROUTE);
+    expect(snackbarText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeTruthy();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    expect(screen.getByText('Kirim')).toBeTruthy();
+    // Today's status was asked before anything was said.
+    expect(backend.to('/attendances/today')).toHaveLength(1);
+    expect(result).toBeNull();
+
+    backend.checkInReply = { body: { success: true, data: RECORD } };
+    await press('Kirim');
+    expect(screen.getByText('Berhasil!')).toBeTruthy();
+    await settle(1500);
+    expect(result).toEqual({ value: true });
+  });
+
+  test('a lost answer whose record was stored is a success, sent once', async () => {
+    backend.checkInReply = { offline: true };
+    const script = backend.script;
+    backend.script = (req) =>
+      req.url.endsWith('/attendances/today')
+        ? { body: { success: true, data: { attendance: RECORD } } }
+        : script(req);
+    await openCamera();
+    await press('Ambil Foto');
+    await press('Kirim');
+    expect(screen.getByText('Berhasil!')).toBeTruthy();
+    await settle(1500);
+    expect(result).toEqual({ value: true });
+    expect(backend.submissions()).toHaveLength(1);
   });
 
   test('a check-out shows the check-out success text and sends through check-out', async () => {

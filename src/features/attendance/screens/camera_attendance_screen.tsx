@@ -83,7 +83,7 @@ export function CameraAttendanceScreen({
   const submittingRef = useRef(false);
   const closingRef = useRef(false);
   const closeReasonRef = useRef<CloseReason | null>(null);
-  const { position, positionRef } = useCameraPosition({
+  const { position, positionRef, positionChecked } = useCameraPosition({
     locationService,
     skip: skipLocationCheck,
     mounted,
@@ -201,6 +201,11 @@ export function CameraAttendanceScreen({
       showBar('Silakan ambil foto terlebih dahulu', AppTheme.warningColor);
       return;
     }
+    // A photo taken quickly may beat the position: "Kirim" waits for the check under way.
+    if (!skipLocationCheck && !positionRef.current) {
+      await positionChecked();
+      if (!mounted.current) return;
+    }
     const place = positionRef.current;
     if (!skipLocationCheck && !place) {
       showBar('Lokasi tidak tersedia. Coba lagi.', AppTheme.errorColor);
@@ -256,7 +261,9 @@ export function CameraAttendanceScreen({
         return;
       }
       setSubmitting(false);
-      handleErrorOrNoInternet(errorContext, attendance.errorMessage ?? 'Gagal check in');
+      // Said here, over the photo and "Kirim": the no-connection screen would take the photo
+      // with it, and the person would have to start again.
+      showBar(attendance.errorMessage ?? 'Gagal check in', AppTheme.errorColor);
     } catch (e) {
       closeProgress();
       setSubmitting(false);

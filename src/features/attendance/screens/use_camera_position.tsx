@@ -32,11 +32,17 @@ export function useCameraPosition(options: {
   mounted: React.RefObject<boolean>;
   navigation: { canGoBack(): boolean; goBack(): void };
   closeReasonRef: React.RefObject<CloseReason | null>;
-}): { position: AcceptedPosition | null; positionRef: React.RefObject<AcceptedPosition | null> } {
+}): {
+  position: AcceptedPosition | null;
+  positionRef: React.RefObject<AcceptedPosition | null>;
+  /** Resolves once the check under way (if any) has ended. */
+  positionChecked: () => Promise<void>;
+} {
   const { locationService, skip, mounted, navigation, closeReasonRef } = options;
   const [position, setPosition] = useState<AcceptedPosition | null>(null);
   // Async steps read the latest value, not the one of the render that started them.
   const positionRef = useRef<AcceptedPosition | null>(null);
+  const checking = useRef<Promise<void> | null>(null);
 
   /** Checks the position until it is accepted or the user gives up; "Coba Lagi" goes round again. */
   const _validateGPS = async (): Promise<void> => {
@@ -112,9 +118,13 @@ export function useCameraPosition(options: {
     // after the awaited checks, never synchronously here.
     // A platform failure leaves the position unset; "Kirim" then asks for a new attempt.
     const check = () => _validateGPS().catch((e) => log(SOURCE, `Location check failed: ${errorText(e)}`));
-    if (!skip) void check();
+    if (!skip) {
+      checking.current = check().finally(() => {
+        checking.current = null;
+      });
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { position, positionRef };
+  return { position, positionRef, positionChecked: () => checking.current ?? Promise.resolve() };
 }

@@ -158,7 +158,12 @@ describe('home page', () => {
       ['Sedang Cuti', 'Anda tidak perlu absen hari ini. Cuti berlaku sampai -.'],
       ['Belum Absen'],
     ],
-    ['a status that could not be loaded', 'fail', ['Exception: Service Unavailable'], ['Belum Absen']],
+    [
+      'a status that could not be loaded',
+      'fail',
+      ['Terjadi kesalahan pada server. Silakan coba lagi.'],
+      ['Belum Absen'],
+    ],
   ])("today's card: %s", async (_case, today, shown, hidden) => {
     backend.today = today;
     await openHome();

@@ -188,7 +188,11 @@ describe('history tab', () => {
   test('a failed first load shows the error and retries', async () => {
     backend.listReply = { status: 500, body: { message: 'Server Error' } };
     await openLeave();
-    expect(screen.getByText('Exception: Gagal memuat riwayat cuti: Server Error')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Exception: Gagal memuat riwayat cuti: Terjadi kesalahan pada server. Silakan coba lagi.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText('Belum ada pengajuan cuti')).toBeNull();
     backend.listReply = null;
     backend.requests = [request({ status: 'pending' })];
@@ -203,7 +207,11 @@ describe('history tab', () => {
     release();
     await settle();
     expect(registry.read(LeaveProvider).balances).toHaveLength(1);
-    expect(screen.getByText('Exception: Gagal memuat riwayat cuti: Server Error')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Exception: Gagal memuat riwayat cuti: Terjadi kesalahan pada server. Silakan coba lagi.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText('Belum ada pengajuan cuti')).toBeNull();
   });
 
@@ -252,7 +260,11 @@ describe('submit tab', () => {
     await openForm();
     fireEvent.press(screen.getByTestId('leave-type-field'));
     await settle();
-    expect(screen.getByText('Exception: Gagal memuat jenis cuti: Down')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Exception: Gagal memuat jenis cuti: Terjadi kesalahan pada server. Silakan coba lagi.',
+      ),
+    ).toBeTruthy();
     backend.http.script = answer;
     await press('Coba Lagi');
     expect(screen.getByText('Cuti Sakit (max 14 hari)')).toBeTruthy();
@@ -457,7 +469,11 @@ describe('balance tab', () => {
     expect(screen.getByText('Data sisa cuti belum tersedia')).toBeTruthy();
     backend.http.script = () => ({ status: 500, body: { message: 'Down' } });
     await act(() => registry.read(LeaveProvider).loadBalance());
-    expect(screen.getByText('Exception: Gagal memuat sisa cuti: Down')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Exception: Gagal memuat sisa cuti: Terjadi kesalahan pada server. Silakan coba lagi.',
+      ),
+    ).toBeTruthy();
   });
 });
 

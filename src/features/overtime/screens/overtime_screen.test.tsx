@@ -172,7 +172,7 @@ describe('OvertimeScreen', () => {
     await openOvertime();
     backend.historyReply = { status: 503, body: { success: false, message: 'Server sibuk' } };
     await act(() => screen.getByTestId('overtime-list').props.refreshControl.props.onRefresh());
-    expect(screen.getByText('Server sibuk')).toBeTruthy();
+    expect(screen.getByText('Terjadi kesalahan pada server. Silakan coba lagi.')).toBeTruthy();
     expect(screen.getByTestId('active-overtime')).toBeTruthy();
     expect(screen.getByTestId('overtime-item-2')).toBeTruthy();
     expect(screen.queryByText('Belum ada riwayat lembur')).toBeNull();

@@ -5,9 +5,8 @@ import { ActivityIndicator, Button, Dialog, HelperText, TextInput } from 'react-
 
 import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
-import { errorText } from '../../../core/exceptions';
 import { messenger, showDialog, useMounted } from '../../../core/ui_host';
-import { handleErrorOrNoInternet } from '../../../api/error_handler';
+import { StatusHelpers } from '../../../api/status_helpers';
 import { ProfileService, type PasswordChange } from '../profile_service';
 import { passwordRules } from '../profile_texts';
 import { dialogStyles } from './dialog_styles';
@@ -15,8 +14,8 @@ import { dialogStyles } from './dialog_styles';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * Opens the password change. The dialog stays open until the backend answers; the outcome is
- * shown from here, after it has closed.
+ * Opens the password change. The dialog stays open until the change is made, with what was
+ * typed and the reason shown inside it when it was not; the success is shown after it closed.
  */
 export function showChangePasswordDialog(): void {
   void (async () => {
@@ -24,20 +23,12 @@ export function showChangePasswordDialog(): void {
       (close) => <ChangePasswordDialog onDone={(o) => close(o)} onCancel={() => close()} />,
       { dismissible: false },
     );
-    if (!outcome) return;
-    if (outcome.changed) {
-      messenger.showSnackBar({
-        backgroundColor: AppTheme.successColor,
-        duration: 3000,
-        content: <BarContent icon="check-circle" text={outcome.message} />,
-      });
-    } else {
-      messenger.showSnackBar({
-        backgroundColor: AppTheme.dangerColor,
-        duration: 4000,
-        content: <BarContent icon="alert-circle" text={outcome.message} />,
-      });
-    }
+    if (!outcome?.changed) return;
+    messenger.showSnackBar({
+      backgroundColor: AppTheme.successColor,
+      duration: 3000,
+      content: <BarContent icon="check-circle" text={outcome.message} />,
+    });
   })();
 }
 
@@ -74,6 +65,7 @@ export function ChangePasswordDialog({
     confirmation: null,
   });
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const sending = useRef(false);
 
   const _handleChangePassword = async () => {
@@ -87,16 +79,25 @@ export function ChangePasswordDialog({
     if (found.current || found.next || found.confirmation) return;
     sending.current = true;
     setLoading(true);
+    setFailure(null);
+    let outcome: PasswordChange;
     try {
-      const outcome = await service.changePassword(values.current, values.next, values.confirmation);
-      if (!mounted.current) return;
-      onDone(outcome);
+      outcome = await service.changePassword(values.current, values.next, values.confirmation);
     } catch (error) {
-      if (!mounted.current) return;
-      sending.current = false;
-      setLoading(false);
-      handleErrorOrNoInternet(null, `Terjadi kesalahan: ${errorText(error)}`);
+      outcome = {
+        changed: false,
+        message: `Terjadi kesalahan: ${StatusHelpers.friendlyErrorMessage(error)}`,
+      };
     }
+    if (!mounted.current) return;
+    if (outcome.changed) {
+      onDone(outcome);
+      return;
+    }
+    // Everything typed stays; the person corrects it or sends it again from here.
+    sending.current = false;
+    setLoading(false);
+    setFailure(outcome.message);
   };
 
   const field = (key: Field, label: string, icon: IconName) => (
@@ -141,6 +142,16 @@ export function ChangePasswordDialog({
           {field('current', 'Password Saat Ini', 'lock')}
           {field('next', 'Password Baru', 'lock-open-variant')}
           {field('confirmation', 'Konfirmasi Password Baru', 'lock-reset')}
+          {failure !== null ? (
+            <View
+              style={[styles.hint, { backgroundColor: AppTheme.dangerTint }]}
+              accessibilityRole="alert"
+              testID="password-failure"
+            >
+              <MaterialCommunityIcons name="alert-circle" size={18} color={AppTheme.dangerColor} />
+              <Text style={[interText(13, '500', AppTheme.dangerColor), styles.hintText]}>{failure}</Text>
+            </View>
+          ) : null}
           <View style={[styles.hint, { backgroundColor: AppTheme.hintBlueTint }]}>
             <MaterialCommunityIcons name="information" size={18} color={AppTheme.hintBlue} />
             <Text style={[interText(12, '400', AppTheme.hintBlue), styles.hintText]}>

@@ -366,23 +366,55 @@ describe('password change', () => {
     [
       'a 500 with errors null',
       { status: 500, body: { success: false, message: 'Server Error', errors: null } },
-      'Server Error',
+      'Terjadi kesalahan pada server. Silakan coba lagi.',
     ],
-  ])('a refusal closes the dialog and shows a red bar: %s', async (_case, reply, text) => {
+  ])(
+    'a failure keeps the dialog and what was typed, and says why inside it: %s',
+    async (_case, reply, text) => {
+      await openDialog();
+      http.script = () => reply;
+      fill('lama1234', 'rahasia99', 'rahasia99');
+      await submit();
+      expect(within(screen.getByTestId('password-failure')).getByText(text)).toBeTruthy();
+      expect(typed()).toEqual(['lama1234', 'rahasia99', 'rahasia99']);
+      expect(screen.getByTestId('password-submit')).toHaveTextContent('Ubah Password');
+      expect(http.to('/user/update-password')).toHaveLength(1);
+    },
+  );
+
+  const typed = () =>
+    ['current', 'next', 'confirmation'].map((k) => screen.getByTestId(`password-${k}`).props.value as string);
+
+  test('a lost answer is followed by the same request once; the repeat that succeeds closes the dialog', async () => {
     await openDialog();
-    http.script = () => reply;
+    let calls = 0;
+    http.script = () =>
+      ++calls === 1 ? { offline: true } : { body: { success: true, message: 'Password berhasil diubah' } };
     fill('lama1234', 'rahasia99', 'rahasia99');
     await submit();
+    const sent = http.to('/user/update-password').map((r) => r.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
     expect(screen.queryByTestId('password-submit')).toBeNull();
-    expect(barColour(text)).toBe('#DC2626');
+    expect(barColour('Password berhasil diubah')).toBe('#059669');
   });
 
-  test('no network: the red bar names the network error', async () => {
+  test('no network on both tries: the sentence inside the dialog, the input kept, a retry sends it again', async () => {
     await openDialog();
     http.script = () => ({ offline: true });
     fill('lama1234', 'rahasia99', 'rahasia99');
     await submit();
-    expect(screen.getByText(/^Network error: /)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('password-failure')).getByText(
+        'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Network error|SocketException|http:/)).toBeNull();
+    expect(typed()).toEqual(['lama1234', 'rahasia99', 'rahasia99']);
+    http.script = () => ({ body: { success: true, message: 'Password berhasil diubah' } });
+    await submit();
+    expect(http.to('/user/update-password')).toHaveLength(3);
+    expect(screen.queryByTestId('password-submit')).toBeNull();
   });
 });
 

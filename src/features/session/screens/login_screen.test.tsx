@@ -184,12 +184,13 @@ describe('launch flow', () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  test('a refused token goes to login and keeps the token', async () => {
+  test('a refused token goes to login, without the token, saying the session ended', async () => {
     await platform.secureStore.setItem('auth_token', TOKEN);
     http.script = () => ({ status: 401, body: { success: false, message: 'Unauthenticated.' } });
     await launch();
     expect(currentRoute()).toBe('/login');
-    expect(await platform.secureStore.getItem('auth_token')).toBe(TOKEN);
+    expect(await platform.secureStore.getItem('auth_token')).toBeNull();
+    expect(screen.getByText('Sesi Anda telah berakhir. Silakan masuk kembali.')).toBeTruthy();
   });
 
   test('"/mobile-logout" with a 3-second sign-out shows "Sedang keluar..." for those 3 seconds', async () => {

@@ -95,6 +95,16 @@ export function LoginScreen() {
         <Text style={[styles.subtitle, { color: AppTheme.textSecondary }]}>
           Silakan masuk untuk melanjutkan
         </Text>
+        {auth.sessionNotice ? (
+          <View
+            style={[styles.notice, { backgroundColor: AppTheme.warningTint }]}
+            accessibilityRole="alert"
+            testID="session-notice"
+          >
+            <MaterialCommunityIcons name="clock-alert-outline" size={20} color={AppTheme.warningColor} />
+            <Text style={[styles.noticeText, { color: AppTheme.textPrimary }]}>{auth.sessionNotice}</Text>
+          </View>
+        ) : null}
 
         <LoginField
           label="Email/NIK (Nomor Induk Karyawan)"
@@ -245,6 +255,16 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96 },
   title: { ...interText(24, '700'), textAlign: 'center' },
   subtitle: { ...interText(14, '400'), textAlign: 'center', marginTop: 6, marginBottom: 32 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 10,
+    padding: 12,
+    marginTop: -16,
+    marginBottom: 24,
+  },
+  noticeText: { ...interText(14, '500'), flex: 1 },
   label: { ...interText(14, '600'), marginBottom: 8 },
   labelGap: { marginTop: 16 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
