@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
-import { hashPassword, verifyPassword } from '../auth/password.js';
+import { checkPassword, hashPasswordOffLoop } from '../auth/password.js';
 import { signIn } from '../auth/sign_in.js';
 import { markPresent } from '../auth/use_marks.js';
 import { issueToken, sha256 } from '../auth/tokens.js';
@@ -40,13 +40,13 @@ const passwordSchema = z.object({
  * The same change sent again after its answer was lost: the new password is the stored one and
  * the current one is the password that change replaced. Nothing is changed a second time.
  */
-function isRepeatOfLastChange(body: z.infer<typeof passwordSchema>, user: UserRow): boolean {
+async function isRepeatOfLastChange(body: z.infer<typeof passwordSchema>, user: UserRow): Promise<boolean> {
   const previous = user.previous_password_hash;
   return (
     previous !== null &&
     body.new_password === body.new_password_confirmation &&
-    verifyPassword(body.new_password, user.password_hash) &&
-    verifyPassword(body.current_password, previous)
+    (await checkPassword(body.new_password, user.password_hash)) &&
+    (await checkPassword(body.current_password, previous))
   );
 }
 
@@ -111,8 +111,8 @@ export function userRoutes(deps: ResolvedDeps) {
   r.post('/user/update-password', async (c) => {
     const body = await parseBody(c, passwordSchema);
     const user = c.get('user');
-    if (!verifyPassword(body.current_password, user.password_hash)) {
-      if (isRepeatOfLastChange(body, user)) return ok(c, null, 'Password berhasil diubah');
+    if (!(await checkPassword(body.current_password, user.password_hash))) {
+      if (await isRepeatOfLastChange(body, user)) return ok(c, null, 'Password berhasil diubah');
       throw validationError({ current_password: ['Password saat ini salah.'] });
     }
     if (body.new_password !== body.new_password_confirmation) {
@@ -121,11 +121,12 @@ export function userRoutes(deps: ResolvedDeps) {
     if (body.new_password === body.current_password) {
       throw validationError({ new_password: ['Password baru harus berbeda dari password saat ini.'] });
     }
+    const hash = await hashPasswordOffLoop(body.new_password);
     const now = iso(clock.now());
     const users = userQueries(db);
     const others = users.otherTokenIds(user.id, sha256(c.get('token')));
     db.transaction(() => {
-      users.setPassword(user.id, hashPassword(body.new_password), now);
+      users.setPassword(user.id, hash, now);
       users.endWebSessions(user.id);
     })();
     // Other sessions of this user end; the current one stays.

@@ -38,7 +38,25 @@ function parse(stored: string): Parsed | undefined {
 const matches = (actual: Buffer, expected: Buffer) =>
   actual.length === expected.length && timingSafeEqual(actual, expected);
 
-/** Synchronous check, for rare single uses; sign-ins go through verifyLogin. */
+/** Like hashPassword, off the event loop. */
+export function hashPasswordOffLoop(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEYLEN, { N, r: R, p: P }, (err, hash) =>
+      err
+        ? reject(err)
+        : resolve(['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')),
+    );
+  });
+}
+
+/** Like verifyPassword, off the event loop. */
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parse(stored);
+  return parsed ? verifyOffLoop(password, parsed) : false;
+}
+
+/** Synchronous check, for tests and the seed; requests go through checkPassword or verifyLogin. */
 export function verifyPassword(password: string, stored: string): boolean {
   const parsed = parse(stored);
   if (!parsed) return false;
