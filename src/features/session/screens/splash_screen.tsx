@@ -4,7 +4,6 @@ import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } fr
 
 import { nativeDriver } from '../../../config/animation';
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
-import { whenFontsReady } from '../../../config/fonts';
 import { AUTH_CHECK_ROUTE, LOGIN_ROUTE, replaceOwnRoute } from '../../../core/navigation';
 import { useRegistry } from '../../../core/registry';
 import { useMounted } from '../../../core/ui_host';
@@ -81,12 +80,8 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
 
     const _runFlow = async () => {
       _fadeScaleController.start();
-      await Promise.all([
-        minimumShown,
-        // The screens after the splash draw with these faces and icons.
-        whenFontsReady(),
-        forceLogout ? _performForcedLogout() : Promise.resolve(),
-      ]);
+      // Nothing the splash does not draw is waited for: the next screen's faces come after it.
+      await Promise.all([minimumShown, forceLogout ? _performForcedLogout() : Promise.resolve()]);
       if (!mounted.current) return;
       replaceOwnRoute(navigation, route.key, forceLogout ? LOGIN_ROUTE : AUTH_CHECK_ROUTE);
     };
