@@ -44,16 +44,6 @@ export function NotificationsEmpty({
   );
 }
 
-/** Where the list cannot be pulled (the browser), its refresh button; nothing on a phone. */
-export function RefreshRow({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
-  const Button = platform.refresh.RefreshButton;
-  return (
-    <View style={styles.refreshRow}>
-      <Button refreshing={refreshing} onRefresh={onRefresh} color={AppTheme.primaryColor} />
-    </View>
-  );
-}
-
 /** A failed reload above the list it kept. */
 export function ReloadErrorBanner({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
@@ -70,7 +60,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centerText: { textAlign: 'center' },
-  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   errorBanner: {
     flexDirection: 'row',
     alignItems: 'center',

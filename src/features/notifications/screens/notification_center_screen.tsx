@@ -6,15 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from '../../../config/app_theme';
 import { NOTIFICATION_CENTER_ROUTE } from '../../../core/navigation';
+import { RefreshRow } from '../../../widgets/refresh_row';
 import { ListItemShimmer } from '../../../widgets/shimmer_loading';
 import { idText, NotificationCard } from '../components/notification_card';
 import { NotificationMenu } from '../components/notification_menu';
-import {
-  NotificationsEmpty,
-  NotificationsError,
-  RefreshRow,
-  ReloadErrorBanner,
-} from '../components/notification_states';
+import { NotificationsEmpty, NotificationsError, ReloadErrorBanner } from '../components/notification_states';
 import { useNotificationCenter } from '../hooks/use_notification_center';
 import type { NotificationRecord } from '../notification_center_service';
 
