@@ -68,19 +68,35 @@ describe('a list read page by page', () => {
     expect(asked).toEqual([2, 2]);
   });
 
-  test('asks once while a page is on its way; page one read again drops it', async () => {
+  test('asks once while a page is on its way; page one read again asks it anew of the new list', async () => {
+    const list = new PagedList<Row>((r) => r.id);
+    list.setFirstPage(page(1, 3, 9));
+    const answers: ((p: Page<Row>) => void)[] = [];
+    const fetch = jest.fn((_n: number) => new Promise<Page<Row>>((resolve) => answers.push(resolve)));
+    const first = list.loadMore(fetch, () => {}, String);
+    void list.loadMore(fetch, () => {}, String);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    list.setFirstPage(page(1, 3, 10, 9));
+    answers[0](page(2, 3, 8));
+    await Promise.resolve();
+    // The old list's page two is not shown; the new list's is asked for.
+    expect(ids(list)).toEqual([10, 9]);
+    expect(fetch.mock.calls.map(([n]) => n)).toEqual([2, 2]);
+    answers[1](page(2, 3, 9, 8));
+    await first;
+    expect([ids(list), list.isLoadingMore, list.hasMore]).toEqual([[10, 9, 8], false, true]);
+  });
+
+  test('a next page on its way at sign-out is dropped, not asked again', async () => {
     const list = new PagedList<Row>((r) => r.id);
     list.setFirstPage(page(1, 3, 9));
     let answer: (p: Page<Row>) => void = () => {};
     const fetch = jest.fn(() => new Promise<Page<Row>>((resolve) => (answer = resolve)));
-    const first = list.loadMore(fetch, () => {}, String);
-    void list.loadMore(fetch, () => {}, String);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(list.isLoadingMore).toBe(true);
-    list.setFirstPage(page(1, 3, 10, 9));
+    const pending = list.loadMore(fetch, () => {}, String);
+    list.clear();
     answer(page(2, 3, 8));
-    await first;
-    expect([ids(list), list.isLoadingMore, list.hasMore]).toEqual([[10, 9], false, true]);
+    await pending;
+    expect([ids(list), fetch.mock.calls.length, list.isLoadingMore]).toEqual([[], 1, false]);
   });
 
   test('records without an identity are never merged', () => {

@@ -25,8 +25,9 @@ export function pageNumbers(data: unknown, requested: number): { page: number; l
 /**
  * A list read page by page, newest first: page one replaces it, later pages are appended once
  * each (a record that moved to the next page while reading is not shown twice), and loading
- * stops at the last page. A next page asked for before page one was read again, or before a
- * sign-out, is dropped when it arrives.
+ * stops at the last page. A next page asked for before page one was read again is dropped when
+ * it arrives and asked again of the new list (the list cannot ask twice for the same end); one
+ * asked for before a sign-out is only dropped.
  */
 export class PagedList<T> {
   items: readonly T[] = [];
@@ -36,6 +37,8 @@ export class PagedList<T> {
   private _page = 0;
   private _lastPage = 0;
   private _epoch = 0;
+  /** Page one was read again while a next page was on its way. */
+  private _resume = false;
 
   /** `keyOf` gives a record's identity; null for one without (never merged with another). */
   constructor(private readonly _keyOf: (item: T) => string | number | null) {}
@@ -46,6 +49,7 @@ export class PagedList<T> {
 
   setFirstPage(first: Page<T>): void {
     this._epoch += 1;
+    this._resume = this.isLoadingMore;
     this.items = this._unique([], first.items);
     this._page = first.page;
     this._lastPage = first.lastPage;
@@ -60,6 +64,7 @@ export class PagedList<T> {
 
   clear(): void {
     this.setFirstPage({ items: [], page: 0, lastPage: 0 });
+    this._resume = false;
   }
 
   /**
@@ -79,18 +84,24 @@ export class PagedList<T> {
     changed();
     try {
       const next = await fetch(wanted);
-      if (epoch !== this._epoch) return;
+      if (epoch !== this._epoch) return this._askAgain(fetch, changed, describe);
       this.items = this._unique(this.items, next.items);
       // An earlier page than asked for, or an empty one, means there is nothing further.
       const advanced = next.page >= wanted && next.items.length > 0;
       this._page = advanced ? next.page : this._lastPage;
       if (advanced) this._lastPage = next.lastPage;
     } catch (error) {
-      if (epoch !== this._epoch) return;
+      if (epoch !== this._epoch) return this._askAgain(fetch, changed, describe);
       this.moreError = describe(error);
     }
     this.isLoadingMore = false;
     changed();
+  }
+
+  private _askAgain(...args: Parameters<PagedList<T>['loadMore']>): Promise<void> | undefined {
+    if (!this._resume) return undefined;
+    this._resume = false;
+    return this.loadMore(...args);
   }
 
   private _unique(head: readonly T[], tail: readonly T[]): T[] {
