@@ -3,6 +3,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { writeIconSubset } = require('./scripts/icon_glyphs');
 
+// Release bundles drop the exports nothing imports (Expo's tree shaking, which needs the graph
+// optimisation): some 30 KB gzipped of the web bundle, which the first screen waits for.
+// Development builds are not affected. Set either to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // Release bundles carry only the icon glyphs the sources name, in the glyph map and in the font
