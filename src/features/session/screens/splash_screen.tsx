@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '../../../config/animation';
@@ -39,7 +39,8 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
   const _scaleAnimation = useState(() => new Animated.Value(0.92))[0];
   const _pulseAnimation = useState(() => new Animated.Value(0.98))[0];
 
-  useEffect(() => {
+  // Before the first paint, so the fade starts with the first frame that shows the splash.
+  useLayoutEffect(() => {
     const half = (toValue: number) =>
       Animated.timing(_pulseAnimation, {
         toValue,
