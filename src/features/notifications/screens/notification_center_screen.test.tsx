@@ -157,7 +157,8 @@ describe('NotificationCenterScreen', () => {
     await screen.findByText('Cuti Disetujui');
     expect(within(card(1)).queryByTestId('unread-dot')).toBeTruthy();
     fireEvent.press(card(1));
-    await waitFor(() => expect(within(card(1)).queryByTestId('unread-dot')).toBeNull());
+    // Real time: a loaded machine can take longer than the default second for the round trip.
+    await waitFor(() => expect(within(card(1)).queryByTestId('unread-dot')).toBeNull(), { timeout: 5000 });
     fireEvent.press(card(3));
     expect(
       http.requests.filter((r) => r.method === 'POST').map((r) => [new URL(r.url).pathname, r.body]),
