@@ -96,3 +96,15 @@ export async function apiGet(backend, apiPath, who = DEMO.employee) {
   });
   return res.json();
 }
+
+/** Drags `locator` (a card) towards the start edge with the mouse, as a finger swipes it away. */
+export async function swipeAway(page, locator) {
+  const box = await locator.boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * box.width * 0.08, y);
+  }
+  await page.mouse.up();
+}

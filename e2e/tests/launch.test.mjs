@@ -26,18 +26,45 @@ describe('launch in the browser', () => {
       );
     }));
 
-  test('the splash is drawn while the fonts are still on their way', () =>
+  test('the splash and the sign-in screen wait for no font; the icons come from the cut-down font', () =>
     inPage(async ({ page }) => {
       const held = [];
       let holding = true;
       await page.route('**/*.ttf', (route) => (holding ? held.push(route) : route.continue()));
       await page.goto('/');
-      // Every font request is held back: the status line can only show if nothing waits for them.
+      // Every font request is held back: both screens can only show if nothing waits for them.
       await page.getByText('Memuat...').waitFor({ timeout: 10_000 });
-      assert.ok(held.length > 0, 'the fonts were asked for');
+      await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+      const asked = held.map((route) => new URL(route.request().url()).pathname);
+      assert.ok(
+        asked.some((p) => p.includes('/absen-icon-subset/MaterialCommunityIcons.')),
+        `the cut-down icon font was asked for: ${asked.join(', ')}`,
+      );
+      assert.ok(!asked.some((p) => p.includes('vector-icons')), 'never the whole icon font');
       holding = false;
       for (const route of held) await route.continue();
-      await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
+      await page.waitForFunction(
+        () =>
+          [...document.fonts].some(
+            (f) => f.family.replace(/"/g, '') === 'material-community' && f.status === 'loaded',
+          ) &&
+          [...document.fonts].some(
+            (f) => f.family.replace(/"/g, '') === 'Inter_600SemiBold' && f.status === 'loaded',
+          ),
+        null,
+        LONG,
+      );
+      // The button's icon is drawn with its glyph: as wide as its size (20), not an empty box.
+      const width = await page
+        .getByTestId('login-button')
+        .evaluate((button) =>
+          Math.max(
+            ...[...button.querySelectorAll('*')]
+              .filter((el) => getComputedStyle(el).fontFamily.includes('material-community'))
+              .map((el) => el.getBoundingClientRect().width),
+          ),
+        );
+      assert.ok(width >= 18 && width <= 22, `icon width ${width}`);
     }));
 
   test('a browser whose storage is blocked: the splash, then the login screen', () =>

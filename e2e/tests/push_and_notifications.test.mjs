@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
-import { apiGet, openPanel, signIn, signOut } from '../steps.mjs';
+import { apiGet, openPanel, signIn, signOut, swipeAway } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
@@ -140,15 +140,7 @@ describe('pushes and the notification center in the browser', () => {
       assert.equal(await page.getByText('Tandai Semua Dibaca').count(), 0, 'nothing is left to mark');
       await page.getByLabel('Tutup menu').click();
 
-      // Swipe the first card towards the start edge.
-      const box = await first.boundingBox();
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 20, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step++) {
-        await page.mouse.move(box.x + box.width - 20 - step * box.width * 0.08, y);
-      }
-      await page.mouse.up();
+      await swipeAway(page, first);
       await first.waitFor({ state: 'detached', ...LONG });
 
       const after = await employeeApi('/notifications');

@@ -13,5 +13,5 @@ export const INTER_FONTS: Record<string, number> = {
   Inter_700Bold,
 };
 
-/** The icon font (about 1.3 MB): needed from the login screen on, never by the splash. */
+/** The icon font (1.3 MB whole; release builds carry only the named glyphs): never on the splash. */
 export const ICON_FONTS: Record<string, number> = MaterialCommunityIcons.font as Record<string, number>;

@@ -11,8 +11,3 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(INTER_FONTS);
   return loaded || error !== null;
 }
-
-/** Settles when the faces the screens after the splash draw with are ready. */
-export function whenFontsReady(): Promise<void> {
-  return Promise.resolve();
-}

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText, JsonTypeError } from '../../core/exceptions';
+import { PagedList } from '../../core/paged_list';
 import type { PerUserState } from '../../core/per_user_state';
 import { Attendance } from './attendance';
 import type { JsonMap } from '../../api/json';
@@ -38,7 +39,7 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
   private _generation = 0;
 
   todayAttendance: Attendance | null = null;
-  history: Attendance[] = [];
+  private readonly _history = new PagedList<Attendance>((a) => (a.id > 0 ? a.id : null));
   isLoading = false;
   errorMessage: string | null = null;
   /** Why the last history load failed; the list shown before stays. */
@@ -49,6 +50,25 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
   activeLeave: JsonMap | null = null;
   isScheduledOffDay = false;
   offDayNames: string[] = [];
+
+  /** The records read so far, newest first. */
+  get history(): readonly Attendance[] {
+    return this._history.items;
+  }
+
+  /** Whether older records are left to read (`loadMoreHistory`). */
+  get historyHasMore(): boolean {
+    return this._history.hasMore;
+  }
+
+  get isLoadingMoreHistory(): boolean {
+    return this._history.isLoadingMore;
+  }
+
+  /** Why the last page of older records failed; the records shown stay. */
+  get historyMoreError(): string | null {
+    return this._history.moreError;
+  }
 
   get currentShiftLabel(): string | null {
     const shift = this.currentShift;
@@ -109,9 +129,9 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     this.notifyListeners();
     const generation = this._generation;
     try {
-      const history = await this._service.getHistory();
+      const first = await this._service.getHistory(1);
       if (generation !== this._generation) return;
-      this.history = history;
+      this._history.setFirstPage(first);
       this.errorMessage = null;
       this.historyError = null;
     } catch (error) {
@@ -121,6 +141,15 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
     }
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /** The next page of older records, when there is one and none is on its way. */
+  async loadMoreHistory(): Promise<void> {
+    await this._history.loadMore(
+      (page) => this._service.getHistory(page),
+      () => this.notifyListeners(),
+      (error) => StatusHelpers.friendlyErrorMessage(error),
+    );
   }
 
   /** `status` null is a normal presence; "sakit", "izin" and "libur" need no photo or position. */
@@ -200,7 +229,7 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
 
   /** Shows a just-made record before the backend's history is reloaded. */
   addLocalCheckIn(attendance: Attendance): void {
-    this.history = [attendance, ...this.history];
+    this._history.prepend(attendance);
     this.notifyListeners();
   }
 
@@ -231,7 +260,7 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
   resetUserState(): void {
     this._generation += 1;
     this.todayAttendance = null;
-    this.history = [];
+    this._history.clear();
     this.isLoading = false;
     this.errorMessage = null;
     this.historyError = null;

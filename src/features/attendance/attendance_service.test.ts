@@ -199,20 +199,37 @@ describe('check-in and check-out bodies', () => {
 });
 
 describe('getHistory', () => {
-  test.each<[string, unknown, number[]]>([
+  test.each<[string, number, unknown, number[], [number, number]]>([
     [
       'paginated {data: {data: [...]}}',
-      { success: true, data: { data: [record, { ...record, id: 2 }], current_page: 1 } },
+      1,
+      { success: true, data: { data: [record, { ...record, id: 2 }], current_page: 1, last_page: 3 } },
       [1, 2],
+      [1, 3],
     ],
-    ['a plain list {data: [...]}', { success: true, data: [{ ...record, id: 5 }, record] }, [5, 1]],
-    ['{data: {data: null}}', { success: true, data: { data: null } }, []],
-    ['an object without data', { success: true, data: { items: [record] } }, []],
-  ])('%s', async (_name, body, ids) => {
+    [
+      'a later page, numbered by its next-page link only',
+      2,
+      { success: true, data: { data: [record], current_page: 2, next_page_url: '/api/attendances?page=3' } },
+      [1],
+      [2, 3],
+    ],
+    // Without page numbers the list is all there is.
+    [
+      'a plain list {data: [...]}',
+      1,
+      { success: true, data: [{ ...record, id: 5 }, record] },
+      [5, 1],
+      [1, 1],
+    ],
+    ['{data: {data: null}}', 1, { success: true, data: { data: null } }, [], [1, 1]],
+    ['an object without data', 1, { success: true, data: { items: [record] } }, [], [1, 1]],
+  ])('%s', async (_name, asked, body, ids, [page, lastPage]) => {
     answerJson(body);
-    const history = await service.getHistory();
-    expect(server.requests[0].url).toBe('/api/attendances?page=1');
-    expect(history.map((a) => a.id)).toEqual(ids);
+    const history = await service.getHistory(asked);
+    expect(server.requests[0].url).toBe(`/api/attendances?page=${asked}`);
+    expect(history.items.map((a) => a.id)).toEqual(ids);
+    expect([history.page, history.lastPage]).toEqual([page, lastPage]);
   });
 
   // The holder keeps the list it shows: a failure must not look like an empty history.

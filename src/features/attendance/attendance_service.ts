@@ -2,6 +2,7 @@ import { AppConfig } from '../../config/app_config';
 import { pad } from '../../core/date_time';
 import { AppException, errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
+import { pageNumbers, type Page } from '../../core/paged_list';
 import { Attendance } from './attendance';
 import { isMap, type JsonMap } from '../../api/json';
 import { reconcileWrite, resultMessage, toResult, type ApiResult } from '../../api/api_result';
@@ -237,25 +238,25 @@ export class AttendanceService {
   }
 
   /**
-   * The first page in the backend's order. A refused or lost answer fails (with the answer's
-   * message), so the holder keeps what it showed instead of an empty list.
+   * One page of the history (20 records, newest first) in the backend's order. A refused or lost
+   * answer fails (with the answer's message), so the holder keeps what it showed instead of an
+   * empty list.
    */
-  async getHistory(): Promise<Attendance[]> {
-    const response = await this._api.get('/attendances?page=1');
+  async getHistory(page = 1): Promise<Page<Attendance>> {
+    const response = await this._api.get(`/attendances?page=${page}`);
     const data = response.data;
     if (response.success !== true) {
       throw new AppException(
         typeof response.message === 'string' ? response.message : 'Gagal memuat riwayat absensi',
       );
     }
-    if (data === null || data === undefined) return [];
-    let list: unknown;
+    const numbers = pageNumbers(data, page);
+    let list: unknown = [];
     if (isMap(data) && 'data' in data) list = data.data ?? [];
     else if (Array.isArray(data)) list = data;
-    else return [];
-    if (!Array.isArray(list)) return [];
+    if (!Array.isArray(list)) return { items: [], ...numbers };
     try {
-      return list.map((item) => Attendance.fromJson(item as JsonMap));
+      return { items: list.map((item) => Attendance.fromJson(item as JsonMap)), ...numbers };
     } catch (error) {
       // The decoder's type error is for the log; the user reads the invalid-answer sentence.
       log(SOURCE, `[AttendanceService] getHistory error: ${errorText(error)}`, error);

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { DateTime } from '../../core/date_time';
 import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
+import { PagedList } from '../../core/paged_list';
 import type { PerUserState } from '../../core/per_user_state';
 import type { LeaveBalance, LeaveRequest } from './leave_request';
 import type { LeaveType } from './leave_type';
@@ -40,7 +41,7 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
 
   leaveTypes: LeaveType[] = [];
   balances: LeaveBalance[] = [];
-  requests: LeaveRequest[] = [];
+  private readonly _requests = new PagedList<LeaveRequest>((r) => (r.id > 0 ? r.id : null));
   /** One flag for the request, balance and submit operations. */
   isLoading = false;
   /** The last failure text, shown unchanged by the screens. */
@@ -64,6 +65,25 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
     return this._generation;
   }
 
+  /** The requests read so far, newest first. */
+  get requests(): readonly LeaveRequest[] {
+    return this._requests.items;
+  }
+
+  /** Whether older requests are left to read (`loadMoreRequests`). */
+  get requestsHasMore(): boolean {
+    return this._requests.hasMore;
+  }
+
+  get isLoadingMoreRequests(): boolean {
+    return this._requests.isLoadingMore;
+  }
+
+  /** Why the last page of older requests failed; the requests shown stay. */
+  get requestsMoreError(): string | null {
+    return this._requests.moreError;
+  }
+
   async loadAll(): Promise<void> {
     await Promise.all([this.loadLeaveTypes(), this.loadBalance(), this.loadRequests()]);
   }
@@ -73,10 +93,10 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const requests = await this._service.getMyRequests();
+      const first = await this._service.getMyRequests(1);
       if (generation !== this._generation) return;
-      this.requests = requests;
-      this.pendingCount = requests.filter((r) => r.isPending).length;
+      this._requests.setFirstPage(first);
+      this._countPending();
       this.error = null;
       this.requestsError = null;
     } catch (failure) {
@@ -88,6 +108,25 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
     }
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /** The next page of older requests, when there is one and none is on its way. */
+  async loadMoreRequests(): Promise<void> {
+    await this._requests.loadMore(
+      (page) => this._service.getMyRequests(page),
+      () => {
+        this._countPending();
+        this.notifyListeners();
+      },
+      (failure) => {
+        log(SOURCE, `Error loading older requests: ${errorText(failure)}`, failure);
+        return errorText(failure);
+      },
+    );
+  }
+
+  private _countPending(): void {
+    this.pendingCount = this.requests.filter((r) => r.isPending).length;
   }
 
   async loadBalance(): Promise<void> {
@@ -210,7 +249,7 @@ export class LeaveProvider extends ChangeNotifier implements PerUserState {
   resetUserState(): void {
     this._generation += 1;
     this.balances = [];
-    this.requests = [];
+    this._requests.clear();
     this.pendingCount = 0;
     this.isLoading = false;
     this.error = null;

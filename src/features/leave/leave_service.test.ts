@@ -45,24 +45,30 @@ describe('list shapes', () => {
     ['types: an object without data', 'getLeaveTypes', {}, 0],
   ] as const)('%s', async (_label, operation, data, count) => {
     answer({ body: { success: true, data } });
-    const list = await service[operation]();
-    expect(list).toHaveLength(count);
+    const result = await service[operation]();
+    expect('items' in result ? result.items : result).toHaveLength(count);
   });
 
   test('each list is asked at its own address, in the backend order', async () => {
     http.script = (r) => {
       const path = new URL(r.url).pathname + new URL(r.url).search;
-      if (path.endsWith('/leaves?page=1'))
-        return { body: { success: true, data: { data: [request, { ...request, id: 2 }] } } };
+      if (path.endsWith('/leaves?page=2'))
+        return {
+          body: {
+            success: true,
+            data: { data: [request, { ...request, id: 2 }], current_page: 2, last_page: 3 },
+          },
+        };
       if (path.endsWith('/leaves/balance')) return { body: { success: true, data: { balances: [balance] } } };
       return { body: { success: true, data: [type] } };
     };
-    const requests = await service.getMyRequests();
+    const requests = await service.getMyRequests(2);
     await service.getMyBalance();
     await service.getLeaveTypes();
-    expect(requests.map((r) => r.id)).toEqual([1, 2]);
+    expect(requests.items.map((r) => r.id)).toEqual([1, 2]);
+    expect([requests.page, requests.lastPage]).toEqual([2, 3]);
     expect(http.requests.map((r) => [r.method, new URL(r.url).pathname + new URL(r.url).search])).toEqual([
-      ['GET', '/api/leaves?page=1'],
+      ['GET', '/api/leaves?page=2'],
       ['GET', '/api/leaves/balance'],
       ['GET', '/api/master/leave-types'],
     ]);

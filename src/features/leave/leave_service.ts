@@ -1,5 +1,6 @@
 import { AppException, errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
+import { pageNumbers, type Page } from '../../core/paged_list';
 import { LeaveBalance, LeaveRequest } from './leave_request';
 import { LeaveType } from './leave_type';
 import { isMap, type JsonMap } from '../../api/json';
@@ -49,14 +50,16 @@ export class LeaveService {
   private readonly _api = new ApiService();
 
   /** The first page of the employee's requests, in the backend's order. */
-  async getMyRequests(): Promise<LeaveRequest[]> {
+  /** One page of the employee's requests (20, newest first), in the backend's order. */
+  async getMyRequests(page = 1): Promise<Page<LeaveRequest>> {
     return this._guard('Error loading leave requests: ', 'Gagal memuat riwayat cuti: ', async () => {
-      const data = dataOf(await this._api.get('/leaves?page=1'));
-      if (data === null) return [];
+      const data = dataOf(await this._api.get(`/leaves?page=${page}`));
+      const numbers = pageNumbers(data, page);
+      if (data === null) return { items: [], ...numbers };
       let list: unknown[] = [];
       if (isMap(data) && 'data' in data) list = listOf(data.data, 'data.data');
       else if (Array.isArray(data)) list = data;
-      return list.map((item) => LeaveRequest.fromJson(item));
+      return { items: list.map((item) => LeaveRequest.fromJson(item)), ...numbers };
     });
   }
 

@@ -14,6 +14,7 @@ import { AttendanceProvider } from '../attendance_provider';
 import { StatusHelpers } from '../../../api/status_helpers';
 import { ListItemShimmer } from '../../../widgets/shimmer_loading';
 import { LoadErrorLine } from '../../../widgets/load_error_line';
+import { NextPageFooter } from '../../../widgets/next_page_footer';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -62,8 +63,19 @@ export function AttendanceHistoryTab() {
       data={history}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       contentContainerStyle={styles.list}
+      testID="history-list"
       ListHeaderComponent={errorLine}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      // Older records page by page as the list nears its end.
+      onEndReached={() => void attendance.loadMoreHistory()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        <NextPageFooter
+          loading={attendance.isLoadingMoreHistory}
+          error={attendance.historyMoreError}
+          onRetry={() => void attendance.loadMoreHistory()}
+        />
+      }
       renderItem={({ item }) => (
         <HistoryCard
           record={item}

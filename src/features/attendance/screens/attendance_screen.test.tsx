@@ -49,6 +49,8 @@ class Backend extends ScriptedHttp {
   todayReply: ScriptedReply | null = null;
   history: Json[] = [];
   historyReply: ScriptedReply | null = null;
+  /** Answers by page number, when set. */
+  historyPage: ((page: number) => ScriptedReply) | null = null;
   settings: Json = {
     overtime_start: '17:00',
     overtime_end: '06:00',
@@ -75,7 +77,12 @@ class Backend extends ScriptedHttp {
       if (path === '/attendances/today')
         return this.todayReply ?? { body: { success: true, data: this.today } };
       if (path === '/attendances')
-        return this.historyReply ?? { body: { success: true, data: this.history } };
+        return (
+          this.historyReply ??
+          this.historyPage?.(Number(new URL(req.url).searchParams.get('page'))) ?? {
+            body: { success: true, data: this.history },
+          }
+        );
       if (path === '/settings/attendance') return { body: { success: true, data: this.settings } };
       if (path === '/attendances/check-in' || path === '/attendances/check-out')
         return this.submitReply(JSON.parse(req.body ?? '{}'), path);
@@ -574,6 +581,52 @@ describe('history', () => {
     await settle();
     expect(route()).toBe(ATTENDANCE_DETAIL_ROUTE);
     expect(screen.getByText('Detail Absensi')).toBeTruthy();
+  });
+
+  test('older records come page by page: loading, a failed page with a retry, none twice, none past the last', async () => {
+    const rows = (...ids: number[]) =>
+      ids.map((id) => ({
+        id,
+        check_in_time: `2025-02-${String(id).padStart(2, '0')}T01:00:00Z`,
+        status: 'hadir',
+      }));
+    // Page two starts with a record page one had: one was added in between.
+    const pages: Record<number, Json[]> = { 1: rows(9, 8, 7), 2: rows(7, 6, 5) };
+    let offlineOnce = true;
+    backend.historyPage = (page) => {
+      if (page === 2 && offlineOnce) {
+        offlineOnce = false;
+        return { offline: true };
+      }
+      return { body: { success: true, data: { data: pages[page] ?? [], current_page: page, last_page: 2 } } };
+    };
+    await openAttendance();
+    await press('Riwayat');
+    const list = () => screen.getByTestId('history-list');
+    const shown = () => screen.queryAllByTestId(/^history-item-/).map((e) => e.props.testID);
+    expect(shown()).toEqual(['history-item-9', 'history-item-8', 'history-item-7']);
+
+    const release = backend.defer('/attendances');
+    await act(async () => fireEvent(list(), 'endReached'));
+    expect(screen.getByTestId('next-page-loading')).toBeTruthy();
+    await act(async () => release());
+    const failed = within(screen.getByTestId('next-page-error'));
+    expect(failed.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeTruthy();
+    expect(shown()).toHaveLength(3);
+
+    await act(async () => fireEvent.press(failed.getByText('Coba Lagi')));
+    await settle();
+    expect(shown()).toEqual([
+      'history-item-9',
+      'history-item-8',
+      'history-item-7',
+      'history-item-6',
+      'history-item-5',
+    ]);
+    expect(screen.queryByTestId('next-page-error')).toBeNull();
+    const asked = backend.to('/attendances').length;
+    await act(async () => fireEvent(list(), 'endReached'));
+    expect(backend.to('/attendances')).toHaveLength(asked);
   });
 
   test('a failed reload keeps the list and says why; an empty answer shows the empty state', async () => {

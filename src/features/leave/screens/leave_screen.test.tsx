@@ -227,6 +227,32 @@ describe('history tab', () => {
     expect(refresh().refreshing).toBe(false);
   });
 
+  test('older requests come as the list nears its end, once each, and count among the pending', async () => {
+    const pages: Record<string, object> = {
+      1: { data: [request({ id: 5, status: 'pending' })], current_page: 1, last_page: 2 },
+      2: {
+        data: [request({ id: 5, status: 'pending' }), request({ id: 3, status: 'pending' })],
+        current_page: 2,
+        last_page: 2,
+      },
+    };
+    backend.http.script = (r) =>
+      r.method === 'GET' && new URL(r.url).pathname === '/api/leaves'
+        ? ok(pages[new URL(r.url).searchParams.get('page') ?? ''])
+        : ok([]);
+    await openLeave();
+    expect(registry.read(LeaveProvider).pendingCount).toBe(1);
+    await act(async () => fireEvent(screen.getByTestId('leave-history-list'), 'endReached'));
+    await settle();
+    expect(screen.queryAllByTestId(/^leave-request-/).map((e) => e.props.testID)).toEqual([
+      'leave-request-5',
+      'leave-request-3',
+    ]);
+    expect(registry.read(LeaveProvider).pendingCount).toBe(2);
+    await act(async () => fireEvent(screen.getByTestId('leave-history-list'), 'endReached'));
+    expect(backend.http.to('/leaves').filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
   test('a failed refresh keeps the list and tells why', async () => {
     backend.requests = [request({ status: 'pending' })];
     await openLeave();

@@ -77,16 +77,22 @@ function SwipeToDelete({ onDismissed, children }: { onDismissed: () => void; chi
   );
 }
 
-/** One notification: tap marks it read, a swipe towards the start (or the action) deletes it. */
-export function NotificationCard({
+/**
+ * One notification: tap marks it read, a swipe towards the start (or the action) deletes it.
+ * Drawn again only when its record or the callbacks change; both callbacks take the id.
+ */
+export const NotificationCard = React.memo(function NotificationCard({
   record,
-  onRead,
-  onDelete,
+  onRead: readId,
+  onDelete: deleteId,
 }: {
   record: NotificationRecord;
-  onRead: () => void;
-  onDelete: () => void;
+  onRead: (id: string) => void;
+  onDelete: (id: string) => void;
 }) {
+  const id = idText(record);
+  const onRead = () => readId(id);
+  const onDelete = () => deleteId(id);
   const type = record.type;
   const color = _getColor(type);
   const unread = record.read_at === null || record.read_at === undefined;
@@ -100,7 +106,7 @@ export function NotificationCard({
   return (
     <SwipeToDelete onDismissed={onDelete}>
       <Pressable
-        testID={`notification-${idText(record)}`}
+        testID={`notification-${id}`}
         accessibilityRole="button"
         // Named by its own texts; the unread state is said after them.
         accessibilityHint={unread ? 'Belum dibaca' : undefined}
@@ -132,7 +138,7 @@ export function NotificationCard({
       </Pressable>
     </SwipeToDelete>
   );
-}
+});
 
 const styles = StyleSheet.create({
   swipeHost: { marginBottom: 12, borderRadius: 12, overflow: 'hidden' },

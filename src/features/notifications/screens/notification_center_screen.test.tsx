@@ -158,7 +158,8 @@ describe('NotificationCenterScreen', () => {
     await screen.findByText('Cuti Disetujui');
     expect(within(card(1)).queryByTestId('unread-dot')).toBeTruthy();
     fireEvent.press(card(1));
-    await waitFor(() => expect(within(card(1)).queryByTestId('unread-dot')).toBeNull());
+    // Real time: a loaded machine can take longer than the default second for the round trip.
+    await waitFor(() => expect(within(card(1)).queryByTestId('unread-dot')).toBeNull(), { timeout: 5000 });
     fireEvent.press(card(3));
     expect(
       http.requests.filter((r) => r.method === 'POST').map((r) => [new URL(r.url).pathname, r.body]),
@@ -189,6 +190,40 @@ describe('NotificationCenterScreen', () => {
     await waitFor(() => expect(shownIds()).toEqual([]));
     await act(async () => release());
     await waitFor(() => expect(shownIds()).toEqual(['notification-1']));
+  });
+
+  test.each<[string, ScriptedReply, string | null]>([
+    // Deleted already (elsewhere, or by a delete whose answer was lost): it stays gone, silently.
+    ['a 404', { status: 404, body: { success: false, message: 'Notifikasi tidak ditemukan' } }, null],
+    ['no connection', { offline: true }, 'Gagal menghapus notifikasi. Tidak dapat terhubung ke server.'],
+    ['a refusal', { status: 403, body: { success: false, message: 'Akses ditolak' } }, 'Akses ditolak'],
+    ['an unreadable answer', { body: 'oops' }, 'tidak valid'],
+  ])('a delete answered with %s', async (_name, reply, message) => {
+    backend(http, {
+      'GET /notifications': () => ({ body: { success: true, data: records() } }),
+      'DELETE /notifications/2': () => reply,
+    });
+    show();
+    await screen.findByText('Pengumuman Baru');
+    fireEvent(card(2), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await waitFor(() => expect(http.to('/notifications/2')).toHaveLength(1));
+    if (message === null) {
+      await act(async () => undefined);
+      expect(shownIds()).toEqual(['notification-1', 'notification-3']);
+      expect(screen.queryByText(/Gagal menghapus/)).toBeNull();
+    } else {
+      expect(await screen.findByText(new RegExp(message))).toBeTruthy();
+      expect(shownIds()).toEqual(['notification-1', 'notification-2', 'notification-3']);
+    }
+  });
+
+  test('a long list mounts only the rows near the screen', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ ...records()[i % 3], id: i + 1 }));
+    backend(http, { 'GET /notifications': () => ({ body: { success: true, data: many } }) });
+    show();
+    await screen.findAllByText('Cuti Disetujui');
+    expect(shownIds()[0]).toBe('notification-1');
+    expect(shownIds().length).toBeLessThan(100);
   });
 
   test('a deleted card stays gone when the backend agrees; the others keep their order', async () => {

@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from '../../../config/app_theme';
 import { NOTIFICATION_CENTER_ROUTE } from '../../../core/navigation';
-import { platform } from '../../../platform';
+import { RefreshRow } from '../../../widgets/refresh_row';
 import { ListItemShimmer } from '../../../widgets/shimmer_loading';
 import { idText, NotificationCard } from '../components/notification_card';
 import { NotificationMenu } from '../components/notification_menu';
 import { NotificationsEmpty, NotificationsError, ReloadErrorBanner } from '../components/notification_states';
 import { useNotificationCenter } from '../hooks/use_notification_center';
+import type { NotificationRecord } from '../notification_center_service';
 
 export { NOTIFICATION_CENTER_ROUTE };
 export { _parseJson, _readNotifications, type NotificationRecord } from '../notification_center_service';
@@ -22,9 +23,13 @@ export function NotificationCenterScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const center = useNotificationCenter();
-  const { notifications, isLoading, error, reload } = center;
+  const { notifications, isLoading, error, reload, markAsRead, deleteOne } = center;
   const [menuOpen, setMenuOpen] = useState(false);
-  const Scroll = platform.refresh.RefreshableScrollView;
+  // A long list mounts only the rows near the screen, each with its own swipe handler.
+  const renderItem: ListRenderItem<NotificationRecord> = useCallback(
+    ({ item }) => <NotificationCard record={item} onRead={markAsRead} onDelete={deleteOne} />,
+    [markAsRead, deleteOne],
+  );
 
   let body: React.ReactNode;
   if (isLoading && notifications.length === 0) {
@@ -39,24 +44,30 @@ export function NotificationCenterScreen() {
     body = <NotificationsEmpty refreshing={isLoading} onRefresh={reload} />;
   } else {
     body = (
-      <Scroll
-        color={AppTheme.primaryColor}
-        refreshing={isLoading}
-        onRefresh={reload}
+      <FlatList
+        data={notifications}
+        keyExtractor={idText}
+        renderItem={renderItem}
+        initialNumToRender={10}
+        windowSize={9}
         testID="notifications-list"
-        contentContainerStyle={[styles.listPadding, { paddingBottom: 16 + insets.bottom }]}
-      >
-        {/* A failed reload keeps the list it had and says so beside it. */}
-        {error ? <ReloadErrorBanner error={error} onRetry={reload} /> : null}
-        {notifications.map((item) => (
-          <NotificationCard
-            key={idText(item)}
-            record={item}
-            onRead={() => center.markAsRead(idText(item))}
-            onDelete={() => center.deleteOne(idText(item))}
+        refreshControl={
+          <RefreshControl
+            refreshing={isLoading}
+            onRefresh={reload}
+            colors={[AppTheme.primaryColor]}
+            tintColor={AppTheme.primaryColor}
           />
-        ))}
-      </Scroll>
+        }
+        contentContainerStyle={[styles.listPadding, { paddingBottom: 16 + insets.bottom }]}
+        ListHeaderComponent={
+          <>
+            <RefreshRow refreshing={isLoading} onRefresh={reload} />
+            {/* A failed reload keeps the list it had and says so beside it. */}
+            {error ? <ReloadErrorBanner error={error} onRetry={reload} /> : null}
+          </>
+        }
+      />
     );
   }
 

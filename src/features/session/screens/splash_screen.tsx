@@ -1,10 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '../../../config/animation';
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
-import { whenFontsReady } from '../../../config/fonts';
 import { AUTH_CHECK_ROUTE, LOGIN_ROUTE, replaceOwnRoute } from '../../../core/navigation';
 import { useRegistry } from '../../../core/registry';
 import { useMounted } from '../../../core/ui_host';
@@ -40,7 +39,8 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
   const _scaleAnimation = useState(() => new Animated.Value(0.92))[0];
   const _pulseAnimation = useState(() => new Animated.Value(0.98))[0];
 
-  useEffect(() => {
+  // Before the first paint, so the fade starts with the first frame that shows the splash.
+  useLayoutEffect(() => {
     const half = (toValue: number) =>
       Animated.timing(_pulseAnimation, {
         toValue,
@@ -81,12 +81,8 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
 
     const _runFlow = async () => {
       _fadeScaleController.start();
-      await Promise.all([
-        minimumShown,
-        // The screens after the splash draw with these faces and icons.
-        whenFontsReady(),
-        forceLogout ? _performForcedLogout() : Promise.resolve(),
-      ]);
+      // Nothing the splash does not draw is waited for: the next screen's faces come after it.
+      await Promise.all([minimumShown, forceLogout ? _performForcedLogout() : Promise.resolve()]);
       if (!mounted.current) return;
       replaceOwnRoute(navigation, route.key, forceLogout ? LOGIN_ROUTE : AUTH_CHECK_ROUTE);
     };
