@@ -52,6 +52,7 @@ import {
   type ProviderType,
 } from './core/registry';
 import { messenger, UiHost } from './core/ui_host';
+import { useWebNavigation } from './core/web_navigation';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
 import { AnnouncementProvider } from './features/announcements';
@@ -210,10 +211,14 @@ function OnlineApp() {
   useEffect(() => {
     registry.read(ChatProvider).onNewMessage = showNewMessageSnackBar;
   });
+  // In the browser: an address per screen; a reload or a link still starts at the splash.
+  const web = useWebNavigation();
   return (
     <AppSettings>
       <NavigationContainer
         ref={navigatorKey}
+        linking={web.linking}
+        initialState={web.initialState}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >

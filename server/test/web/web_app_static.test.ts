@@ -34,7 +34,16 @@ describe('the web app at /', () => {
     assert.equal(js.status, 200);
     assert.match(js.headers.get('content-type') ?? '', /javascript/);
 
-    for (const route of ['/dashboard', '/admin-webview', '/mobile-logout']) {
+    for (const route of [
+      '/dashboard',
+      '/dashboard/cuti',
+      '/admin-webview',
+      '/mobile-logout',
+      '/sign-in?next=%2Fleave-detail%2F5',
+      '/notification-center',
+      '/leave-detail/5',
+      '/attendance-detail/12',
+    ]) {
       const res = await srv.app.request(route, { headers: page });
       assert.equal(res.status, 200, route);
       assert.match(await res.text(), /id="root"/);
