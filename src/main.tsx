@@ -52,6 +52,7 @@ import {
   type ProviderType,
 } from './core/registry';
 import { messenger, UiHost } from './core/ui_host';
+import { startWebAppUpdates } from './core/web_app_update';
 import { useWebNavigation } from './core/web_navigation';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
@@ -357,6 +358,9 @@ export async function main(): Promise<void> {
     navigationBar: { color: AppTheme.navigationBarColor, icons: 'dark' },
     statusBar: { color: AppTheme.statusBarColor, icons: 'light' },
   });
+
+  // In the browser: the service worker (offline app shell) and the offer of a new deploy.
+  startWebAppUpdates();
 
   // 10. The root is already registered (index.ts): React Native asks for it as soon as the
   // bundle has run, before any of these steps could finish.
