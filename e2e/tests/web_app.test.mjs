@@ -138,7 +138,7 @@ describe('the browser build as a web app: addresses and history', () => {
         await page.goForward();
         await page.waitForTimeout(500);
         assert.equal(await page.getByTestId('dashboard-screen').count(), 0);
-        assert.equal(await page.getByText('Notifikasi').count(), 0);
+        assert.equal(await page.getByText('Notifikasi', { exact: true }).count(), 0);
         assert.equal(pathOf(page), '/sign-in');
         await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
       }
@@ -161,6 +161,24 @@ describe('the browser build as a web app: addresses and history', () => {
       await page.waitForTimeout(500);
       assert.equal(pathOf(page), '/dashboard');
       await page.getByTestId('dashboard-screen').waitFor(LONG);
-      assert.equal(await page.getByText('Notifikasi').count(), 0);
+      assert.equal(await page.getByText('Notifikasi', { exact: true }).count(), 0);
+    }));
+
+  test('browser notifications are asked for from the profile row, which says whether they are on', () =>
+    inPage(async ({ context, page }) => {
+      await signIn(page);
+      await page.getByTestId('nav-item-Profil').click();
+      const detail = page.getByTestId('menu-Notifikasi Browser-detail');
+      // Headless chromium refuses notifications until they are granted (the question itself,
+      // asked from the tap, is covered by the row's own tests).
+      assert.equal(await page.evaluate(() => Notification.permission), 'denied');
+      await detail.filter({ hasText: 'Diblokir' }).waitFor(LONG);
+      await page.getByTestId('menu-Notifikasi Browser').click();
+      await page.getByText(/Izinkan lewat pengaturan situs di browser/).waitFor(LONG);
+
+      await context.grantPermissions(['notifications']);
+      await page.reload();
+      await page.getByTestId('nav-item-Profil').click();
+      await detail.filter({ hasText: 'Aktif' }).waitFor(LONG);
     }));
 });
