@@ -90,6 +90,7 @@ import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './features/session/s
 import { ConnectivityService } from './api/connectivity_service';
 import { showInAppNotification } from './features/notifications/components/in_app_notification';
 import { BackButton } from './widgets/back_button';
+import { DesktopColumn } from './widgets/desktop_column';
 
 export const APP_TITLE = 'Absen Tavrin';
 export const APP_LOCALE = 'id_ID';
@@ -193,14 +194,16 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The settings both applications share: theme, safe area, message bar and dialogs. */
+/** The settings both applications share: theme, safe area, message bar and dialogs, the desktop column. */
 function AppSettings({ children }: { children: React.ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={startMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-        <UiHost>{children}</UiHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <DesktopColumn>
+      <SafeAreaProvider initialMetrics={startMetrics}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+          <UiHost>{children}</UiHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </DesktopColumn>
   );
 }
 

@@ -181,4 +181,32 @@ describe('the browser build as a web app: addresses and history', () => {
       await page.getByTestId('nav-item-Profil').click();
       await detail.filter({ hasText: 'Aktif' }).waitFor(LONG);
     }));
+
+  test('at desktop width the app is a phone-wide column on the page, its dialogs and bars inside it', () =>
+    inPage(async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signIn(page);
+      const column = await page.getByTestId('desktop-column').boundingBox();
+      assert.deepEqual(column, { x: 420, y: 0, width: 440, height: 800 });
+      const inside = (box) =>
+        box.x >= column.x &&
+        box.x + box.width <= column.x + column.width &&
+        box.y + box.height <= column.height;
+
+      await page.getByTestId('nav-item-Profil').click();
+      await page.getByTestId('logout-button').click();
+      const dialog = page.getByTestId('dialog');
+      await page.getByText('Apakah Anda yakin ingin keluar dari aplikasi?').waitFor(LONG);
+      assert.ok(inside(await dialog.boundingBox()), 'the dialog is inside the column');
+      await page.getByText('Batal', { exact: true }).click();
+
+      await page.getByTestId('menu-Notifikasi Browser').click();
+      const bar = page.getByText(/Izinkan lewat pengaturan situs di browser/);
+      await bar.waitFor(LONG);
+      assert.ok(inside(await bar.boundingBox()), 'the message bar is inside the column');
+
+      // A phone-sized window is the app itself, without the column.
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.getByTestId('desktop-column').waitFor({ state: 'detached', ...LONG });
+    }));
 });

@@ -6,7 +6,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,6 +16,7 @@ import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { useReadProvider } from '../../../core/registry';
 import { useMessageBarClearance } from '../../../core/ui_host';
+import { useAppWidth } from '../../../widgets/desktop_column';
 import { _dateLabel, _shouldShowDate, parsedTime } from '../chat_format';
 import { ChatProvider } from '../chat_provider';
 import { ChatService } from '../chat_service';
@@ -46,7 +46,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   // A message bar sits above the input field, never over it.
   const inputClearance = useMessageBarClearance();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
 
   const [service] = useState(() => new ChatService());
   const [conv, messages, listView] = useChatConversation(recipientType, chat.store);
