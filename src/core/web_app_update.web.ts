@@ -40,7 +40,9 @@ export function startWebAppUpdates(): void {
   };
 
   workers.register('/sw.js').then(
-    (registration) => {
+    (registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that blocks service workers may answer with nothing.
+      if (!registration) return;
       offer(registration);
       registration.addEventListener('updatefound', () => {
         const installing = registration.installing;
