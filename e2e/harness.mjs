@@ -175,12 +175,18 @@ export async function launchBrowser() {
  * A fresh context and page. `geolocation` ({latitude, longitude, accuracy?}) is granted;
  * `clock` (a date text or Date) installs Playwright's fake clock before any page script runs,
  * so the app sees a fixed time that still advances (no result depends on the real hour).
+ * The app's service worker is blocked unless `serviceWorkers` is 'allow': requests then reach
+ * the page's routes (faults, held answers) as they always did.
  */
-export async function newPage(browser, { origin, geolocation, clock = DEFAULT_NOW, locale = 'id-ID' } = {}) {
+export async function newPage(
+  browser,
+  { origin, geolocation, clock = DEFAULT_NOW, locale = 'id-ID', serviceWorkers = 'block' } = {},
+) {
   const context = await browser.newContext({
     baseURL: origin,
     locale,
     timezoneId: 'Asia/Jakarta',
+    serviceWorkers,
     geolocation: geolocation ? { accuracy: 10, ...geolocation } : undefined,
     permissions: geolocation ? ['geolocation'] : [],
   });

@@ -22,6 +22,20 @@ export async function longPress(page, locator) {
   await page.mouse.up();
 }
 
+/**
+ * No unread chat for this page: the new-message bar (the system's orange, shown whenever the
+ * first unread poll answers, at a moment of its own) stays out of axe checks.
+ */
+export async function noUnreadChat(page) {
+  await page.route('**/api/chat/conversations', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, conversations: [] }),
+    }),
+  );
+}
+
 /** Opens the app and signs in. */
 export async function signIn(page, who = DEMO.employee) {
   await page.goto('/');

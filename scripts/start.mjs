@@ -6,7 +6,7 @@
 // Settings (environment): HOST (127.0.0.1), PORT (8000), DB_PATH (the server's default file),
 // WEB_DIST (<repo>/dist), SKIP_WEB_BUILD=1 to serve whatever dist/ holds.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -15,7 +15,15 @@ export const serverDir = path.join(repoRoot, 'server');
 export const defaultDist = path.join(repoRoot, 'dist');
 
 /** Inputs of the web export; a change to any of them makes dist/ stale. */
-const SOURCE_ENTRIES = ['src', 'index.ts', 'app.json', 'assets', 'package.json', 'babel.config.js'];
+const SOURCE_ENTRIES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'assets',
+  'package.json',
+  'babel.config.js',
+  'scripts/web_app_build.mjs',
+];
 const IGNORED_DIRS = new Set(['node_modules', '.git', '__snapshots__']);
 
 function newestMtime(entry) {
@@ -38,6 +46,7 @@ function newestMtime(entry) {
 export function webBuildReason(distDir = defaultDist) {
   const index = path.join(distDir, 'index.html');
   if (!existsSync(index)) return 'no web build yet';
+  if (!existsSync(path.join(distDir, 'sw.js'))) return 'no service worker in the last build';
   const built = statSync(index).mtimeMs;
   for (const entry of SOURCE_ENTRIES) {
     const p = path.join(repoRoot, entry);
@@ -46,7 +55,10 @@ export function webBuildReason(distDir = defaultDist) {
   return null;
 }
 
-/** Runs `expo export -p web` into distDir when needed. Throws when the build fails. */
+/**
+ * Runs `expo export -p web` into distDir when needed, then the web app step (manifest, icons,
+ * service worker: scripts/web_app_build.mjs). Throws when either fails.
+ */
 export function ensureWebBuild({ distDir = defaultDist, force = false, log = console.log } = {}) {
   const reason = force ? 'forced' : webBuildReason(distDir);
   if (!reason) return false;
@@ -62,6 +74,15 @@ export function ensureWebBuild({ distDir = defaultDist, force = false, log = con
   });
   if (res.status !== 0 || !existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`web build failed (exit ${res.status ?? res.signal})`);
+  }
+  const step = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'web_app_build.mjs'), distDir], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  if (step.status !== 0 || !existsSync(path.join(distDir, 'sw.js'))) {
+    // An older service worker must not make this export pass for complete on the next start.
+    rmSync(path.join(distDir, 'sw.js'), { force: true });
+    throw new Error(`web app step failed (exit ${step.status ?? step.signal})`);
   }
   return true;
 }

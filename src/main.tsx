@@ -53,6 +53,8 @@ import {
   type ProviderType,
 } from './core/registry';
 import { closeAllOverlays, messenger, UiHost } from './core/ui_host';
+import { startWebAppUpdates } from './core/web_app_update';
+import { useWebNavigation } from './core/web_navigation';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/types';
 import { AnnouncementProvider } from './features/announcements';
@@ -89,6 +91,7 @@ import { LOGOUT_SPLASH, NORMAL_SPLASH, SplashScreen } from './features/session/s
 import { ConnectivityService } from './api/connectivity_service';
 import { showInAppNotification } from './features/notifications/components/in_app_notification';
 import { BackButton } from './widgets/back_button';
+import { DesktopColumn } from './widgets/desktop_column';
 
 export const APP_TITLE = 'Absen Tavrin';
 export const APP_LOCALE = 'id_ID';
@@ -192,14 +195,16 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The settings both applications share: theme, safe area, message bar and dialogs. */
+/** The settings both applications share: theme, safe area, message bar and dialogs, the desktop column. */
 function AppSettings({ children }: { children: React.ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={startMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-        <UiHost>{children}</UiHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <DesktopColumn>
+      <SafeAreaProvider initialMetrics={startMetrics}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+          <UiHost>{children}</UiHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </DesktopColumn>
   );
 }
 
@@ -216,10 +221,14 @@ function OnlineApp() {
       resetToLogin();
     };
   });
+  // In the browser: an address per screen; a reload or a link still starts at the splash.
+  const web = useWebNavigation();
   return (
     <AppSettings>
       <NavigationContainer
         ref={navigatorKey}
+        linking={web.linking}
+        initialState={web.initialState}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
@@ -370,6 +379,9 @@ export async function main(): Promise<void> {
     navigationBar: { color: AppTheme.navigationBarColor, icons: 'dark' },
     statusBar: { color: AppTheme.statusBarColor, icons: 'light' },
   });
+
+  // In the browser: the service worker (offline app shell) and the offer of a new deploy.
+  startWebAppUpdates();
 
   // 10. The root is already registered (index.ts): React Native asks for it as soon as the
   // bundle has run, before any of these steps could finish.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
-import { longPress, signIn } from '../steps.mjs';
+import { longPress, noUnreadChat, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 
@@ -15,11 +15,6 @@ async function openLogin(page) {
 
 const json = (body) => (route) =>
   route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-
-// No unread chat: the new-message bar (the system's orange, shown whenever the first poll
-// answers) stays out of the checks.
-const noUnreadChat = (page) =>
-  page.route('**/api/chat/conversations', json({ success: true, conversations: [] }));
 
 async function assertClean(page, screen) {
   assert.deepEqual(await seriousViolations(page), [], `${screen}: serious or critical violations`);

@@ -192,17 +192,25 @@ describe('a day of attendance in the browser', () => {
       await page.getByText('Lanjut', { exact: true }).click();
       await photoAndSend(page, { withPosition: false });
       await page.getByText('Ajukan Cuti Izin?').waitFor(LONG);
+      // Measured from the dashboard's own left edge (in a wide window the app is a column).
       const leaveLeft = () =>
-        page.evaluate(
-          () => document.querySelector('[data-testid="leave-screen"]')?.getBoundingClientRect().left,
-        );
+        page.evaluate(() => {
+          const leave = document.querySelector('[data-testid="leave-screen"]')?.getBoundingClientRect();
+          const dashboard = document
+            .querySelector('[data-testid="dashboard-screen"]')
+            ?.getBoundingClientRect();
+          return leave && dashboard ? leave.left - dashboard.left : undefined;
+        });
       assert.ok(Math.abs((await leaveLeft()) ?? 0) > 2, 'the leave page is not in view yet');
       await page.getByText('Ya, Ajukan', { exact: true }).click();
       // The leave page slides into view.
       await page.waitForFunction(
         () => {
           const leave = document.querySelector('[data-testid="leave-screen"]')?.getBoundingClientRect();
-          return leave !== undefined && Math.abs(leave.left) < 2;
+          const dashboard = document
+            .querySelector('[data-testid="dashboard-screen"]')
+            ?.getBoundingClientRect();
+          return leave !== undefined && dashboard !== undefined && Math.abs(leave.left - dashboard.left) < 2;
         },
         null,
         LONG,

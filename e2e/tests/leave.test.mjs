@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { backendAndBrowserPerFile, webBuildError, withCameraFile, withPage } from '../harness.mjs';
-import { apiGet, openPanel, signIn } from '../steps.mjs';
+import { apiGet, noUnreadChat, openPanel, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 
@@ -50,6 +50,7 @@ describe('leave in the browser', () => {
 
   test('a sick leave with a photo is pending with the badge, then cancelled from its detail', () =>
     withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+      await noUnreadChat(page);
       await signIn(page);
       // The seeded company gives the employee one pending request.
       await waitForBadge(page, '1');

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
-import { apiGet, openPanel, signIn, signOut, swipeAway } from '../steps.mjs';
+import { apiGet, noUnreadChat, openPanel, signIn, signOut, swipeAway } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
 const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
@@ -125,6 +125,7 @@ describe('pushes and the notification center in the browser', () => {
         before.data.some((n) => !n.read_at),
         'some are unread',
       );
+      await noUnreadChat(page);
       await signIn(page);
       await page.getByTestId('home-bell').click();
       const first = page.getByTestId(`notification-${before.data[0].id}`);

@@ -117,6 +117,10 @@ export class AppTheme {
   static get dividerColor(): Color {
     return AppTheme.isDark ? '#374151' : '#F3F4F6';
   }
+  /** The page around the app's column in a wide browser window. */
+  static get pageBackdropColor(): Color {
+    return AppTheme.isDark ? '#030712' : '#E5E7EB';
+  }
 
   // Fixed hues beside the brand colours.
   static readonly infoColor: Color = '#3B82F6';

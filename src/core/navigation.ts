@@ -70,6 +70,11 @@ export function pushScreen(navigation: ScreenNavigation, route: string, params?:
 const LAUNCH_ROUTES = new Set<string>([SPLASH_ROUTE, MOBILE_LOGOUT_ROUTE, AUTH_CHECK_ROUTE]);
 const SIGNED_IN_ROUTES = new Set<string>([DASHBOARD_ROUTE, ADMIN_WEBVIEW_ROUTE]);
 
+/** A screen of the launch flow (splash, sign-in check). */
+export const isLaunchRoute = (name: string) => LAUNCH_ROUTES.has(name);
+/** The screen a signed-in person lands on ("/dashboard", "/admin-webview"). */
+export const isSignedInRoute = (name: string) => SIGNED_IN_ROUTES.has(name);
+
 type Landing = { landed: false } | { landed: true; route: string | null };
 
 function currentLanding(): Landing {

@@ -12,6 +12,8 @@ before(() => {
   dist = mkdtempSync(path.join(os.tmpdir(), 'dist-'));
   mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Absen Tavrin"}');
+  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'console.log(1)');
   writeFileSync(path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`), 'nope');
   srv = makeServer({ webDist: dist });
@@ -34,11 +36,28 @@ describe('the web app at /', () => {
     assert.equal(js.status, 200);
     assert.match(js.headers.get('content-type') ?? '', /javascript/);
 
-    for (const route of ['/dashboard', '/admin-webview', '/mobile-logout']) {
+    for (const route of [
+      '/dashboard',
+      '/dashboard/cuti',
+      '/admin-webview',
+      '/mobile-logout',
+      '/sign-in?next=%2Fleave-detail%2F5',
+      '/notification-center',
+      '/leave-detail/5',
+      '/attendance-detail/12',
+    ]) {
       const res = await srv.app.request(route, { headers: page });
       assert.equal(res.status, 200, route);
       assert.match(await res.text(), /id="root"/);
     }
+  });
+
+  test('the manifest with its own type; the service worker never kept stale by a cache', async () => {
+    const manifest = await srv.app.request('/manifest.webmanifest');
+    assert.match(manifest.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+    const worker = await srv.app.request('/sw.js');
+    assert.match(worker.headers.get('content-type') ?? '', /javascript/);
+    assert.equal(worker.headers.get('cache-control'), 'no-cache');
   });
 
   test('does not hide missing files, API answers or the panel behind the app page', async () => {

@@ -5,4 +5,5 @@ export {
   NotificationService,
   firebaseMessagingBackgroundHandler,
   connectPushToSession,
+  type NotificationPermissionStatus,
 } from './push_notification_service';

@@ -1,7 +1,7 @@
 import { errorText } from '../../core/exceptions';
 import { log } from '../../core/log';
 import { platform } from '../../platform';
-import type { PushMessage } from '../../platform/push/types';
+import type { PushAuthorization, PushMessage } from '../../platform/push/types';
 import { AppConfig } from '../../config/app_config';
 import { ApiService } from '../../api/api_service';
 import { DataRefreshService } from './data_refresh_service';
@@ -245,6 +245,8 @@ export class FirebaseMessagingService {
   }
 }
 
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'notAsked';
+
 /** Start-up's facade: initialisation, the permission flag and the permission requests. */
 export class NotificationService {
   private static _instance: NotificationService | undefined;
@@ -267,6 +269,19 @@ export class NotificationService {
   async requestPermissions(): Promise<boolean> {
     this.permissionGranted = await FirebaseMessagingService.instance.requestPermissions();
     return this.permissionGranted;
+  }
+
+  /** Whether notifications are allowed, refused, or not asked yet (the flag follows it). */
+  async permissionStatus(): Promise<NotificationPermissionStatus> {
+    let status: PushAuthorization;
+    try {
+      status = await platform.push.getNotificationSettings();
+    } catch {
+      return 'notAsked';
+    }
+    this.permissionGranted = allowed(status);
+    if (this.permissionGranted) return 'granted';
+    return status === 'denied' ? 'denied' : 'notAsked';
   }
 
   /** Android's runtime permission to post notifications; the answer is not kept. */

@@ -4,9 +4,11 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ProviderRegistry, RegistryProvider } from '../../../core/registry';
 import { UiHost } from '../../../core/ui_host';
 import { Attendance } from '../attendance';
-import { installScriptedHttp } from '../../../../test/scripted_http';
+import { AttendanceProvider } from '../attendance_provider';
+import { installScriptedHttp, type ScriptedHttp } from '../../../../test/scripted_http';
 import { testLog } from '../../../../test/setup';
 import { AttendanceDetailScreen } from './attendance_detail_screen';
 
@@ -16,22 +18,69 @@ const metrics = {
 };
 const base = { id: 3, check_in_time: '2025-03-10T01:05:00Z', status: 'hadir' };
 
-async function show(json: Record<string, unknown>) {
-  const attendance = Attendance.fromJson({ ...base, ...json });
+let http: ScriptedHttp;
+
+/** The screen for route argument `{ id }`, with `history` as the person's loaded records. */
+async function showId(id: unknown, history: Attendance[]) {
+  const registry = new ProviderRegistry([AttendanceProvider]);
+  registry.read(AttendanceProvider).history = history;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <UiHost>
-          <AttendanceDetailScreen navigation={{ goBack: jest.fn() }} route={{ params: { attendance } }} />
-        </UiHost>
+        <RegistryProvider registry={registry}>
+          <UiHost>
+            <AttendanceDetailScreen navigation={{ goBack: jest.fn() }} route={{ params: { id } }} />
+          </UiHost>
+        </RegistryProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
   await act(async () => {});
 }
 
+async function show(json: Record<string, unknown>) {
+  const attendance = Attendance.fromJson({ ...base, ...json });
+  await showId(attendance.id, [attendance]);
+}
+
 beforeEach(() => {
-  installScriptedHttp().script = () => ({ status: 404, body: 'none' });
+  http = installScriptedHttp();
+  http.script = () => ({ status: 404, body: 'none' });
+});
+
+describe('a record named by its id (an address can name any)', () => {
+  const page = (ids: number[]) => ({
+    body: { success: true, data: { data: ids.map((id) => ({ ...base, id, location: `Kantor ${id}` })) } },
+  });
+
+  test("one not in the loaded list is looked up in the person's own history", async () => {
+    http.script = () => page([3, 9]);
+    await showId(9, []);
+    expect(screen.getByText('Kantor 9')).toBeTruthy();
+    expect(http.requests.map((r) => r.url)).toEqual([expect.stringContaining('/attendances?page=1')]);
+  });
+
+  test.each<[string, unknown]>([
+    ["another person's id", 77],
+    ['an id that is no number', Number.NaN],
+    ['no id at all', undefined],
+  ])("%s: the app's own refusal, no record", async (_name, id) => {
+    http.script = () => page([3]);
+    await showId(id, []);
+    expect(screen.getByText('Data tidak ditemukan')).toBeTruthy();
+    expect(screen.queryByText('Kantor 3')).toBeNull();
+  });
+
+  test('a failed load says why and offers a retry, which finds it', async () => {
+    http.script = () => ({ status: 500, body: { success: false, message: 'boom' } });
+    await showId(3, []);
+    expect(screen.getByTestId('record-load-error')).toBeTruthy();
+    expect(screen.queryByText('Data tidak ditemukan')).toBeNull();
+    http.script = () => page([3]);
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await act(async () => {});
+    expect(screen.getByText('Kantor 3')).toBeTruthy();
+  });
 });
 
 test('the whole record: WIB date and times, location, notes, photos and the user', async () => {

@@ -14,11 +14,14 @@ import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { formatDate } from '../../../core/date_time';
 import { log } from '../../../core/log';
+import { useProvider } from '../../../core/registry';
 import { showDialog } from '../../../core/ui_host';
 import type { Attendance } from '../attendance';
 import { StatusHelpers } from '../../../api/status_helpers';
 import { RobustNetworkImage } from '../../../widgets/robust_network_image';
 import { BackArrow } from '../../../widgets/back_button';
+import { RecordLookupState, routeRecordId, useRecordById } from '../../../widgets/record_by_id';
+import { AttendanceProvider } from '../attendance_provider';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -178,16 +181,37 @@ function Thumbnail({
   );
 }
 
-/** One attendance record in full; the record comes with the route. */
+/** One attendance record in full: route argument `{ id }`, a record of the person's own history. */
 export function AttendanceDetailScreen({
   navigation,
   route,
 }: {
   navigation: { goBack(): void };
-  route: { params?: { attendance?: Attendance } };
+  route: { params?: { id?: unknown } };
 }) {
-  const record = route.params?.attendance;
-  if (!record) return null;
+  const attendance = useProvider(AttendanceProvider);
+  const lookup = useRecordById<Attendance>(routeRecordId(route.params), attendance.history, async () => {
+    await attendance.loadHistory();
+    return attendance.historyError;
+  });
+  if (lookup.state !== 'found') {
+    return (
+      <View
+        style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}
+        testID="attendance-detail-screen"
+      >
+        <Appbar.Header mode="small" elevated>
+          <BackArrow style={styles.back} onPress={() => navigation.goBack()} />
+          <Appbar.Content title="Detail Absensi" titleStyle={interText(18, '600')} />
+        </Appbar.Header>
+        <RecordLookupState lookup={lookup} />
+      </View>
+    );
+  }
+  return <AttendanceDetail record={lookup.record} navigation={navigation} />;
+}
+
+function AttendanceDetail({ record, navigation }: { record: Attendance; navigation: { goBack(): void } }) {
   // The date of the same WIB moment as the times below.
   const day = record.checkInWib;
   const color = StatusHelpers.getStatusColor(record.status);

@@ -79,7 +79,7 @@ export function AttendanceHistoryTab() {
       renderItem={({ item }) => (
         <HistoryCard
           record={item}
-          onPress={() => pushScreen(navigation, ATTENDANCE_DETAIL_ROUTE, { attendance: item })}
+          onPress={() => pushScreen(navigation, ATTENDANCE_DETAIL_ROUTE, { id: item.id })}
         />
       )}
     />

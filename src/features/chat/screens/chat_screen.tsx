@@ -6,7 +6,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,6 +16,7 @@ import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { useReadProvider } from '../../../core/registry';
 import { useMessageBarClearance } from '../../../core/ui_host';
+import { useAppWidth } from '../../../widgets/desktop_column';
 import { _dateLabel, _shouldShowDate, parsedTime } from '../chat_format';
 import { ChatProvider } from '../chat_provider';
 import { ChatService } from '../chat_service';
@@ -49,8 +49,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
   // A message bar sits above the input field, never over it.
   const inputClearance = useMessageBarClearance();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const maxWidth = width * 0.78;
+  const maxWidth = useAppWidth() * 0.78;
 
   const [service] = useState(() => new ChatService());
   // The copy is the signed-in person's own: another employee on this phone never reads it.

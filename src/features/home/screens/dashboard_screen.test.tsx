@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppTheme } from '../../../config/app_theme';
 import { platform } from '../../../platform';
 import type { FakePager } from '../../../../test/fakes/pager';
-import { sessionRegistry, SessionApp } from '../../../../test/session_app';
+import { sessionRegistry, SessionApp, testNavigator } from '../../../../test/session_app';
 import { DashboardRegistry } from './dashboard_screen';
 
 const pager = () => platform.pager as FakePager;
@@ -67,6 +67,19 @@ describe('DashboardScreen', () => {
     expect(pager().setPageCalls).toEqual([2]);
     act(() => pager().swipeTo(1));
     expect(selected()).toEqual(['Absensi']);
+    expect(pager().setPageCalls).toEqual([2]);
+  });
+
+  test('the shown page is the route\'s "tab" (the browser\'s address), without moving the pager again', async () => {
+    await open();
+    const tab = () => (testNavigator.getCurrentRoute()?.params as { tab?: number } | undefined)?.tab;
+    fireEvent.press(screen.getByTestId('nav-item-Cuti'));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(tab()).toBe(2);
+    act(() => pager().swipeTo(3));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(tab()).toBe(3);
+    expect(selected()).toEqual(['Profil']);
     expect(pager().setPageCalls).toEqual([2]);
   });
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../../config/themed_text';
@@ -72,6 +72,7 @@ export function tabArgument(params: unknown): number | null {
 /** Route "/dashboard": the employee's four pages and the bottom bar. */
 export function DashboardScreen() {
   const route = useRoute();
+  const navigation = useNavigation();
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
   const barClearance = useMessageBarClearance();
@@ -80,8 +81,17 @@ export function DashboardScreen() {
   // Hooks registered at start-up: the same list on every render.
   const badgeCounts = slots.map((s) => (s.useBadgeCount ?? noBadge)());
 
-  const _onNavItemTapped = (index: number) => {
+  // The shown page is also the route's "tab", so the browser's address names it; that change
+  // of the argument is no request to move.
+  const ownTab = useRef<number | null>(null);
+  const _showPage = (index: number) => {
     setCurrentIndex(index);
+    if (tabArgument(route.params) === index) return;
+    ownTab.current = index;
+    navigation.setParams({ tab: index } as never);
+  };
+  const _onNavItemTapped = (index: number) => {
+    _showPage(index);
     _pageController.current?.setPage(index);
   };
 
@@ -98,9 +108,15 @@ export function DashboardScreen() {
   // exists.
   const requestedTab = tabArgument(route.params);
   useEffect(() => {
+    if (requestedTab !== null && requestedTab === ownTab.current) {
+      ownTab.current = null;
+      return;
+    }
     if (requestedTab === null) return;
     const frame = requestAnimationFrame(() => _onNavItemTapped(requestedTab));
     return () => cancelAnimationFrame(frame);
+    // Runs per request (a new argument), not per render of the handler.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [requestedTab, route.params]);
 
   const Pager = platform.pager.Pager;
@@ -120,7 +136,7 @@ export function DashboardScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="dashboard-screen">
       <View style={styles.fill}>
-        <Pager ref={_pageController} initialPage={currentIndex} onPageSelected={setCurrentIndex}>
+        <Pager ref={_pageController} initialPage={currentIndex} onPageSelected={_showPage}>
           {slots.map((slot, i) => {
             const Page = slot.component;
             return (

@@ -20,7 +20,7 @@ export function LeaveRequestCard({ request }: { request: LeaveRequest }) {
   const typeName = request.leaveTypeName ?? 'Cuti';
   return (
     <LeaveCard
-      onPress={() => pushScreen(navigation, LEAVE_DETAIL_ROUTE, { request })}
+      onPress={() => pushScreen(navigation, LEAVE_DETAIL_ROUTE, { id: request.id })}
       testID={`leave-request-${request.id}`}
     >
       <View style={cardStyles.top}>

@@ -7,13 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, withOpacity } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { formatDate, toWib } from '../../../core/date_time';
-import { useReadProvider } from '../../../core/registry';
+import { useProvider } from '../../../core/registry';
 import { showBar, showDialog, useMounted } from '../../../core/ui_host';
 import type { LeaveRequest } from '../leave_request';
 import { LeaveProvider } from '../leave_provider';
 import { LeaveCard } from '../components/leave_card';
 import { leaveStatusLook, type IconName } from '../components/leave_status_look';
 import { BackArrow } from '../../../widgets/back_button';
+import { RecordLookupState, routeRecordId, useRecordById } from '../../../widgets/record_by_id';
 
 const RED = AppTheme.dangerColor;
 
@@ -21,16 +22,19 @@ interface DetailNavigation {
   goBack(): void;
 }
 
-/** One leave request in full; a pending one can be withdrawn here. */
+/** One leave request in full (route argument `{ id }`, one of the person's own); a pending one can be withdrawn here. */
 export function LeaveDetailScreen({
   navigation,
   route,
 }: {
   navigation: DetailNavigation;
-  route: { params?: { request?: LeaveRequest } };
+  route: { params?: { id?: unknown } };
 }) {
-  const request = route.params?.request;
-  const leave = useReadProvider(LeaveProvider);
+  const leave = useProvider(LeaveProvider);
+  const lookup = useRecordById<LeaveRequest>(routeRecordId(route.params), leave.requests, async () => {
+    await leave.loadRequests();
+    return leave.requestsError;
+  });
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [cancelling, setCancelling] = useState(false);
@@ -43,9 +47,15 @@ export function LeaveDetailScreen({
       </Text>
     </View>
   );
-  if (!request) {
-    return <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}>{bar}</View>;
+  if (lookup.state !== 'found') {
+    return (
+      <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="leave-detail-screen">
+        {bar}
+        <RecordLookupState lookup={lookup} />
+      </View>
+    );
   }
+  const request = lookup.record;
 
   const look = leaveStatusLook(request.status);
   const color = AppTheme.statusColor(request.status);

@@ -7,20 +7,26 @@ import { Appbar } from 'react-native-paper';
 import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { type JsonMap } from '../../../api/json';
-import { User } from '../../session';
+import { useProvider } from '../../../core/registry';
+import { AuthProvider, User } from '../../session';
 import { BackButton } from '../../../widgets/back_button';
 import { employmentStatusColors } from '../profile_texts';
 import { Divider } from './menu_row';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** "Data Diri Karyawan": the record handed over when the page was opened. */
+/**
+ * "Data Diri Karyawan": the record handed over when the page was opened; opened from its
+ * address (no record handed over), the signed-in person's own.
+ */
 export function AccountInfoPage() {
   const route = useRoute();
-  const json = (route.params as { user?: JsonMap | null } | undefined)?.user;
+  const signedIn = useProvider(AuthProvider).user;
+  const params = route.params as { user?: JsonMap | null } | undefined;
+  const json = params?.user;
   let user: User | null = null;
   try {
-    user = json ? User.fromJson(json) : null;
+    user = json ? User.fromJson(json) : params && 'user' in params ? null : signedIn;
   } catch {
     user = null;
   }

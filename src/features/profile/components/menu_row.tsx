@@ -7,16 +7,21 @@ import { Text } from '../../../config/themed_text';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** One row of the profile menu: its icon on a tint of its colour, the title and a chevron. */
+/**
+ * One row of the profile menu: its icon on a tint of its colour, the title, an optional state
+ * (a setting's value) and a chevron.
+ */
 export function MenuRow({
   color,
   icon,
   title,
+  detail,
   onTap,
 }: {
   color: string;
   icon: IconName;
   title: string;
+  detail?: string;
   onTap: () => void;
 }) {
   return (
@@ -30,6 +35,14 @@ export function MenuRow({
         <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
       </View>
       <Text style={[interText(15, '500', AppTheme.textPrimary), styles.rowTitle]}>{title}</Text>
+      {detail !== undefined ? (
+        <Text
+          style={[interText(13, '500', AppTheme.textSecondary), styles.detail]}
+          testID={`menu-${title}-detail`}
+        >
+          {detail}
+        </Text>
+      ) : null}
       <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textTertiary} aria-hidden />
     </Pressable>
   );
@@ -44,5 +57,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1, marginLeft: 14 },
+  detail: { marginLeft: 8 },
   divider: { height: 1 },
 });

@@ -113,7 +113,9 @@ export function ChangePasswordDialog({
         editable={!loading}
         error={errors[key] !== null}
         accessibilityLabel={label}
-        left={<TextInput.Icon icon={icon} aria-hidden focusable={false} />}
+        // Decoration only: hidden from screen readers and out of the tab order (a browser would
+        // otherwise stop on it).
+        left={<TextInput.Icon icon={icon} aria-hidden focusable={false} tabIndex={-1} />}
         right={
           <TextInput.Icon
             icon={shown[key] ? 'eye-off' : 'eye'}

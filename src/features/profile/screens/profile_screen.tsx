@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CommonActions, useNavigation, type NavigationAction } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { avatarLetter, headerName, profileSubtitle } from '../profile_texts';
 import { AccountInfoPage } from '../components/account_info_page';
 import { dialogStyles } from '../components/dialog_styles';
 import { Divider, MenuRow } from '../components/menu_row';
+import { NotificationPermissionRow } from '../components/notification_permission_row';
 import { ReminderSettingsCard } from '../components/reminder_settings_card';
 import { showChangePasswordDialog } from '../components/password_dialog';
 import { showAboutDialog, showLocationDialog } from '../components/profile_dialogs';
@@ -148,6 +149,13 @@ export function ProfileScreen() {
               <MenuRow color={row.color} icon={row.icon} title={row.title} onTap={row.onTap} />
             </React.Fragment>
           ))}
+          {/* On the phone the system asks at start-up; a browser asks only on a person's tap. */}
+          {Platform.OS === 'web' ? (
+            <>
+              <Divider />
+              <NotificationPermissionRow />
+            </>
+          ) : null}
         </View>
         <ReminderSettingsCard />
         <Button
