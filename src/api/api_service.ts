@@ -96,7 +96,7 @@ export class ApiService {
       log(SOURCE, `[API] 📤 PUT ${endpoint}`);
       const uri = this._buildUri(endpoint);
       const answer = await this._send('PUT', uri, headers, JSON.stringify(body), DEFAULT_LIMIT_MS);
-      return this._handleResponse(answer);
+      return this._handleResponse(answer, headers);
     } catch (error) {
       return this._networkFailure('PUT', error);
     }

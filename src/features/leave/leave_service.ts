@@ -63,6 +63,17 @@ export class LeaveService {
     });
   }
 
+  /** The request with this id among every page of the employee's; undefined when none holds it. */
+  private async _findRequest(id: number): Promise<LeaveRequest | undefined> {
+    // Bounded: a backend that ignores the page number answers the same page forever.
+    for (let page = 1; page <= 50; page++) {
+      const found = await this.getMyRequests(page);
+      const request = found.items.find((r) => r.id === id);
+      if (request !== undefined || found.page >= found.lastPage || found.page < page) return request;
+    }
+    return undefined;
+  }
+
   async getMyBalance(): Promise<LeaveBalance[]> {
     return this._guard('Error loading leave balance: ', 'Gagal memuat sisa cuti: ', async () => {
       const data = dataOf(await this._api.get('/leaves/balance'));
@@ -101,7 +112,8 @@ export class LeaveService {
       );
       // A lost answer: a pending request of this type, these dates and this reason was stored.
       return reconcileWrite(result, async () => {
-        const stored = (await this.getMyRequests()).some(
+        // Newest first: a request just stored is on the first page.
+        const stored = (await this.getMyRequests()).items.some(
           (r) =>
             r.isPending &&
             r.leaveTypeId === leaveTypeId &&
@@ -122,7 +134,7 @@ export class LeaveService {
       const result = outcomeOf(await this._api.delete(`/leaves/${requestId}`), 'Gagal membatalkan cuti');
       // A lost answer: the request is cancelled, or gone from the list.
       return reconcileWrite(result, async () => {
-        const request = (await this.getMyRequests()).find((r) => r.id === requestId);
+        const request = await this._findRequest(requestId);
         return request === undefined || request.status === 'cancelled' ? { landed: undefined } : null;
       });
     });

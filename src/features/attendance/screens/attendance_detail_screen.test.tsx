@@ -23,7 +23,7 @@ let http: ScriptedHttp;
 /** The screen for route argument `{ id }`, with `history` as the person's loaded records. */
 async function showId(id: unknown, history: Attendance[]) {
   const registry = new ProviderRegistry([AttendanceProvider]);
-  registry.read(AttendanceProvider).history = history;
+  registry.read(AttendanceProvider)['_history'].setFirstPage({ items: history, page: 1, lastPage: 1 });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
