@@ -614,6 +614,9 @@ describe('recap export', () => {
           files.add(request.destination);
           return { status: 403 };
         },
+        // What the backend sends with its refusal.
+        readText: async () =>
+          JSON.stringify({ success: false, message: 'Akses ditolak. Fitur ini hanya untuk admin.' }),
         exists: async (path) => files.has(path),
         remove: async (path) => {
           files.delete(path);
@@ -635,9 +638,7 @@ describe('recap export', () => {
     await press('Export');
     await settle(10);
     expect(urls[0]).toMatch(/recap-export\?month=1&year=2024&include_inactive=0$/);
-    expect(
-      screen.getByText('Exception: Export gagal: Exception: Gagal download file. Status: 403'),
-    ).toBeTruthy();
+    expect(screen.getByText('Akses ditolak. Fitur ini hanya untuk admin.')).toBeTruthy();
     expect([...files]).toEqual([]);
     expect(screen.getByTestId('export-recap')).toBeTruthy();
   });
@@ -650,6 +651,7 @@ describe('recap export', () => {
         documentsDirectory: async () => '/docs',
         ensureDirectory: async () => {},
         download: () => new Promise((resolve) => (finish = () => resolve({ status: 200 }))),
+        readText: async () => '',
         exists: async () => true,
         remove: async () => {},
       },
