@@ -181,10 +181,15 @@ export async function launchBrowser() {
  * `clock` (a date text or Date) installs Playwright's fake clock before any page script runs,
  * so the app sees a fixed time that still advances (no result depends on the real hour).
  */
-export async function newPage(browser, { origin, geolocation, clock = DEFAULT_NOW, locale = 'id-ID' } = {}) {
+export async function newPage(
+  browser,
+  { origin, geolocation, clock = DEFAULT_NOW, locale = 'id-ID', colorScheme = 'light', contrast = null } = {},
+) {
   const context = await browser.newContext({
     baseURL: origin,
     locale,
+    colorScheme,
+    contrast,
     timezoneId: 'Asia/Jakarta',
     geolocation: geolocation ? { accuracy: 10, ...geolocation } : undefined,
     permissions: geolocation ? ['geolocation'] : [],

@@ -1,9 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { AppTheme, interText } from '../config/app_theme';
+import { themedStyles, useThemeMode } from '../config/theme_mode';
+import { focusInto, rememberFocus, shutOut } from './modal_focus';
 
 export interface SnackBarOptions {
   content: React.ReactNode;
@@ -179,6 +181,8 @@ interface SnackState extends SnackBarOptions {
 
 /** Renders the message bar and the overlays above its children; one per application. */
 export function UiHost({ children }: { children: React.ReactNode }) {
+  // Bars, dialogs and sheets redraw in a new look too.
+  useThemeMode();
   const [snack, setSnack] = useState<SnackState | null>(null);
   // Background news that comes while a bar shows waits its turn, so a success is read for its
   // full time.
@@ -186,6 +190,12 @@ export function UiHost({ children }: { children: React.ReactNode }) {
   const waitingRef = useRef<SnackState[]>([]);
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const overlaysRef = useRef<Overlay[]>([]);
+  // Keyboard focus: into the newest dialog or sheet, back to where it was when that one closes.
+  const contentRef = useRef<View>(null);
+  const overlayNodes = useRef(new Map<number, unknown>());
+  const focusReturns = useRef(new Map<number, () => void>());
+  const pendingReturn = useRef<(() => void) | null>(null);
+  const { height: screenHeight } = useWindowDimensions();
   const clearance = useSyncExternalStore(subscribeClearance, currentClearance, currentClearance);
 
   const showSnack = (next: SnackState | null) => {
@@ -203,6 +213,7 @@ export function UiHost({ children }: { children: React.ReactNode }) {
       hideCurrentSnackBar: () => showSnack(waitingRef.current.shift() ?? null),
       open: (overlay) => {
         const id = nextId++;
+        focusReturns.current.set(id, rememberFocus());
         overlaysRef.current = [...overlaysRef.current, { ...overlay, id }];
         setOverlays(overlaysRef.current);
         return id;
@@ -211,6 +222,9 @@ export function UiHost({ children }: { children: React.ReactNode }) {
         const found = overlaysRef.current.find((o) => o.id === id);
         if (!found) return;
         overlaysRef.current = overlaysRef.current.filter((o) => o.id !== id);
+        pendingReturn.current = focusReturns.current.get(id) ?? null;
+        focusReturns.current.delete(id);
+        overlayNodes.current.delete(id);
         setOverlays(overlaysRef.current);
         found.resolve(value);
       },
@@ -224,9 +238,30 @@ export function UiHost({ children }: { children: React.ReactNode }) {
     };
   }, []);
 
+  useEffect(() => {
+    shutOut(contentRef.current, overlays.length > 0);
+    const newest = overlays[overlays.length - 1];
+    if (newest) focusInto(overlayNodes.current.get(newest.id));
+    else if (pendingReturn.current) pendingReturn.current();
+    pendingReturn.current = null;
+  }, [overlays]);
+
+  const blocked = overlays.length > 0;
+  const keep = (id: number) => (node: unknown) => {
+    if (node) overlayNodes.current.set(id, node);
+  };
+
   return (
     <View style={styles.fill}>
-      {children}
+      <View
+        ref={contentRef}
+        style={styles.fill}
+        role="main"
+        aria-hidden={blocked || undefined}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
       <Portal>
         {overlays.map((o) => {
           const close: Close<unknown> = (value) => activeHost?.close(o.id, value);
@@ -239,16 +274,24 @@ export function UiHost({ children }: { children: React.ReactNode }) {
                 onDismiss={dismiss}
                 dismissable={o.dismissible}
                 // The surface follows dark mode, as the sheets' own texts do.
-                contentContainerStyle={[styles.sheet, { backgroundColor: AppTheme.surfaceColor }]}
+                // At most 85 % of the screen; a taller content scrolls inside.
+                contentContainerStyle={[
+                  styles.sheet,
+                  { backgroundColor: AppTheme.surfaceColor, maxHeight: screenHeight * 0.85 },
+                ]}
                 style={styles.sheetHost}
               >
-                <View testID="bottom-sheet">{o.render(close)}</View>
+                <View testID="bottom-sheet" style={styles.sheetBody} ref={keep(o.id)}>
+                  {o.render(close)}
+                </View>
               </Modal>
             );
           }
           return (
             <Dialog key={o.id} visible onDismiss={dismiss} dismissable={o.dismissible}>
-              <View testID={o.kind === 'progress' ? 'progress-dialog' : 'dialog'}>{o.render(close)}</View>
+              <View testID={o.kind === 'progress' ? 'progress-dialog' : 'dialog'} ref={keep(o.id)}>
+                {o.render(close)}
+              </View>
             </Dialog>
           );
         })}
@@ -305,11 +348,12 @@ export function usePull(load: () => Promise<void>): [pulling: boolean, pull: () 
   return [pulling, pull];
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   progressRow: { flexDirection: 'row', alignItems: 'center', padding: 24, gap: 16 },
   progressText: interText(15, '400'),
   sheetHost: { justifyContent: 'flex-end' },
+  sheetBody: { flexShrink: 1 },
   sheet: {
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
@@ -318,4 +362,4 @@ const styles = StyleSheet.create({
   },
   snackWrapper: { zIndex: 1000 },
   snackText: interText(14, '400', AppTheme.onColor),
-});
+}));

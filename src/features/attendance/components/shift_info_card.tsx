@@ -34,7 +34,9 @@ export function ShiftInfoCard({ style }: { style?: StyleProp<ViewStyle> } = {}) 
           <MaterialCommunityIcons name="clock-outline" size={22} color={accent} />
         </View>
         <View testID="shift-badge" style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
-          <Text style={interText(11, '600', accent)}>{active ? 'Aktif' : 'Non-Aktif'}</Text>
+          <Text style={interText(11, '600', AppTheme.readable(accent))}>
+            {active ? 'Aktif' : 'Non-Aktif'}
+          </Text>
         </View>
       </View>
       <Text

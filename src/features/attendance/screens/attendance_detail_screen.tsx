@@ -1,16 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import {
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { PanResponder, Pressable, ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { formatDate } from '../../../core/date_time';
 import { log } from '../../../core/log';
@@ -308,7 +302,7 @@ export function AttendanceDetailScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   back: { padding: 12 },
   content: { padding: 16, gap: 12 },
@@ -348,4 +342,4 @@ const styles = StyleSheet.create({
   zoomArea: { flex: 1, overflow: 'hidden' },
   zoomButtons: { position: 'absolute', bottom: 8, alignSelf: 'center', flexDirection: 'row' },
   closeButton: { position: 'absolute', top: 0, right: 0 },
-});
+}));

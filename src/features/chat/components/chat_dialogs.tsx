@@ -24,7 +24,7 @@ export function EditMessageDialog({ initial, close }: { initial: string; close: 
           <Text style={interText(14, '600', AppTheme.textSecondary)}>Batal</Text>
         </Pressable>
         <Pressable onPress={() => close(text.trim())} accessibilityRole="button" style={styles.dialogButton}>
-          <Text style={interText(14, '600', AppTheme.accentColor)}>Simpan</Text>
+          <Text style={interText(14, '600', AppTheme.accentText)}>Simpan</Text>
         </Pressable>
       </View>
     </View>

@@ -6,6 +6,8 @@ import { Text } from '../../../config/themed_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, withOpacity } from '../../../config/app_theme';
+import { DashboardPageShown } from '../../../core/dashboard_page';
+import { shutOut } from '../../../core/modal_focus';
 import { DashboardTab } from '../../../core/navigation';
 import { useRegistry, type ProviderRegistry } from '../../../core/registry';
 import { useMessageBarClearance } from '../../../core/ui_host';
@@ -123,9 +125,20 @@ export function DashboardScreen() {
         <Pager ref={_pageController} initialPage={currentIndex} onPageSelected={setCurrentIndex}>
           {slots.map((slot, i) => {
             const Page = slot.component;
+            const shown = i === currentIndex;
+            // Only the shown page takes focus and is read out; the others stay mounted.
             return (
-              <View key={i} style={styles.fill}>
-                {Page ? <Page /> : null}
+              <View
+                key={i}
+                style={styles.fill}
+                testID={`dashboard-page-${i}`}
+                aria-hidden={shown ? undefined : true}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+                ref={(node) => shutOut(node, !shown)}
+              >
+                <DashboardPageShown.Provider value={shown}>
+                  {Page ? <Page /> : null}
+                </DashboardPageShown.Provider>
               </View>
             );
           })}
@@ -141,6 +154,8 @@ export function DashboardScreen() {
           },
         ]}
         testID="dashboard-bar"
+        role="navigation"
+        aria-label="Navigasi halaman"
         onLayout={barClearance}
       >
         {/* The tab list holds the four items only; the docked button is no tab. */}
@@ -186,7 +201,11 @@ function NavItem({
   }, [anim, selected]);
   const background = anim.interpolate({
     inputRange: [0, 1],
-    outputRange: [withOpacity(AppTheme.primaryColor, 0), withOpacity(AppTheme.primaryColor, 0.12)],
+    // Lighter in the default light look, where the orange label would not read on 12 %.
+    outputRange: [
+      withOpacity(AppTheme.primaryColor, 0),
+      withOpacity(AppTheme.primaryColor, AppTheme.isDark || AppTheme.highContrast ? 0.12 : 0.06),
+    ],
   });
   const nav = AppTheme.lightTheme.app.bottomNav;
   const color = selected ? nav.activeColor : nav.inactiveColor;

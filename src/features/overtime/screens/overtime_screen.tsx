@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { DateTime, formatDate } from '../../../core/date_time';
 import { errorText } from '../../../core/exceptions';
@@ -25,7 +26,6 @@ import { ReasonField } from '../../../widgets/reason_field';
 export { OVERTIME_ROUTE };
 
 const SOURCE = 'OvertimeScreen';
-const ORANGE = AppTheme.primaryColor;
 const MAX_PHOTO_BYTES = 3_145_728;
 const CAPTURE_MAX_SIDE = 1600;
 
@@ -154,13 +154,18 @@ function SubmitSheet({
           size={24}
           color={photo ? AppTheme.successColor : AppTheme.textTertiary}
         />
-        <Text style={[styles.photoText, { color: photo ? AppTheme.successColor : AppTheme.textTertiary }]}>
+        <Text
+          style={[
+            styles.photoText,
+            { color: photo ? AppTheme.readable(AppTheme.successColor) : AppTheme.textTertiary },
+          ]}
+        >
           {photo ? 'Foto diambil ✓' : 'Ambil foto bukti kerja'}
         </Text>
       </Pressable>
       <Button
         mode="contained"
-        buttonColor={ORANGE}
+        buttonColor={AppTheme.primaryColor}
         disabled={submitting}
         onPress={() => void _submitOvertime()}
         style={styles.sendButton}
@@ -229,6 +234,12 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
           <BackArrow style={styles.back} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="Lembur" titleStyle={interText(18, '600')} />
+        {/* Nothing can be pulled in the browser. */}
+        <platform.refresh.RefreshButton
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          color={AppTheme.textPrimary}
+        />
       </Appbar.Header>
 
       {overtime.isLoading && overtime.history.length === 0 ? (
@@ -249,7 +260,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
             <View style={styles.activeCard} testID="active-overtime">
               <View style={styles.rowBetween}>
                 <View style={styles.row}>
-                  <MaterialCommunityIcons name="play-circle" size={22} color={ORANGE} />
+                  <MaterialCommunityIcons name="play-circle" size={22} color={AppTheme.accentText} />
                   <Text style={styles.activeTitle}>Lembur Aktif</Text>
                 </View>
                 <Text style={styles.activeStart}>{`Mulai: ${active.startTime ?? '-'}`}</Text>
@@ -301,7 +312,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
             icon="alarm-plus"
             label="Ajukan Lembur"
             color={AppTheme.onColor}
-            style={[styles.fab, { backgroundColor: ORANGE }]}
+            style={[styles.fab, { backgroundColor: AppTheme.primaryColor }]}
             onPress={_showSubmitSheet}
           />
         )
@@ -311,7 +322,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
 }
 
 function StatusCard({ open, start, end }: { open: boolean; start: string; end: string }) {
-  const color = open ? AppTheme.successColor : AppTheme.warningColor;
+  const color = AppTheme.readable(open ? AppTheme.successColor : AppTheme.warningColor);
   return (
     <View
       style={[styles.statusCard, { backgroundColor: open ? AppTheme.successTint : AppTheme.warningTint }]}
@@ -346,7 +357,7 @@ function HistoryItem({ item }: { item: OvertimeRequest }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   back: { padding: 12 },
   content: { padding: 16, gap: 12 },
@@ -356,7 +367,7 @@ const styles = StyleSheet.create({
   statusTitle: interText(16, '700'),
   statusWindow: { ...interText(13, '400'), color: AppTheme.textSecondary, marginTop: 2 },
   activeCard: { borderRadius: 16, padding: 16, backgroundColor: AppTheme.softOrangeTint, gap: 8 },
-  activeTitle: { ...interText(15, '600'), color: ORANGE },
+  activeTitle: { ...interText(15, '600'), color: AppTheme.accentText },
   activeStart: { ...interText(13, '500'), color: AppTheme.textSecondary },
   activeReason: { ...interText(14, '400'), color: AppTheme.textPrimary },
   stopButton: { borderRadius: 12, marginTop: 4 },
@@ -395,4 +406,4 @@ const styles = StyleSheet.create({
   photoText: interText(14, '500'),
   sendButton: { borderRadius: 12 },
   sendContent: { height: 48 },
-});
+}));

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CommonActions, useNavigation, type NavigationAction } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { errorText } from '../../../core/exceptions';
 import {
@@ -90,7 +91,7 @@ export function ProfileScreen() {
     {
       title: 'Info Akun',
       icon: 'account',
-      color: AppTheme.primaryColor,
+      color: AppTheme.accentText,
       onTap: () => _showAccountInfo(navigation, user),
     },
     {
@@ -173,7 +174,7 @@ function _showAccountInfo(navigation: Navigation, user: User | null) {
   pushScreen(navigation, ACCOUNT_INFO_ROUTE, { user: user ? user.toJson() : null });
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   header: {
     backgroundColor: AppTheme.primaryColor,
@@ -193,9 +194,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerTexts: { flex: 1, marginLeft: 16 },
-  subtitle: { marginTop: 4, opacity: 0.9 },
+  subtitle: { marginTop: 4 },
   scroll: { padding: 16, paddingBottom: 120 },
   card: { borderRadius: 16, overflow: 'hidden' },
   logout: { marginTop: 24, borderRadius: 12 },
   logoutContent: { paddingVertical: 6 },
-});
+}));

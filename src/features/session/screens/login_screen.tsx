@@ -231,7 +231,9 @@ function LoginField({
         />
         {trailing}
       </View>
-      {error !== null ? <Text style={[styles.error, { color: AppTheme.errorColor }]}>{error}</Text> : null}
+      {error !== null ? (
+        <Text style={[styles.error, { color: AppTheme.readable(AppTheme.errorColor) }]}>{error}</Text>
+      ) : null}
     </>
   );
 }
