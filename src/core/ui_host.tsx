@@ -35,7 +35,7 @@ type Close<T> = (value?: T) => void;
 
 interface Overlay {
   id: number;
-  kind: 'dialog' | 'sheet' | 'progress';
+  kind: 'dialog' | 'sheet' | 'progress' | 'fullscreen';
   render: (close: Close<unknown>) => React.ReactNode;
   dismissible: boolean;
   resolve: (value: unknown) => void;
@@ -96,9 +96,10 @@ function updateClearance(id: number, change: { height?: number; focused?: boolea
 
 /**
  * For a screen's bottom area (its action buttons, a bottom bar), as its onLayout: while its
- * screen is shown on top, message bars sit above it instead of covering it.
+ * screen is shown on top, message bars sit above it instead of covering it. `rise`: how far
+ * something docked on the area reaches above it.
  */
-export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
+export function useMessageBarClearance(rise = 0): (event: LayoutChangeEvent) => void {
   const [id] = useState(() => nextId++);
   // Outside a navigator (the offline app) there is no focus to follow.
   const navigation = useContext(NavigationContext);
@@ -119,8 +120,8 @@ export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
   useEffect(() => () => updateClearance(id, null), [id]);
   return useCallback(
     (event: LayoutChangeEvent) =>
-      updateClearance(id, { height: event.nativeEvent.layout.height, focused: focusedRef.current }),
-    [id],
+      updateClearance(id, { height: event.nativeEvent.layout.height + rise, focused: focusedRef.current }),
+    [id, rise],
   );
 }
 
@@ -138,6 +139,14 @@ export function showModalBottomSheet<T>(
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
   return openOverlay<T>('sheet', render, options.dismissible ?? true);
+}
+
+/** Shows a dialog over the whole screen on a transparent background (a photo); resolves like showDialog. */
+export function showFullScreenDialog<T>(
+  render: (close: Close<T>) => React.ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return openOverlay<T>('fullscreen', render, options.dismissible ?? true);
 }
 
 /** A blocking progress dialog; call the returned function to remove it. */
@@ -266,6 +275,22 @@ export function UiHost({ children }: { children: React.ReactNode }) {
         {overlays.map((o) => {
           const close: Close<unknown> = (value) => activeHost?.close(o.id, value);
           const dismiss = o.dismissible ? () => close(undefined) : undefined;
+          if (o.kind === 'fullscreen') {
+            return (
+              <Modal
+                key={o.id}
+                visible
+                onDismiss={dismiss}
+                dismissable={o.dismissible}
+                contentContainerStyle={styles.fill}
+                style={styles.fill}
+              >
+                <View testID="fullscreen-dialog" style={styles.fill} ref={keep(o.id)}>
+                  {o.render(close)}
+                </View>
+              </Modal>
+            );
+          }
           if (o.kind === 'sheet') {
             return (
               <Modal

@@ -8,7 +8,7 @@ import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { formatDate } from '../../../core/date_time';
 import { log } from '../../../core/log';
-import { showDialog } from '../../../core/ui_host';
+import { showFullScreenDialog } from '../../../core/ui_host';
 import type { Attendance } from '../attendance';
 import { StatusHelpers } from '../../../api/status_helpers';
 import { RobustNetworkImage } from '../../../widgets/robust_network_image';
@@ -102,7 +102,7 @@ function ZoomablePhoto({ url }: { url: string }) {
 }
 
 function openPhoto(url: string): void {
-  void showDialog<void>((close) => (
+  void showFullScreenDialog<void>((close) => (
     <View style={styles.photoDialog} testID="photo-viewer">
       <ZoomablePhoto url={url} />
       <IconButton
@@ -338,7 +338,8 @@ const styles = themedStyles(() => ({
     backgroundColor: AppTheme.dividerColor,
   },
   userName: { ...interText(15, '600'), color: AppTheme.textPrimary },
-  photoDialog: { height: 480, backgroundColor: AppTheme.photoBackdrop, borderRadius: 12, overflow: 'hidden' },
+  // The whole screen, transparent over the dimmed screen behind.
+  photoDialog: { flex: 1, overflow: 'hidden' },
   zoomArea: { flex: 1, overflow: 'hidden' },
   zoomButtons: { position: 'absolute', bottom: 8, alignSelf: 'center', flexDirection: 'row' },
   closeButton: { position: 'absolute', top: 0, right: 0 },

@@ -16,6 +16,8 @@ import type { PagerHandle } from '../../../platform/pager/types';
 import { NotificationBadge } from '../../../widgets/notification_badge';
 
 const CHAT_GAP = 72;
+/** How far the docked chat button rises above the bar. */
+const CENTER_RISE = 28;
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -76,7 +78,7 @@ export function DashboardScreen() {
   const route = useRoute();
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
-  const barClearance = useMessageBarClearance();
+  const barClearance = useMessageBarClearance(CENTER_RISE);
   const [currentIndex, setCurrentIndex] = useState(0);
   const _pageController = useRef<PagerHandle | null>(null);
   // Hooks registered at start-up: the same list on every render.
@@ -254,5 +256,5 @@ const styles = StyleSheet.create({
   itemLabel: { fontSize: 10, marginTop: 2 },
   badgeLayer: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
   badge: { position: 'absolute', top: -6, right: -10 },
-  centerDock: { position: 'absolute', left: 0, right: 0, top: -28, alignItems: 'center' },
+  centerDock: { position: 'absolute', left: 0, right: 0, top: -CENTER_RISE, alignItems: 'center' },
 });

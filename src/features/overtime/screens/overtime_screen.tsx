@@ -11,7 +11,7 @@ import { errorText } from '../../../core/exceptions';
 import { log } from '../../../core/log';
 import { OVERTIME_ROUTE } from '../../../core/navigation';
 import { useProvider, useReadProvider } from '../../../core/registry';
-import { showBar, showModalBottomSheet, useMounted } from '../../../core/ui_host';
+import { showBar, showModalBottomSheet, useMessageBarClearance, useMounted } from '../../../core/ui_host';
 import type { OvertimeRequest } from '../overtime_request';
 import { platform } from '../../../platform';
 import { AttendanceProvider, LocationService } from '../../attendance';
@@ -183,6 +183,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
   const overtime = useProvider(OvertimeProvider);
   const attendance = useReadProvider(AttendanceProvider);
   const mounted = useMounted();
+  const fabClearance = useMessageBarClearance();
   const [locationService] = useState(() => new LocationService());
   const [refreshing, setRefreshing] = useState(false);
   const clockingOut = useRef(false);
@@ -293,30 +294,37 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
         </ScrollView>
       )}
 
-      {showFab ? (
-        onLeave ? (
-          <FAB
-            icon="block-helper"
-            label="Sedang Cuti"
-            color={AppTheme.onColor}
-            style={[styles.fab, { backgroundColor: AppTheme.textTertiary }]}
-            onPress={() =>
-              _showMessage(
-                `Tidak dapat lembur: Anda sedang dalam masa ${attendance.activeLeaveType ?? 'Cuti'} (sampai ${attendance.activeLeaveEndDate ?? '-'})`,
-                { isError: true },
-              )
-            }
-          />
-        ) : (
-          <FAB
-            icon="alarm-plus"
-            label="Ajukan Lembur"
-            color={AppTheme.onColor}
-            style={[styles.fab, { backgroundColor: AppTheme.primaryColor }]}
-            onPress={_showSubmitSheet}
-          />
-        )
-      ) : null}
+      {/* Message bars sit above the button instead of covering it. */}
+      <View
+        style={[styles.fabArea, showFab && styles.fabAreaShown]}
+        pointerEvents="box-none"
+        onLayout={fabClearance}
+      >
+        {showFab ? (
+          onLeave ? (
+            <FAB
+              icon="block-helper"
+              label="Sedang Cuti"
+              color={AppTheme.onColor}
+              style={{ backgroundColor: AppTheme.textTertiary }}
+              onPress={() =>
+                _showMessage(
+                  `Tidak dapat lembur: Anda sedang dalam masa ${attendance.activeLeaveType ?? 'Cuti'} (sampai ${attendance.activeLeaveEndDate ?? '-'})`,
+                  { isError: true },
+                )
+              }
+            />
+          ) : (
+            <FAB
+              icon="alarm-plus"
+              label="Ajukan Lembur"
+              color={AppTheme.onColor}
+              style={{ backgroundColor: AppTheme.primaryColor }}
+              onPress={_showSubmitSheet}
+            />
+          )
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -388,7 +396,8 @@ const styles = themedStyles(() => ({
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   chipText: interText(11, '700'),
   bottomSpace: { height: 100 },
-  fab: { position: 'absolute', right: 16, bottom: 24 },
+  fabArea: { position: 'absolute', right: 16, bottom: 0 },
+  fabAreaShown: { paddingBottom: 24 },
   sheet: { padding: 20, gap: 12, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   sheetTitle: { ...interText(18, '600'), color: AppTheme.textPrimary },
   photoBox: {
