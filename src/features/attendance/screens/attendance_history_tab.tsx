@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { AppTheme, interText } from '../../../config/app_theme';
 import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
-import { formatDate } from '../../../core/date_time';
+import { DateTime, formatDate } from '../../../core/date_time';
 import { ATTENDANCE_DETAIL_ROUTE, pushScreen } from '../../../core/navigation';
 import { useProvider } from '../../../core/registry';
 import { usePull } from '../../../core/ui_host';
@@ -90,7 +90,8 @@ function HistoryCard({ record, onPress }: { record: Attendance; onPress: () => v
   const color = StatusHelpers.getStatusColor(record.status);
   const background = AppTheme.statusBgColor(record.status);
   const photos = photoSummary(record);
-  const date = formatDate(record.checkInWib, 'EEEE, d MMMM y');
+  // Titled by its work day: a night shift's check-in after midnight belongs to the day before.
+  const date = formatDate(DateTime.tryParse(record.effectiveWorkDate) ?? record.checkInWib, 'EEEE, d MMMM y');
   return (
     <Pressable
       accessibilityRole="button"

@@ -556,6 +556,21 @@ describe('history', () => {
     },
   ];
 
+  test('night shifts: each card is titled by its work day, not by the calendar day of its check-in', async () => {
+    backend.history = [
+      // Monday 21:55 WIB, Monday's night shift.
+      { id: 21, check_in_time: '2025-03-10T14:55:00Z', status: 'hadir', date: '2025-03-10' },
+      // Monday 00:30 WIB, Sunday's night shift.
+      { id: 20, check_in_time: '2025-03-09T17:30:00Z', status: 'hadir', date: '2025-03-09' },
+    ];
+    await openAttendance();
+    await press('Riwayat');
+    expect(within(screen.getByTestId('history-item-21')).getByText('Senin, 10 Maret 2025')).toBeTruthy();
+    const sunday = within(screen.getByTestId('history-item-20'));
+    expect(sunday.getByText('Minggu, 9 Maret 2025')).toBeTruthy();
+    expect(sunday.getByText('Masuk: 00:30')).toBeTruthy();
+  });
+
   test('cards with WIB dates, times, badges and photo marks; a tap opens the detail', async () => {
     backend.history = records;
     await openAttendance();
