@@ -11,7 +11,7 @@ import { ANNOUNCEMENT_ROUTE, NOTIFICATION_CENTER_ROUTE, pushScreen } from '../..
 import { useProvider, useReadProvider } from '../../../core/registry';
 import { useMounted, usePull } from '../../../core/ui_host';
 import { platform } from '../../../platform';
-import { AnnouncementProvider } from '../../announcements';
+import { AnnouncementProvider, useRedrawAtExpiry } from '../../announcements';
 import { AttendanceProvider, ShiftProvider, ShiftInfoCard } from '../../attendance';
 import { AuthProvider } from '../../session';
 import { LeaveProvider } from '../../leave';
@@ -35,6 +35,7 @@ export function HomeScreen() {
   const auth = useProvider(AuthProvider);
   const attendance = useProvider(AttendanceProvider);
   const announcements = useProvider(AnnouncementProvider);
+  useRedrawAtExpiry(announcements);
   const leave = useReadProvider(LeaveProvider);
   const overtime = useReadProvider(OvertimeProvider);
   const shifts = useReadProvider(ShiftProvider);
