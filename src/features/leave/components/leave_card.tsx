@@ -49,7 +49,7 @@ export function LeaveChip({
 }) {
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
-      <Text style={[styles.chipText, { color: AppTheme.readable(color) }]}>{label}</Text>
+      <Text style={[styles.chipText, { color }]}>{label}</Text>
     </View>
   );
 }
