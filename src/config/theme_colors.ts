@@ -180,6 +180,8 @@ export class ThemeColors {
   /** The system bars' values as the platform names them. */
   static readonly navigationBarColor = 'white' as const;
   static readonly statusBarColor = 'transparent' as const;
+  /** Nothing drawn (a placeholder drawn by the screen itself instead). */
+  static readonly clearColor = 'transparent' as const;
   static get amberTint(): Color {
     return ThemeColors.isDark ? '#3A2606' : '#FEF3C7';
   }

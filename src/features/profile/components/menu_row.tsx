@@ -12,17 +12,22 @@ export function MenuRow({
   color,
   icon,
   title,
+  opens,
   onTap,
 }: {
   color: string;
   icon: IconName;
   title: string;
+  /** The name of the page or dialog the row opens, when it differs from the row's title. */
+  opens?: string;
   onTap: () => void;
 }) {
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={opens ? `Membuka ${opens}` : undefined}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(color, 0.06) }]}
       testID={`menu-${title}`}
     >

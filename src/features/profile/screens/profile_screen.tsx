@@ -59,7 +59,11 @@ export function ProfileScreen() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => close(false)}>Batal</Button>
-            <Button textColor={AppTheme.dangerColor} onPress={() => close(true)} testID="logout-confirm">
+            <Button
+              textColor={AppTheme.readable(AppTheme.dangerColor)}
+              onPress={() => close(true)}
+              testID="logout-confirm"
+            >
               Keluar
             </Button>
           </Dialog.Actions>
@@ -87,17 +91,20 @@ export function ProfileScreen() {
     }
   };
 
-  const rows: { title: string; icon: IconName; color: string; onTap: () => void }[] = [
+  const rows: { title: string; icon: IconName; color: string; opens?: string; onTap: () => void }[] = [
     {
       title: 'Info Akun',
       icon: 'account',
       color: AppTheme.accentText,
+      // The menu and the page keep their own names; a screen reader hears both.
+      opens: 'Data Diri Karyawan',
       onTap: () => _showAccountInfo(navigation, user),
     },
     {
       title: 'Ubah Sandi',
       icon: 'lock',
       color: AppTheme.yellowColor,
+      opens: 'Ubah Password',
       onTap: () => showChangePasswordDialog(),
     },
     {
@@ -145,7 +152,13 @@ export function ProfileScreen() {
           {rows.map((row, i) => (
             <React.Fragment key={row.title}>
               {i > 0 ? <Divider /> : null}
-              <MenuRow color={row.color} icon={row.icon} title={row.title} onTap={row.onTap} />
+              <MenuRow
+                color={row.color}
+                icon={row.icon}
+                title={row.title}
+                opens={row.opens}
+                onTap={row.onTap}
+              />
             </React.Fragment>
           ))}
         </View>
