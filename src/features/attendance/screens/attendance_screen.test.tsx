@@ -464,6 +464,17 @@ describe('check-out', () => {
     expect(route()).toBe('/dashboard');
   });
 
+  test('switching to another dashboard page removes the notice', async () => {
+    at('2025-03-10T15:10:00');
+    backend.today = { ...backend.today, attendance: checkedIn, current_shift: DAY_SHIFT };
+    await openAttendance();
+    await press('Absen Pulang');
+    expect(screen.getByTestId('checkout-notice')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-item-Beranda'));
+    await settle();
+    expect(screen.queryByTestId('checkout-notice')).toBeNull();
+  });
+
   test('leaving the page stops the clock and the notice timer', async () => {
     at('2025-03-10T15:10:00');
     backend.today = { ...backend.today, attendance: checkedIn, current_shift: DAY_SHIFT };
@@ -589,6 +600,18 @@ describe('history', () => {
     await settle();
     expect(route()).toBe(ATTENDANCE_DETAIL_ROUTE);
     expect(screen.getByText('Detail Absensi')).toBeTruthy();
+  });
+
+  test('a failed first load says why and offers Coba Lagi, which loads again', async () => {
+    backend.historyReply = { offline: true };
+    await openAttendance();
+    await press('Riwayat');
+    expect(screen.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeTruthy();
+    backend.historyReply = null;
+    backend.history = records;
+    await press('Coba Lagi');
+    expect(screen.getByTestId('history-item-8')).toBeTruthy();
+    expect(screen.queryByTestId('history-error')).toBeNull();
   });
 
   test('a failed reload keeps the list and says why; an empty answer shows the empty state', async () => {
