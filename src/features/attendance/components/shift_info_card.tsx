@@ -6,8 +6,6 @@ import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { useProvider } from '../../../core/registry';
 import { ShiftProvider } from '../shift_provider';
 
-const ACTIVE = AppTheme.successColor;
-const INACTIVE = AppTheme.dangerColor;
 
 /** The current shift and whether now lies inside it; rebuilds on every shift notification. */
 export function ShiftInfoCard({ style }: { style?: StyleProp<ViewStyle> } = {}) {
@@ -15,7 +13,7 @@ export function ShiftInfoCard({ style }: { style?: StyleProp<ViewStyle> } = {}) 
   const shift = shifts.currentShift;
   // Recomputed at every rebuild, so polling moves the badge within 30 s of the window's edge.
   const active = shifts.isWithinShiftTime;
-  const accent = active ? ACTIVE : INACTIVE;
+  const accent = active ? AppTheme.successColor : AppTheme.dangerColor;
   return (
     <View
       testID="shift-info-card"
