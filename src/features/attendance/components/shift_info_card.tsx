@@ -6,7 +6,6 @@ import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { useProvider } from '../../../core/registry';
 import { ShiftProvider } from '../shift_provider';
 
-
 /** The current shift and whether now lies inside it; rebuilds on every shift notification. */
 export function ShiftInfoCard({ style }: { style?: StyleProp<ViewStyle> } = {}) {
   const shifts = useProvider(ShiftProvider);
