@@ -4,9 +4,19 @@
 
 /**
  * The visible texts whose contrast is under `min`, as short lines ("2.05 'Batal' #9CA3AF on
- * #E5E7EB"). Icon-font glyphs (private-use characters) are not text.
+ * #E5E7EB"). Icon-font glyphs (private-use characters) are not text. A text counts only when it
+ * is still under `min` a moment later: one caught while fading in (a message bar arriving) has
+ * not been drawn yet.
  */
-export async function lowContrastTexts(page, min) {
+export async function lowContrastTexts(page, min, settleMs = 700) {
+  const first = await measure(page, min);
+  if (first.length === 0) return [];
+  await page.waitForTimeout(settleMs);
+  const still = new Set(first.map((line) => line.text));
+  return (await measure(page, min)).filter((line) => still.has(line.text)).map((line) => line.line);
+}
+
+async function measure(page, min) {
   return page.evaluate((minimum) => {
     const parse = (text) => {
       const m = text.match(/rgba?\(([^)]+)\)/);
@@ -68,7 +78,7 @@ export async function lowContrastTexts(page, min) {
       const [l1, l2] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
       const ratio = (l1 + 0.05) / (l2 + 0.05);
       if (ratio < minimum) {
-        found.push(`${ratio.toFixed(2)} '${text.slice(0, 40)}' ${hex(fg)} on ${hex(bg)}`);
+        found.push({ text, line: `${ratio.toFixed(2)} '${text.slice(0, 40)}' ${hex(fg)} on ${hex(bg)}` });
       }
     }
     return found;
