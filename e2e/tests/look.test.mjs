@@ -17,6 +17,14 @@ async function onScreen([, signedIn, reach], look, check) {
     { origin: env.backend.origin, geolocation: AT_THE_OFFICE, ...look },
     async ({ page }) => {
       await page.setViewportSize({ width: 412, height: 915 });
+      // No unread chat: the new-message bar, fading in at any moment, stays out of the checks.
+      await page.route('**/api/chat/conversations', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: '{"success":true,"conversations":[]}',
+        }),
+      );
       if (signedIn) await signIn(page);
       else await page.goto('/');
       await reach(page);
