@@ -180,11 +180,21 @@ export async function launchBrowser() {
  */
 export async function newPage(
   browser,
-  { origin, geolocation, clock = DEFAULT_NOW, locale = 'id-ID', serviceWorkers = 'block' } = {},
+  {
+    origin,
+    geolocation,
+    clock = DEFAULT_NOW,
+    locale = 'id-ID',
+    colorScheme = 'light',
+    contrast = null,
+    serviceWorkers = 'block',
+  } = {},
 ) {
   const context = await browser.newContext({
     baseURL: origin,
     locale,
+    colorScheme,
+    contrast,
     timezoneId: 'Asia/Jakarta',
     serviceWorkers,
     geolocation: geolocation ? { accuracy: 10, ...geolocation } : undefined,

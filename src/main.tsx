@@ -19,6 +19,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AppTheme, interText } from './config/app_theme';
 import { useAppFonts } from './config/fonts';
 import { paperSettings } from './config/paper_settings';
+import { followThemeMode, useThemeMode } from './config/theme_mode';
 import { errorText } from './core/exceptions';
 import {
   ACCOUNT_INFO_ROUTE,
@@ -182,10 +183,15 @@ export function showNewMessageSnackBar(title: string, body: string): void {
   });
 }
 
-const navigationTheme: NavigationTheme = {
+const navigationTheme = (): NavigationTheme => ({
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: AppTheme.primaryColor, background: AppTheme.backgroundColor },
-};
+});
+
+// The navigator keeps its screens still when the root redraws; these redraw on a change of look.
+const followedRoutes = Object.fromEntries(
+  Object.entries(routeTable).map(([name, component]) => [name, followThemeMode(component)]),
+);
 
 const Stack = createNativeStackNavigator();
 
@@ -229,11 +235,11 @@ function OnlineApp() {
         ref={navigatorKey}
         linking={web.linking}
         initialState={web.initialState}
-        theme={navigationTheme}
+        theme={navigationTheme()}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-          {Object.entries(routeTable).map(([name, component]) => (
+          {Object.entries(followedRoutes).map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
           ))}
         </Stack.Navigator>
@@ -258,6 +264,8 @@ function AppSwitch() {
 
 /** The root: the state holders above both applications. */
 export function MyApp() {
+  // The scheme and the contrast wish: the whole tree takes the look's theme.
+  useThemeMode();
   const registry = useOwnedRegistry(ROOT_HOLDER_TYPES);
   // Looked up by the root itself, so it exists from the first frame.
   registry.read(ConnectivityService);

@@ -8,6 +8,10 @@ const LONG = { timeout: 20_000 };
 
 const env = backendAndBrowserPerFile();
 
+// Every rule, colour contrast included, in the look a person gets by asking for more contrast
+// (the default look keeps the system's own colours; e2e/tests/look.test.mjs checks it).
+const MORE_CONTRAST = 'more';
+
 async function openLogin(page) {
   await page.goto('/');
   await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
@@ -24,13 +28,13 @@ describe('accessibility (axe-core) of each screen', () => {
   before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
 
   test('login screen', () =>
-    withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+    withPage(env.browser, { origin: env.backend.origin, contrast: MORE_CONTRAST }, async ({ page }) => {
       await openLogin(page);
       await assertClean(page, 'login');
     }));
 
   test('each dashboard page, with the bar as a tab list', () =>
-    withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+    withPage(env.browser, { origin: env.backend.origin, contrast: MORE_CONTRAST }, async ({ page }) => {
       await noUnreadChat(page);
       await signIn(page);
       // The leave page has a tab list of its own; the bar is the one around the four pages.
@@ -44,7 +48,7 @@ describe('accessibility (axe-core) of each screen', () => {
     }));
 
   test('no-connection screen over the login, with its labelled back arrow', () =>
-    withPage(env.browser, { origin: env.backend.origin }, async ({ page }) => {
+    withPage(env.browser, { origin: env.backend.origin, contrast: MORE_CONTRAST }, async ({ page }) => {
       await openLogin(page);
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.getByTestId('login-identifier').fill(DEMO.employee.login);
@@ -56,13 +60,17 @@ describe('accessibility (axe-core) of each screen', () => {
     }));
 
   test('no-connection screen of the offline app', () =>
-    withPage(env.browser, { origin: env.backend.origin }, async ({ context, page }) => {
-      await openLogin(page);
-      await context.setOffline(true);
-      await page.getByText('Tidak Ada Koneksi Internet').waitFor(LONG);
-      await assertClean(page, 'offline app');
-      await context.setOffline(false);
-    }));
+    withPage(
+      env.browser,
+      { origin: env.backend.origin, contrast: MORE_CONTRAST },
+      async ({ context, page }) => {
+        await openLogin(page);
+        await context.setOffline(true);
+        await page.getByText('Tidak Ada Koneksi Internet').waitFor(LONG);
+        await assertClean(page, 'offline app');
+        await context.setOffline(false);
+      },
+    ));
 });
 
 async function openChat(page) {
@@ -87,10 +95,6 @@ const ownBubble = (page) =>
     .locator('[data-testid^="chat-bubble-"]')
     .filter({ has: page.locator('[data-testid^="chat-read-"], [data-testid^="chat-sent-"]') })
     .first();
-
-// The accent orange with white or on white, and status colours on their own tint, are the
-// system's colours.
-const SYSTEM_COLOURS = { skip: ['color-contrast'] };
 
 // Inside the main office's zone, so the camera screen opens.
 const AT_THE_OFFICE = { latitude: -6.2088, longitude: 106.8456 };
@@ -164,7 +168,6 @@ const flows = [
           await page.getByText('Edit Pesan').click();
           await page.getByTestId('chat-edit-input').waitFor(LONG);
         },
-        SYSTEM_COLOURS,
       ],
       [
         'delete dialog',
@@ -226,7 +229,6 @@ const flows = [
             .click();
           await page.getByTestId('announcement-detail').waitFor(LONG);
         },
-        SYSTEM_COLOURS,
       ],
     ],
   },
@@ -281,7 +283,6 @@ const flows = [
           await page.getByTestId('deduction-month').click();
           await page.getByTestId('month-year-picker').waitFor(LONG);
         },
-        SYSTEM_COLOURS,
       ],
     ],
   },
@@ -318,7 +319,6 @@ const flows = [
           await page.getByTestId('password-submit').click();
           await page.getByTestId('password-current-error').waitFor(LONG);
         },
-        SYSTEM_COLOURS,
       ],
     ],
   },
@@ -333,7 +333,6 @@ const flows = [
           await page.getByTestId('attendance-screen').getByRole('tab', { name: 'Riwayat' }).click();
           await page.locator('[data-testid^="history-item-"]').first().waitFor(LONG);
         },
-        SYSTEM_COLOURS,
       ],
       [
         'camera screen',
@@ -374,22 +373,26 @@ describe('accessibility (axe-core) of the screens in their other states, dialogs
 
   for (const { name, who = DEMO.employee, routes = {}, geolocation, states } of flows) {
     test(name, () =>
-      withPage(env.browser, { origin: env.backend.origin, geolocation }, async ({ page }) => {
-        await noUnreadChat(page);
-        for (const [pattern, handler] of Object.entries(routes)) await page.route(pattern, handler);
-        if (who === DEMO.admin) {
-          await openLogin(page);
-          await page.getByTestId('login-identifier').fill(who.login);
-          await page.getByTestId('login-password').fill(who.password);
-          await page.getByTestId('login-button').click();
-        } else if (who) {
-          await signIn(page, who);
-        }
-        for (const [state, reach, options] of states) {
-          await reach(page);
-          assert.deepEqual(await seriousViolations(page, null, options), [], `${name}, ${state}`);
-        }
-      }),
+      withPage(
+        env.browser,
+        { origin: env.backend.origin, geolocation, contrast: MORE_CONTRAST },
+        async ({ page }) => {
+          await noUnreadChat(page);
+          for (const [pattern, handler] of Object.entries(routes)) await page.route(pattern, handler);
+          if (who === DEMO.admin) {
+            await openLogin(page);
+            await page.getByTestId('login-identifier').fill(who.login);
+            await page.getByTestId('login-password').fill(who.password);
+            await page.getByTestId('login-button').click();
+          } else if (who) {
+            await signIn(page, who);
+          }
+          for (const [state, reach, options] of states) {
+            await reach(page);
+            assert.deepEqual(await seriousViolations(page, null, options), [], `${name}, ${state}`);
+          }
+        },
+      ),
     );
   }
 });

@@ -230,9 +230,8 @@ describe('a day of attendance in the browser', () => {
       let downloads = 0;
       page.on('download', () => (downloads += 1));
       await exportRecap();
-      await page
-        .getByText('Exception: Export gagal: Exception: Gagal download file. Status: 403')
-        .waitFor(LONG);
+      // The backend's own refusal, as it wrote it.
+      await page.getByText('Akses ditolak. Fitur ini hanya untuk admin.', { exact: true }).waitFor(LONG);
       assert.equal(downloads, 0, 'a refused answer is not handed to the browser as a recap');
 
       const admin = await backend.login(DEMO.admin);

@@ -94,7 +94,7 @@ describe('leave in the browser', () => {
       await page.getByText('Ya, Batalkan').click();
       await page.getByText('Pengajuan cuti berhasil dibatalkan').waitFor(LONG);
       await page.getByTestId('leave-detail-screen').waitFor({ state: 'detached', ...LONG });
-      await card.getByText('cancelled').waitFor(LONG);
+      await card.getByText('Dibatalkan', { exact: true }).waitFor(LONG);
       await waitForBadge(page, '1');
       assert.equal((await myLeaves()).find((r) => r.id === mine.id).status, 'cancelled');
     }));

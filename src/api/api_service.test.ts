@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { platform } from '../platform';
 import { pointAppAt, startTestServer, withTestServer } from '../../test/http_server';
 import { testLog } from '../../test/setup';
-import { ApiService, utf8Decode, utf8DecodeByHand } from './api_service';
+import { ApiService } from './api_service';
+import { utf8Decode, utf8DecodeByHand } from './body_text';
 import { onSessionRefused, SESSION_ENDED_TEXT } from './session_refusal';
 
 const JSON_TYPE = { 'content-type': 'application/json' };

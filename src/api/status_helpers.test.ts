@@ -9,9 +9,9 @@ describe('attendance status table', () => {
     ['sakit', 'Sakit', '#EF4444', 'hospital-box-outline'],
     ['Libur', 'Libur', '#8B5CF6', 'beach'],
     ['dinas', 'Dinas Luar', '#0EA5E9', 'briefcase-outline'],
-    ['Hari Raya Nyepi', 'Hari Raya Nyepi', '#9CA3AF', 'help-circle-outline'],
-    ['tidak_hadir', 'tidak_hadir', '#9CA3AF', 'help-circle-outline'],
-    ['', '', '#9CA3AF', 'help-circle-outline'],
+    ['Hari Raya Nyepi', 'Hari Raya Nyepi', '#939AA4', 'help-circle-outline'],
+    ['tidak_hadir', 'tidak_hadir', '#939AA4', 'help-circle-outline'],
+    ['', '', '#939AA4', 'help-circle-outline'],
   ])('%p', (status, text, color, icon) => {
     expect(StatusHelpers.getStatusText(status)).toBe(text);
     expect(StatusHelpers.getStatusColor(status)).toBe(color);

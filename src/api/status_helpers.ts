@@ -5,19 +5,19 @@ import { CONNECTION_FAILED_TEXT, INVALID_ANSWER, SERVER_ERROR_TEXT, TIMEOUT_TEXT
 const FAILURE_SENTENCES = [CONNECTION_FAILED_TEXT, TIMEOUT_TEXT, INVALID_ANSWER, SERVER_ERROR_TEXT];
 
 /** Icon names are MaterialCommunityIcons (the set react-native-paper draws). */
-type AttendanceLook = [code: string, text: string, color: Color, icon: string];
+type AttendanceLook = [code: string, text: string, color: () => Color, icon: string];
 
 // Attendance statuses only; deliberately separate from AppTheme.statusColor's request table.
 const ATTENDANCE_LOOKS: AttendanceLook[] = [
-  ['hadir', 'Hadir', AppTheme.successColor, 'check-circle-outline'],
-  ['terlambat', 'Terlambat', AppTheme.warningColor, 'clock-outline'],
-  ['absent', 'Tidak Hadir', AppTheme.dangerColor, 'close-circle-outline'],
-  ['tidak hadir', 'Tidak Hadir', AppTheme.dangerColor, 'close-circle-outline'],
-  ['izin', 'Izin', AppTheme.actionBlue, 'note-text-outline'],
-  ['sakit', 'Sakit', AppTheme.redAccent, 'hospital-box-outline'],
-  ['libur', 'Libur', AppTheme.violetColor, 'beach'],
-  ['wfh', 'WFH', AppTheme.cyanColor, 'home-city-outline'],
-  ['dinas', 'Dinas Luar', AppTheme.skyColor, 'briefcase-outline'],
+  ['hadir', 'Hadir', () => AppTheme.successColor, 'check-circle-outline'],
+  ['terlambat', 'Terlambat', () => AppTheme.warningColor, 'clock-outline'],
+  ['absent', 'Tidak Hadir', () => AppTheme.dangerColor, 'close-circle-outline'],
+  ['tidak hadir', 'Tidak Hadir', () => AppTheme.dangerColor, 'close-circle-outline'],
+  ['izin', 'Izin', () => AppTheme.actionBlue, 'note-text-outline'],
+  ['sakit', 'Sakit', () => AppTheme.redAccent, 'hospital-box-outline'],
+  ['libur', 'Libur', () => AppTheme.violetColor, 'beach'],
+  ['wfh', 'WFH', () => AppTheme.cyanColor, 'home-city-outline'],
+  ['dinas', 'Dinas Luar', () => AppTheme.skyColor, 'briefcase-outline'],
 ];
 
 function attendanceLook(status: string): AttendanceLook | undefined {
@@ -32,8 +32,10 @@ export class StatusHelpers {
     return attendanceLook(status)?.[1] ?? status;
   }
 
+  /** The status's colour as text or an icon, in the current look. */
   static getStatusColor(status: string): Color {
-    return attendanceLook(status)?.[2] ?? AppTheme.textTertiary;
+    const look = attendanceLook(status);
+    return look ? AppTheme.readable(look[2]()) : AppTheme.textTertiary;
   }
 
   static getStatusIcon(status: string): string {

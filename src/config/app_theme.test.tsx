@@ -55,31 +55,34 @@ describe('request status colours', () => {
   test.each([
     ['Approved', '#059669', '#ECFDF5'],
     ['disetujui', '#059669', '#ECFDF5'],
-    [' approved', '#9CA3AF', '#F9FAFB'],
+    [' approved', '#939AA4', '#F9FAFB'],
     ['MENUNGGU', '#D97706', '#FFFBEB'],
     ['sakit', '#7C3AED', '#F5F3FF'],
     ['libur', '#0EA5E9', '#F0F9FF'],
     ['tidak_hadir', '#DC2626', '#FEF2F2'],
-    ['tidak hadir', '#9CA3AF', '#F9FAFB'],
+    ['tidak hadir', '#939AA4', '#F9FAFB'],
   ])('%p', (status, color, bg) => {
     expect(AppTheme.statusColor(status)).toBe(color);
     expect(AppTheme.statusBgColor(status)).toBe(bg);
   });
 
-  test('dark mode: neutrals follow the device, the fallback badge stays light, the built theme keeps its colours', () => {
-    const built = AppTheme.lightTheme;
+  test('dark mode: neutrals, status tints and the theme follow the device; the fallback badge stays light', () => {
+    const light = AppTheme.lightTheme;
     const spy = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     try {
       expect(AppTheme.isDark).toBe(true);
       expect(AppTheme.textPrimary).toBe('#F9FAFB');
       expect(AppTheme.statusColor('other')).toBe('#6B7280');
       expect(AppTheme.statusBgColor('other')).toBe('#F9FAFB');
-      expect(AppTheme.lightTheme).toBe(built);
-      expect(built.colors.surface).toBe('#FFFFFF');
+      expect(AppTheme.statusBgColor('hadir')).toBe('#052E26');
+      expect(AppTheme.lightTheme).not.toBe(light);
+      expect(AppTheme.lightTheme.colors.surface).toBe('#1F2937');
     } finally {
       spy.mockRestore();
     }
     expect(AppTheme.textPrimary).toBe('#111827');
+    // Built once for each look.
+    expect(AppTheme.lightTheme).toBe(light);
   });
 });
 
@@ -164,12 +167,12 @@ describe('lightTheme', () => {
       outlineWidth: 1,
       activeOutlineWidth: 2,
       labelStyle: { fontFamily: 'Inter_400Regular', fontSize: 14, color: '#6B7280' },
-      hintStyle: { fontSize: 14, color: '#9CA3AF' },
+      hintStyle: { fontSize: 14, color: '#939AA4' },
     });
     expect(app.bottomNav).toEqual({
       backgroundColor: '#FFFFFF',
       activeColor: '#F57C00',
-      inactiveColor: '#9CA3AF',
+      inactiveColor: '#939AA4',
     });
     expect(AppTheme.lightTheme.fonts.default.fontFamily).toBe('Inter_400Regular');
   });
@@ -251,7 +254,7 @@ describe('type scale', () => {
     ['bodySmall', 12, 'Inter_400Regular', 1.5, '#6B7280'],
     ['labelLarge', 14, 'Inter_500Medium', 1.4, '#111827'],
     ['labelMedium', 12, 'Inter_500Medium', 1.4, '#6B7280'],
-    ['labelSmall', 10, 'Inter_500Medium', 1.4, '#9CA3AF'],
+    ['labelSmall', 10, 'Inter_500Medium', 1.4, '#939AA4'],
   ])('%s: %p in %s, line height %p, %s', (role, size, face, height, color) => {
     const style = AppTheme.lightTheme.app.textStyles[role as keyof typeof AppTheme.lightTheme.app.textStyles];
     expect(style).toMatchObject({ fontSize: size, fontFamily: face, color });

@@ -1,7 +1,10 @@
-import { Appearance, type TextStyle, type ViewStyle } from 'react-native';
+import { type TextStyle, type ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { HUES, textOf } from './contrast_palette';
 import { SEED_SCHEME } from './seed_scheme';
+import { ThemeColors } from './theme_colors';
+import { themeModeKey } from './theme_mode';
 import { InterFont, interFaceFor, interText, TYPE_SCALE, type Tone, type TypeRole } from './typography';
 
 /**
@@ -53,17 +56,18 @@ export interface AppThemeExtras {
 
 export type AppMaterialTheme = MD3Theme & { app: AppThemeExtras };
 
-type StatusLook = [codes: string[], color: () => Color, background: Color];
+type StatusHue = (typeof HUES)[keyof typeof HUES];
+type StatusLook = [codes: string[], hue: StatusHue, tint: Color, darkTint: Color];
 
 const STATUS_LOOKS: StatusLook[] = [
-  [['hadir', 'present', 'approved', 'disetujui'], () => '#059669', '#ECFDF5'],
-  [['terlambat', 'late'], () => '#D97706', '#FFFBEB'],
-  [['pending', 'menunggu'], () => '#D97706', '#FFFBEB'],
-  [['izin', 'leave'], () => '#2563EB', '#EFF6FF'],
-  [['sakit', 'sick'], () => '#7C3AED', '#F5F3FF'],
-  [['libur', 'holiday'], () => '#0EA5E9', '#F0F9FF'],
-  [['rejected', 'ditolak'], () => '#DC2626', '#FEF2F2'],
-  [['absent', 'tidak_hadir'], () => '#DC2626', '#FEF2F2'],
+  [['hadir', 'present', 'approved', 'disetujui'], HUES.green, '#ECFDF5', '#052E26'],
+  [['terlambat', 'late'], HUES.amber, '#FFFBEB', '#3A2606'],
+  [['pending', 'menunggu'], HUES.amber, '#FFFBEB', '#3A2606'],
+  [['izin', 'leave'], HUES.blue, '#EFF6FF', '#172554'],
+  [['sakit', 'sick'], HUES.violet, '#F5F3FF', '#2E1065'],
+  [['libur', 'holiday'], HUES.sky, '#F0F9FF', '#082F49'],
+  [['rejected', 'ditolak'], HUES.red, '#FEF2F2', '#3B1111'],
+  [['absent', 'tidak_hadir'], HUES.red, '#FEF2F2', '#3B1111'],
 ];
 
 function statusLook(status: string): StatusLook | undefined {
@@ -79,173 +83,9 @@ export interface BoxShadow {
 }
 
 let _cardShadow: BoxShadow[] | undefined;
-let _lightTheme: AppMaterialTheme | undefined;
+const _themes = new Map<string, AppMaterialTheme>();
 
-export class AppTheme {
-  static readonly primaryColor: Color = '#F57C00';
-  static readonly accentColor: Color = '#F57C00';
-  static readonly secondaryColor: Color = '#0288D1';
-  static readonly errorColor: Color = '#DC2626';
-  static readonly dangerColor: Color = '#DC2626';
-  static readonly actionBlue: Color = '#2563EB';
-  static readonly successColor: Color = '#059669';
-  static readonly warningColor: Color = '#D97706';
-  static readonly white: Color = '#FFFFFF';
-
-  /** Read on every access: the device's dark-mode setting may change while the app runs. */
-  static get isDark(): boolean {
-    return Appearance.getColorScheme() === 'dark';
-  }
-  static get textPrimary(): Color {
-    return AppTheme.isDark ? '#F9FAFB' : '#111827';
-  }
-  static get textSecondary(): Color {
-    return AppTheme.isDark ? '#9CA3AF' : '#6B7280';
-  }
-  static get textTertiary(): Color {
-    return AppTheme.isDark ? '#6B7280' : '#9CA3AF';
-  }
-  static get backgroundColor(): Color {
-    return AppTheme.isDark ? '#111827' : '#F9FAFB';
-  }
-  static get surfaceColor(): Color {
-    return AppTheme.isDark ? '#1F2937' : '#FFFFFF';
-  }
-  static get borderColor(): Color {
-    return AppTheme.isDark ? '#4B5563' : '#E5E7EB';
-  }
-  static get dividerColor(): Color {
-    return AppTheme.isDark ? '#374151' : '#F3F4F6';
-  }
-  /** The page around the app's column in a wide browser window. */
-  static get pageBackdropColor(): Color {
-    return AppTheme.isDark ? '#030712' : '#E5E7EB';
-  }
-
-  // Fixed hues beside the brand colours.
-  static readonly infoColor: Color = '#3B82F6';
-  static readonly purpleColor: Color = '#7C3AED';
-  static readonly skyColor: Color = '#0EA5E9';
-  /** Texts and icons drawn on a coloured fill (a button, a top bar, a message bar). */
-  static readonly onColor: Color = '#FFFFFF';
-  static readonly shadowColor: Color = '#000000';
-
-  // The light fills behind status texts and boxes, with their dark-mode counterparts.
-  static get successTint(): Color {
-    return AppTheme.isDark ? '#052E26' : '#ECFDF5';
-  }
-  static get warningTint(): Color {
-    return AppTheme.isDark ? '#3A2606' : '#FFFBEB';
-  }
-  static get dangerTint(): Color {
-    return AppTheme.isDark ? '#3B1111' : '#FEF2F2';
-  }
-  static get infoTint(): Color {
-    return AppTheme.isDark ? '#172554' : '#EFF6FF';
-  }
-  static get purpleTint(): Color {
-    return AppTheme.isDark ? '#2E1065' : '#F5F3FF';
-  }
-  static get skyTint(): Color {
-    return AppTheme.isDark ? '#082F49' : '#F0F9FF';
-  }
-  static get primaryTint(): Color {
-    return AppTheme.isDark ? '#3B2410' : '#FFF4E5';
-  }
-
-  // attendance: the backdrop behind a photo, and the veil under a button drawn over one.
-  static readonly photoBackdrop: Color = '#000000';
-  static readonly photoVeil: string = 'rgba(0,0,0,0.5)';
-
-  // leave and overtime: the photo-source icons' fills (the orange one also behind the running
-  // overtime) and the grab handle of the leave sheet.
-  static get softOrangeTint(): Color {
-    return AppTheme.isDark ? '#3B2410' : '#FFF3E0';
-  }
-  static get softGreenTint(): Color {
-    return AppTheme.isDark ? '#052E26' : '#E8F5E9';
-  }
-  static get sheetHandleColor(): Color {
-    return AppTheme.isDark ? '#4B5563' : '#D1D5DB';
-  }
-
-  // home, profile, deductions, session: the menu and card hues of those screens.
-  /** The announcement banner's fill while nothing urgent is active. */
-  static readonly announcementColor: Color = '#FF7043';
-  static readonly amberColor: Color = '#F59E0B';
-  static readonly redAccent: Color = '#EF4444';
-  static readonly greenAccent: Color = '#22C55E';
-  static readonly yellowColor: Color = '#EAB308';
-  static readonly deepOrangeColor: Color = '#FF5722';
-  static readonly violetColor: Color = '#8B5CF6';
-  static readonly slateColor: Color = '#64748B';
-  /** The salary card is dark in both modes; its texts are light tints of red and green. */
-  static readonly salaryCardColor: Color = '#1E293B';
-  static readonly lightRedText: Color = '#FCA5A5';
-  static readonly lightGreenText: Color = '#86EFAC';
-  /** The system bars' values as the platform names them. */
-  static readonly navigationBarColor = 'white' as const;
-  static readonly statusBarColor = 'transparent' as const;
-  static get amberTint(): Color {
-    return AppTheme.isDark ? '#3A2606' : '#FEF3C7';
-  }
-  static get redTint(): Color {
-    return AppTheme.isDark ? '#3B1111' : '#FEE2E2';
-  }
-  static get blueTint(): Color {
-    return AppTheme.isDark ? '#172554' : '#DBEAFE';
-  }
-  /** The on-leave card's title and line, on `amberTint`. */
-  static get leaveTitleColor(): Color {
-    return AppTheme.isDark ? '#FBBF24' : '#B45309';
-  }
-  static get leaveTextColor(): Color {
-    return AppTheme.isDark ? '#FCD34D' : '#92400E';
-  }
-  static get successBorder(): Color {
-    return AppTheme.isDark ? '#065F46' : '#A7F3D0';
-  }
-  static get successText(): Color {
-    return AppTheme.isDark ? '#6EE7B7' : '#047857';
-  }
-  /** The password dialog's hint (and the probation badge). */
-  static get hintBlue(): Color {
-    return AppTheme.isDark ? '#93C5FD' : '#1565C0';
-  }
-  static get hintBlueTint(): Color {
-    return AppTheme.isDark ? '#172554' : '#E3F2FD';
-  }
-  /** The employment status badges' text and fill, by lower-cased status code; `other` for the rest. */
-  static get employmentBadges(): Record<
-    'tetap' | 'kontrak' | 'probation' | 'resigned' | 'other',
-    { text: Color; background: Color }
-  > {
-    const dark = AppTheme.isDark;
-    return {
-      tetap: { text: dark ? '#86EFAC' : '#1E7E34', background: dark ? '#052E16' : '#E6F4EA' },
-      kontrak: { text: dark ? '#FCD34D' : '#B76E00', background: dark ? '#3B2410' : '#FFF4E5' },
-      probation: { text: AppTheme.hintBlue, background: AppTheme.hintBlueTint },
-      resigned: { text: dark ? '#FCA5A5' : '#C5221F', background: dark ? '#3B1111' : '#FCE8E6' },
-      other: { text: dark ? '#D1D5DB' : '#616161', background: dark ? '#374151' : '#F5F5F5' },
-    };
-  }
-
-  // chat, notifications, announcements: the hues and fills their screens draw beyond the above.
-  /** A chat notification's hue. */
-  static readonly cyanColor: Color = '#06B6D4';
-  /** A high-priority announcement's hue. */
-  static readonly orangeColor: Color = '#EA580C';
-  /** A normal-priority announcement's chip: a fixed grey under white text in both modes. */
-  static readonly neutralColor: Color = '#6B7280';
-  /** The alert mark of a failed message drawn on the user's own (orange) bubble. */
-  static readonly failedOnFillColor: Color = '#FECACA';
-  /** The in-app notification bar: dark in both modes, as the system's own banner. */
-  static readonly inAppNotificationFill: Color = '#1F2937';
-  /** The panel uncovered behind a notification card being swiped away. */
-  static get swipeDeleteFill(): Color {
-    return AppTheme.isDark ? '#5B1A1A' : '#FEE2E2';
-  }
-
+export class AppTheme extends ThemeColors {
   /** Two soft shadows under cards, outer first. */
   static get cardShadow(): BoxShadow[] {
     _cardShadow ??= [
@@ -267,18 +107,30 @@ export class AppTheme {
     };
   }
 
+  /** A status's text and icon colour, readable on its `statusBgColor`. */
   static statusColor(status: string): Color {
-    return statusLook(status)?.[1]() ?? AppTheme.textTertiary;
+    const look = statusLook(status);
+    if (look) return textOf(look[1], AppTheme.isDark);
+    // The fill of an unknown status stays light in dark mode too.
+    return AppTheme.highContrast ? '#4B5563' : AppTheme.textTertiary;
   }
 
+  /** A status's badge fill: a light tint, or a dark one in dark mode. */
   static statusBgColor(status: string): Color {
-    return statusLook(status)?.[2] ?? '#F9FAFB';
+    const look = statusLook(status);
+    if (!look) return '#F9FAFB';
+    return AppTheme.isDark ? look[3] : look[2];
   }
 
-  /** The app's only theme, built once; its adaptive colours are those of the moment it is built. */
+  /** The app's theme, built once for each look (scheme and contrast) when first asked for. */
   static get lightTheme(): AppMaterialTheme {
-    _lightTheme ??= buildLightTheme();
-    return _lightTheme;
+    const key = themeModeKey();
+    let theme = _themes.get(key);
+    if (!theme) {
+      theme = buildLightTheme();
+      _themes.set(key, theme);
+    }
+    return theme;
   }
 }
 
@@ -341,8 +193,10 @@ function buildLightTheme(): AppMaterialTheme {
 
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
-    primary: AppTheme.primaryColor,
-    onPrimary: scheme.onPrimary,
+    // Paper draws text buttons in `primary` and contained ones on it: with more contrast in dark
+    // mode the light orange reads on the surfaces, under dark text on the buttons.
+    primary: dark && AppTheme.highContrast ? AppTheme.accentText : AppTheme.primaryColor,
+    onPrimary: dark && AppTheme.highContrast ? '#111827' : scheme.onPrimary,
     primaryContainer: scheme.primaryContainer,
     onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: AppTheme.secondaryColor,
@@ -418,7 +272,7 @@ function buildLightTheme(): AppMaterialTheme {
     },
     bottomNav: {
       backgroundColor: barColor,
-      activeColor: AppTheme.primaryColor,
+      activeColor: AppTheme.accentText,
       inactiveColor: AppTheme.textTertiary,
     },
   };

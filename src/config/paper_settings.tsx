@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
+import './icon_defaults';
+
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 
 /**

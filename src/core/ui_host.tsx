@@ -1,9 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { AppTheme, interText } from '../config/app_theme';
+import { themedStyles, useThemeMode } from '../config/theme_mode';
+import { focusInto, rememberFocus, shutOut } from './modal_focus';
 
 export interface SnackBarOptions {
   content: React.ReactNode;
@@ -33,7 +35,7 @@ type Close<T> = (value?: T) => void;
 
 interface Overlay {
   id: number;
-  kind: 'dialog' | 'sheet' | 'progress';
+  kind: 'dialog' | 'sheet' | 'progress' | 'fullscreen';
   render: (close: Close<unknown>) => React.ReactNode;
   dismissible: boolean;
   resolve: (value: unknown) => void;
@@ -95,9 +97,10 @@ function updateClearance(id: number, change: { height?: number; focused?: boolea
 
 /**
  * For a screen's bottom area (its action buttons, a bottom bar), as its onLayout: while its
- * screen is shown on top, message bars sit above it instead of covering it.
+ * screen is shown on top, message bars sit above it instead of covering it. `rise`: how far
+ * something docked on the area reaches above it.
  */
-export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
+export function useMessageBarClearance(rise = 0): (event: LayoutChangeEvent) => void {
   const [id] = useState(() => nextId++);
   // Outside a navigator (the offline app) there is no focus to follow.
   const navigation = useContext(NavigationContext);
@@ -118,8 +121,8 @@ export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
   useEffect(() => () => updateClearance(id, null), [id]);
   return useCallback(
     (event: LayoutChangeEvent) =>
-      updateClearance(id, { height: event.nativeEvent.layout.height, focused: focusedRef.current }),
-    [id],
+      updateClearance(id, { height: event.nativeEvent.layout.height + rise, focused: focusedRef.current }),
+    [id, rise],
   );
 }
 
@@ -145,6 +148,14 @@ export function showModalBottomSheet<T>(
  */
 export function closeAllOverlays(): void {
   activeHost?.closeAll();
+}
+
+/** Shows a dialog over the whole screen on a transparent background (a photo); resolves like showDialog. */
+export function showFullScreenDialog<T>(
+  render: (close: Close<T>) => React.ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | undefined> {
+  return openOverlay<T>('fullscreen', render, options.dismissible ?? true);
 }
 
 /** A blocking progress dialog; call the returned function to remove it. */
@@ -188,6 +199,8 @@ interface SnackState extends SnackBarOptions {
 
 /** Renders the message bar and the overlays above its children; one per application. */
 export function UiHost({ children }: { children: React.ReactNode }) {
+  // Bars, dialogs and sheets redraw in a new look too.
+  useThemeMode();
   const [snack, setSnack] = useState<SnackState | null>(null);
   // Background news that comes while a bar shows waits its turn, so a success is read for its
   // full time.
@@ -195,6 +208,12 @@ export function UiHost({ children }: { children: React.ReactNode }) {
   const waitingRef = useRef<SnackState[]>([]);
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const overlaysRef = useRef<Overlay[]>([]);
+  // Keyboard focus: into the newest dialog or sheet, back to where it was when that one closes.
+  const contentRef = useRef<View>(null);
+  const overlayNodes = useRef(new Map<number, unknown>());
+  const focusReturns = useRef(new Map<number, () => void>());
+  const pendingReturn = useRef<(() => void) | null>(null);
+  const { height: screenHeight } = useWindowDimensions();
   const clearance = useSyncExternalStore(subscribeClearance, currentClearance, currentClearance);
 
   const showSnack = (next: SnackState | null) => {
@@ -212,6 +231,7 @@ export function UiHost({ children }: { children: React.ReactNode }) {
       hideCurrentSnackBar: () => showSnack(waitingRef.current.shift() ?? null),
       open: (overlay) => {
         const id = nextId++;
+        focusReturns.current.set(id, rememberFocus());
         overlaysRef.current = [...overlaysRef.current, { ...overlay, id }];
         setOverlays(overlaysRef.current);
         return id;
@@ -220,6 +240,9 @@ export function UiHost({ children }: { children: React.ReactNode }) {
         const found = overlaysRef.current.find((o) => o.id === id);
         if (!found) return;
         overlaysRef.current = overlaysRef.current.filter((o) => o.id !== id);
+        pendingReturn.current = focusReturns.current.get(id) ?? null;
+        focusReturns.current.delete(id);
+        overlayNodes.current.delete(id);
         setOverlays(overlaysRef.current);
         found.resolve(value);
       },
@@ -239,13 +262,50 @@ export function UiHost({ children }: { children: React.ReactNode }) {
     };
   }, []);
 
+  useEffect(() => {
+    shutOut(contentRef.current, overlays.length > 0);
+    const newest = overlays[overlays.length - 1];
+    if (newest) focusInto(overlayNodes.current.get(newest.id));
+    else if (pendingReturn.current) pendingReturn.current();
+    pendingReturn.current = null;
+  }, [overlays]);
+
+  const blocked = overlays.length > 0;
+  const keep = (id: number) => (node: unknown) => {
+    if (node) overlayNodes.current.set(id, node);
+  };
+
   return (
     <View style={styles.fill}>
-      {children}
+      <View
+        ref={contentRef}
+        style={styles.fill}
+        role="main"
+        aria-hidden={blocked || undefined}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
       <Portal>
         {overlays.map((o) => {
           const close: Close<unknown> = (value) => activeHost?.close(o.id, value);
           const dismiss = o.dismissible ? () => close(undefined) : undefined;
+          if (o.kind === 'fullscreen') {
+            return (
+              <Modal
+                key={o.id}
+                visible
+                onDismiss={dismiss}
+                dismissable={o.dismissible}
+                contentContainerStyle={styles.fill}
+                style={styles.fill}
+              >
+                <View testID="fullscreen-dialog" style={styles.fill} ref={keep(o.id)}>
+                  {o.render(close)}
+                </View>
+              </Modal>
+            );
+          }
           if (o.kind === 'sheet') {
             return (
               <Modal
@@ -254,16 +314,24 @@ export function UiHost({ children }: { children: React.ReactNode }) {
                 onDismiss={dismiss}
                 dismissable={o.dismissible}
                 // The surface follows dark mode, as the sheets' own texts do.
-                contentContainerStyle={[styles.sheet, { backgroundColor: AppTheme.surfaceColor }]}
+                // At most 85 % of the screen; a taller content scrolls inside.
+                contentContainerStyle={[
+                  styles.sheet,
+                  { backgroundColor: AppTheme.surfaceColor, maxHeight: screenHeight * 0.85 },
+                ]}
                 style={styles.sheetHost}
               >
-                <View testID="bottom-sheet">{o.render(close)}</View>
+                <View testID="bottom-sheet" style={styles.sheetBody} ref={keep(o.id)}>
+                  {o.render(close)}
+                </View>
               </Modal>
             );
           }
           return (
             <Dialog key={o.id} visible onDismiss={dismiss} dismissable={o.dismissible}>
-              <View testID={o.kind === 'progress' ? 'progress-dialog' : 'dialog'}>{o.render(close)}</View>
+              <View testID={o.kind === 'progress' ? 'progress-dialog' : 'dialog'} ref={keep(o.id)}>
+                {o.render(close)}
+              </View>
             </Dialog>
           );
         })}
@@ -320,11 +388,12 @@ export function usePull(load: () => Promise<void>): [pulling: boolean, pull: () 
   return [pulling, pull];
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   progressRow: { flexDirection: 'row', alignItems: 'center', padding: 24, gap: 16 },
   progressText: interText(15, '400'),
   sheetHost: { justifyContent: 'flex-end' },
+  sheetBody: { flexShrink: 1 },
   sheet: {
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
@@ -333,4 +402,4 @@ const styles = StyleSheet.create({
   },
   snackWrapper: { zIndex: 1000 },
   snackText: interText(14, '400', AppTheme.onColor),
-});
+}));

@@ -1,9 +1,10 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppTheme, interText } from '../config/app_theme';
+import { themedStyles } from '../config/theme_mode';
 import { Text } from '../config/themed_text';
 import { showDialog } from '../core/ui_host';
 
@@ -53,6 +54,7 @@ export function askDialog<T>(options: AskOptions<T>): Promise<T | undefined> {
             key={b.label}
             mode={b.color || b.contained ? 'contained' : 'text'}
             buttonColor={b.color}
+            textColor={b.color ? AppTheme.onColor : undefined}
             onPress={() => close(b.value)}
           >
             {b.label}
@@ -64,11 +66,11 @@ export function askDialog<T>(options: AskOptions<T>): Promise<T | undefined> {
 }
 
 /** The dialog's own styles, for a box or text a caller draws in `extra`. */
-export const askDialogStyles = StyleSheet.create({
+export const askDialogStyles = themedStyles(() => ({
   title: { textAlign: 'center' },
   text: { ...interText(14, '400'), color: AppTheme.textPrimary },
   box: { borderRadius: 10, padding: 12, marginBottom: 12 },
   boxText: interText(14, '600'),
-});
+}));
 
 const styles = askDialogStyles;

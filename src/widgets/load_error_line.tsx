@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppTheme, interText } from '../config/app_theme';
+import { themedStyles } from '../config/theme_mode';
 import { Text } from '../config/themed_text';
 
 /** Why a load failed, shown beside what was loaded before. */
@@ -19,7 +20,7 @@ export function LoadErrorLine({ text, testID }: { text: string; testID?: string 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -27,5 +28,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  text: { ...interText(13, '500'), color: AppTheme.errorColor, flexShrink: 1 },
-});
+  text: { ...interText(13, '500'), color: AppTheme.readable(AppTheme.errorColor), flexShrink: 1 },
+}));

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 import { Text } from '../config/themed_text';
 
 import { nativeDriver } from '../config/animation';
 import { AppTheme } from '../config/app_theme';
+import { themedStyles } from '../config/theme_mode';
 
 /** The small red count pill; nothing at all for a count of 0. */
 export function NotificationBadge({ badgeCount, size = 18 }: { badgeCount: number; size?: number }) {
@@ -41,7 +42,7 @@ export function NotificationBadge({ badgeCount, size = 18 }: { badgeCount: numbe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   pill: {
     backgroundColor: AppTheme.dangerColor,
     paddingHorizontal: 4,
@@ -55,4 +56,4 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   label: { color: AppTheme.onColor, fontWeight: 'bold', textAlign: 'center' },
-});
+}));

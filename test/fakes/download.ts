@@ -46,4 +46,9 @@ export class FakeDownload implements Download {
   async remove(path: string): Promise<void> {
     this.files.delete(path);
   }
+
+  async readText(path: string): Promise<string> {
+    const bytes = this.files.get(path);
+    return bytes ? Buffer.from(bytes).toString('utf8') : '';
+  }
 }

@@ -186,6 +186,11 @@ describe('leave decisions', () => {
     assert.equal(m.data.leave_request_id, String(leave.id));
     assert.equal(typeof m.messageId, 'string');
     assert.ok(m.notification?.title);
+    // Dates as the employee reads them, not ISO.
+    assert.match(
+      m.notification?.body ?? '',
+      /^Pengajuan cuti Anda \(\d{1,2} [A-Z][a-z]+ \d{4} s\/d \d{1,2} [A-Z][a-z]+ \d{4}\) telah disetujui\.$/,
+    );
 
     const note = srv.db
       .prepare(

@@ -39,6 +39,15 @@ export class AnnouncementProvider extends ChangeNotifier implements PerUserState
   get latestTitle(): string | null {
     return this.activeAnnouncements[0]?.title ?? null;
   }
+  /** The moment (ms) the next active announcement expires, or null when none will. */
+  get nextExpiry(): number | null {
+    let next: number | null = null;
+    for (const a of this.activeAnnouncements) {
+      const at = a.expiresAt?.millisecondsSinceEpoch;
+      if (at !== undefined && (next === null || at < next)) next = at;
+    }
+    return next;
+  }
 
   async loadAnnouncements(): Promise<void> {
     const generation = this._generation;

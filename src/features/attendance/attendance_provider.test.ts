@@ -395,6 +395,7 @@ describe('exportAdminLatenessRecap', () => {
         saved.add(request.destination);
         return result;
       },
+      readText: async () => '',
       exists: async (path) => saved.has(path),
       remove: async (path) => {
         saved.delete(path);
@@ -432,8 +433,9 @@ describe('exportAdminLatenessRecap', () => {
   test.each<[string, () => Promise<{ status: number }>, string]>([
     [
       'a refusal for a non-administrator',
+      // A body that is not the backend's JSON: the status is all there is to say.
       async () => ({ status: 403 }),
-      'Exception: Export gagal: Exception: Gagal download file. Status: 403',
+      'Gagal download file. Status: 403',
     ],
     [
       'a receive time-out',

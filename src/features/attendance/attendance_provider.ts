@@ -4,7 +4,7 @@ import { PagedList } from '../../core/paged_list';
 import type { PerUserState } from '../../core/per_user_state';
 import { Attendance } from './attendance';
 import type { JsonMap } from '../../api/json';
-import { AttendanceService } from './attendance_service';
+import { AttendanceService, RecapRefused } from './attendance_service';
 import { AttendanceTimeValidator } from './attendance_time_validator';
 import { StatusHelpers } from '../../api/status_helpers';
 
@@ -249,7 +249,8 @@ export class AttendanceProvider extends ChangeNotifier implements PerUserState {
         message: `File rekap tersimpan di folder Download (${name}), tetapi tidak dapat dibuka otomatis: ${opened.message}`,
       };
     } catch (error) {
-      const text = errorText(error);
+      // A refusal is shown as the backend wrote it, without the failure prefix.
+      const text = error instanceof RecapRefused ? error.message : errorText(error);
       this.errorMessage = text;
       this.notifyListeners();
       return { success: false, error: text };

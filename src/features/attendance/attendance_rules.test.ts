@@ -19,6 +19,7 @@ describe('check-out window', () => {
   const wib = (text: string) => Date.parse(`${text}+07:00`);
   const day = { start_time: '08:00', end_time: '17:30' };
   const night = { start_time: '22:00', end_time: '06:00' };
+  const toMidnight = { start_time: '16:00', end_time: '00:00' };
   const nightRecord = Attendance.fromJson({
     id: 2,
     check_in_time: '2025-03-10T14:55:00Z',
@@ -38,9 +39,20 @@ describe('check-out window', () => {
     ['a night shift at 22:30', night, nightRecord, '2025-03-10T22:30:00', 390, false],
     ['a night shift at 06:00 the next morning', night, nightRecord, '2025-03-11T06:00:00', 0, false],
     ['a night shift at 06:10 the next morning', night, nightRecord, '2025-03-11T06:10:00', 0, true],
+    // A shift ending at midnight opens at 23:00 of its own day, not at 00:00.
+    ['a shift to 00:00 at 22:30', toMidnight, record('hadir'), '2025-03-10T22:30:00', 30, false],
+    ['a shift to 00:00 at 23:00', toMidnight, record('hadir'), '2025-03-10T23:00:00', 0, false],
+    ['a shift to 00:00 at 00:01 the next day', toMidnight, record('hadir'), '2025-03-11T00:01:00', 0, true],
   ])('%s', (_name, shift, today, now, wait, overtime) => {
     const w = checkOutWindow(shift, today, wib(now));
     expect([w.waitMinutes, w.isOvertime]).toEqual([wait, overtime]);
+  });
+
+  test('the notice of a shift ending at midnight names 23:00', () => {
+    const w = checkOutWindow(toMidnight, record('hadir'), wib('2025-03-10T21:50:00'));
+    expect(tooEarlyToLeaveText(w)).toBe(
+      'Belum saatnya pulang. Tunggu 1 jam 10 menit lagi.\nAbsen pulang dibuka pukul 23:00 WIB',
+    );
   });
 
   test('a record without a work date is placed on the WIB day of its check-in', () => {

@@ -43,7 +43,8 @@ export function checkOutWindow(shift: JsonMap | null, record: Attendance, nowMs:
   if (end) {
     endHour = end.hour ?? 17;
     endMinute = end.minute ?? 0;
-    openingHour = Math.min(23, Math.max(0, endHour - 1));
+    // The full hour before the end hour: 23:00 of the evening before for a shift ending 00:xx.
+    openingHour = (Math.min(23, Math.max(0, endHour)) + 23) % 24;
   }
   const start = clockOf(shift?.start_time);
   const endOfDay = endHour * 60 + endMinute;
@@ -54,7 +55,7 @@ export function checkOutWindow(shift: JsonMap | null, record: Attendance, nowMs:
   const workDate = record.effectiveWorkDate;
   const dayOffset = crosses ? 24 * 60 : 0;
   const endMs = wibMoment(workDate, dayOffset + endOfDay);
-  const openMs = wibMoment(workDate, dayOffset + openingHour * 60);
+  const openMs = wibMoment(workDate, dayOffset + endHour * 60 - 60);
   const nowMinute = Math.floor(nowMs / 60_000) * 60_000;
   const waitMinutes = Math.max(0, Math.round((openMs - nowMinute) / 60_000));
   return { endHour, endMinute, openingHour, waitMinutes, isOvertime: nowMinute > endMs };

@@ -296,10 +296,10 @@ describe('recap export', () => {
     );
   });
 
-  test('a 403 answer is reported and leaves no file named like a recap', async () => {
-    answerJson({ success: false, message: 'Forbidden' }, 403);
+  test('a 403 answer is reported with the message the backend sent and leaves no file named like a recap', async () => {
+    answerJson({ success: false, message: 'Akses ditolak. Fitur ini hanya untuk admin.' }, 403);
     await expect(service.exportAdminRecapExcel(6, 2024)).rejects.toThrow(
-      'Export gagal: Exception: Gagal download file. Status: 403',
+      /^Akses ditolak\. Fitur ini hanya untuk admin\.$/,
     );
     expect(download().requests).toHaveLength(1);
     expect([...download().files.keys()]).toEqual([]);
@@ -356,6 +356,7 @@ describe('recap export', () => {
       download: async () => {
         throw error;
       },
+      readText: async () => '',
       exists: async () => true,
       remove: async () => {},
     };

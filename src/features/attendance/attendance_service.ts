@@ -305,7 +305,7 @@ export class AttendanceService {
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         acceptStatus: (code) => code < 500,
       });
-      if (status !== 200) throw new AppException(`Gagal download file. Status: ${status}`);
+      if (status !== 200) throw new RecapRefused(await refusalText(destination, status));
       if (!(await files.exists(destination))) throw new AppException('File tidak dapat disimpan');
       fullPath = null;
 
@@ -315,7 +315,23 @@ export class AttendanceService {
       // A refused answer's body would open as a broken workbook: it never stays under that name.
       if (fullPath !== null) await platform.download.remove(fullPath).catch(() => {});
       if (error instanceof DownloadError) throw new AppException(downloadFailureText(error));
+      if (error instanceof RecapRefused) throw error;
       throw new AppException(`Export gagal: ${errorText(error)}`);
     }
   }
+}
+
+/** The backend said no to a download (403 for an employee): its message is the whole story. */
+export class RecapRefused extends AppException {}
+
+/** The refusal's own message from the body it sent, else the status. */
+async function refusalText(path: string, status: number): Promise<string> {
+  try {
+    const body: unknown = JSON.parse(await platform.download.readText(path));
+    const message = body && typeof body === 'object' ? (body as Record<string, unknown>).message : null;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  } catch {
+    // not the backend's JSON: the status says what happened
+  }
+  return `Gagal download file. Status: ${status}`;
 }

@@ -111,7 +111,8 @@ const TYPES: Record<string, DeductionTypeLook> = {
 /** Label, colour and icon of a deduction type; `secondary` is the theme's secondary text colour. */
 export function typeLook(type: string, secondary: string): DeductionTypeLook {
   const known = Object.prototype.hasOwnProperty.call(TYPES, type) ? TYPES[type] : undefined;
-  if (known) return known;
+  // Drawn as text on the cards: in the look's readable shade.
+  if (known) return { ...known, color: AppTheme.readable(known.color) };
   const label = type === '' ? 'Lainnya' : type.charAt(0).toUpperCase() + type.slice(1);
   return { label, color: secondary, icon: 'minus-circle-outline' };
 }

@@ -23,6 +23,13 @@ export function hasFile(path: string): boolean {
   return kept.has(path);
 }
 
+export function keptText(path: string): string {
+  const file = kept.get(path);
+  if (!file) return '';
+  const decoder = new TextDecoder();
+  return file.chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+}
+
 /** Offers the kept file to the user under its own name; false when there is none. */
 export function saveInBrowser(path: string): boolean {
   const file = kept.get(path);

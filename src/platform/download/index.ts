@@ -78,6 +78,9 @@ export const download = {
   async exists(path: string) {
     return (await FileSystem.getInfoAsync(path)).exists;
   },
+  async readText(path: string) {
+    return FileSystem.readAsStringAsync(path);
+  },
   async remove(path: string) {
     await FileSystem.deleteAsync(path, { idempotent: true });
   },

@@ -88,17 +88,20 @@ describe('recap export in the browser', () => {
   test.each([
     [401, 'Unauthenticated'],
     [403, 'Forbidden'],
-  ])('a %i answer is reported and its error page is not handed to the browser', async (status, message) => {
-    server.answer({
-      status,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ message }),
-    });
-    await expect(new AttendanceService().exportAdminRecapExcel(3, 2025)).rejects.toThrow(
-      `Export gagal: Exception: Gagal download file. Status: ${status}`,
-    );
-    expect(downloads).toEqual([]);
-  });
+  ])(
+    'a %i answer is reported with its message and its error page is not handed to the browser',
+    async (status, message) => {
+      server.answer({
+        status,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ message }),
+      });
+      await expect(new AttendanceService().exportAdminRecapExcel(3, 2025)).rejects.toThrow(
+        new RegExp(`^${message}$`),
+      );
+      expect(downloads).toEqual([]);
+    },
+  );
 
   test('opening a path that was never downloaded fails', async () => {
     expect(await fileOpener.open('browser-downloads/Download/none.xlsx')).toEqual({

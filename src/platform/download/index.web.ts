@@ -1,4 +1,4 @@
-import { dropFile, hasFile, keepFile } from './browser_files';
+import { dropFile, hasFile, keepFile, keptText } from './browser_files';
 import { streamFetch, type StreamFetch } from './stream_fetch';
 import type { Download, DownloadRequest } from './types';
 
@@ -24,5 +24,8 @@ export const download = {
   },
   async remove(path: string) {
     dropFile(path);
+  },
+  async readText(path: string) {
+    return keptText(path);
   },
 } satisfies Download;

@@ -39,4 +39,6 @@ export interface Download {
   exists(path: string): Promise<boolean>;
   /** Deletes the file; nothing happens when there is none. */
   remove(path: string): Promise<void>;
+  /** The file's content as UTF-8 text (a refused answer's body). */
+  readText(path: string): Promise<string>;
 }

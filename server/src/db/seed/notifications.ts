@@ -1,4 +1,4 @@
-import { addDays } from '../../clock.js';
+import { addDays, longDate } from '../../clock.js';
 import type { Company } from './company.js';
 import type { SeedContext } from './context.js';
 import type { People } from './people.js';
@@ -32,7 +32,7 @@ export function seedNotifications(
     [
       'overtime_approved',
       'Lembur Disetujui',
-      'Lembur tanggal ' + addDays(today.date, -9) + ' disetujui.',
+      'Lembur tanggal ' + longDate(addDays(today.date, -9)) + ' disetujui.',
       { overtime_id: 1 },
       true,
       8 * 1440,
@@ -40,7 +40,7 @@ export function seedNotifications(
     [
       'overtime_rejected',
       'Lembur Ditolak',
-      'Lembur tanggal ' + addDays(today.date, -6) + ' ditolak.',
+      'Lembur tanggal ' + longDate(addDays(today.date, -6)) + ' ditolak.',
       { overtime_id: 2 },
       false,
       5 * 1440,

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { longDate } from '../../clock.js';
 import { notifyUser } from '../../push/notify.js';
 import type { WebSession } from '../session.js';
 import { html, raw } from '../html.js';
@@ -115,7 +116,8 @@ export function mountLeavePage({ app, deps, db, clock, sessionOf, post }: PanelC
       const code = (err as { code?: unknown }).code;
       return `/admin/leaves?err=${typeof code === 'string' && FAILED[code] ? code : 'invalid'}`;
     }
-    const range = `${decided.start_date} s/d ${decided.end_date}`;
+    // Written as the person reads it: the text is shown as it is, also by the phone's system.
+    const range = `${longDate(decided.start_date)} s/d ${longDate(decided.end_date)}`;
     notifyUser(
       db,
       decided.user_id,

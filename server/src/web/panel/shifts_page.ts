@@ -1,4 +1,4 @@
-import { addDays, iso, wib } from '../../clock.js';
+import { addDays, iso, longDate, wib } from '../../clock.js';
 import type { ShiftRow } from '../../db/rows.js';
 import { notifyUser } from '../../push/notify.js';
 import { html } from '../html.js';
@@ -117,7 +117,7 @@ export function mountShiftsPage({ app, deps, db, clock, sessionOf, post }: Panel
       {
         type: 'shift_assignment',
         title: 'Jadwal Shift Baru',
-        body: `Anda dijadwalkan pada shift ${shift.name} (${shift.start_time} - ${shift.end_time}) mulai ${startDate}.`,
+        body: `Anda dijadwalkan pada shift ${shift.name} (${shift.start_time} - ${shift.end_time}) mulai ${longDate(startDate)}.`,
         data: { shift_id: shift.id },
       },
       clock.now(),

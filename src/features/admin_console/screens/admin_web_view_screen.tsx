@@ -8,6 +8,7 @@ import { ProgressBar, Tooltip } from 'react-native-paper';
 
 import { AppConfig } from '../../../config/app_config';
 import { AppTheme } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { log } from '../../../core/log';
 import { onUserStateReset } from '../../../core/per_user_state';
 import { useMounted } from '../../../core/ui_host';
@@ -340,7 +341,7 @@ function BarAction({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   bar: {
     height: 56,
@@ -365,4 +366,4 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   retryText: { color: AppTheme.onColor, fontWeight: '600' },
-});
+}));

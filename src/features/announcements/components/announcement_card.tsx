@@ -34,7 +34,7 @@ export function AnnouncementCard({
     >
       <View style={styles.cardTop}>
         <View
-          style={[styles.chip, { backgroundColor: a.priorityColor }]}
+          style={[styles.chip, { backgroundColor: AppTheme.filled(a.priorityColor) }]}
           testID={`announcement-chip-${a.id}`}
         >
           <Text style={interText(11, '600', AppTheme.onColor)}>{a.priorityLabel}</Text>

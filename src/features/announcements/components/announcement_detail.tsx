@@ -6,8 +6,6 @@ import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import type { Announcement } from '../announcement';
 
-const AMBER = AppTheme.warningColor;
-
 /** The whole announcement in a bottom sheet. */
 export function AnnouncementDetail({
   announcement: a,
@@ -34,7 +32,7 @@ export function AnnouncementDetail({
       <ScrollView contentContainerStyle={styles.sheetBody} focusable>
         <View style={styles.metaRow}>
           <View style={[styles.chip, { backgroundColor: withOpacity(a.priorityColor, 0.2) }]}>
-            <Text style={interText(11, '600', a.priorityColor)}>{a.priorityLabel}</Text>
+            <Text style={interText(11, '600', AppTheme.readable(a.priorityColor))}>{a.priorityLabel}</Text>
           </View>
           <MaterialCommunityIcons name="calendar" size={16} color={AppTheme.textTertiary} />
           <Text style={[interText(13, '400'), { color: AppTheme.textSecondary }]}>{a.detailDate}</Text>
@@ -46,11 +44,20 @@ export function AnnouncementDetail({
           <View
             style={[
               styles.expiry,
-              { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
+              {
+                backgroundColor: withOpacity(AppTheme.warningColor, 0.1),
+                borderColor: withOpacity(AppTheme.warningColor, 0.3),
+              },
             ]}
           >
-            <MaterialCommunityIcons name="information-outline" size={18} color={AMBER} />
-            <Text style={interText(13, '500', AMBER)}>{`Kadaluarsa: ${expiry}`}</Text>
+            <MaterialCommunityIcons
+              name="information-outline"
+              size={18}
+              color={AppTheme.readable(AppTheme.warningColor)}
+            />
+            <Text
+              style={interText(13, '500', AppTheme.readable(AppTheme.warningColor))}
+            >{`Kadaluarsa: ${expiry}`}</Text>
           </View>
         ) : null}
       </ScrollView>

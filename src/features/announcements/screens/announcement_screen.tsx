@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { useProvider } from '../../../core/registry';
 import { showModalBottomSheet } from '../../../core/ui_host';
@@ -16,8 +17,6 @@ import { AnnouncementCard } from '../components/announcement_card';
 import { AnnouncementDetail } from '../components/announcement_detail';
 
 export { cardBorder } from '../components/announcement_card';
-
-const RED = AppTheme.dangerColor;
 
 /** The company's active announcements. */
 export function AnnouncementScreen() {
@@ -48,7 +47,11 @@ export function AnnouncementScreen() {
   } else if (provider.error !== null && active.length === 0) {
     body = (
       <View style={styles.center} testID="announcement-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={RED} />
+        <MaterialCommunityIcons
+          name="alert-circle-outline"
+          size={56}
+          color={AppTheme.readable(AppTheme.dangerColor)}
+        />
         <Text style={[interText(15, '500'), styles.centerText, { color: AppTheme.textPrimary }]}>
           {provider.error}
         </Text>
@@ -58,7 +61,7 @@ export function AnnouncementScreen() {
           style={styles.retry}
         >
           <MaterialCommunityIcons name="refresh" size={18} color={AppTheme.accentColor} aria-hidden />
-          <Text style={interText(14, '600', AppTheme.accentColor)}>Coba Lagi</Text>
+          <Text style={interText(14, '600', AppTheme.accentText)}>Coba Lagi</Text>
         </Pressable>
       </View>
     );
@@ -74,10 +77,16 @@ export function AnnouncementScreen() {
         {/* A failed reload keeps the list; it says so above it. */}
         {provider.error !== null ? (
           <View style={styles.errorBanner}>
-            <MaterialCommunityIcons name="alert-circle-outline" size={18} color={RED} />
-            <Text style={[interText(13, '500', RED), styles.fill]}>{provider.error}</Text>
+            <MaterialCommunityIcons
+              name="alert-circle-outline"
+              size={18}
+              color={AppTheme.readable(AppTheme.dangerColor)}
+            />
+            <Text style={[interText(13, '500', AppTheme.readable(AppTheme.dangerColor)), styles.fill]}>
+              {provider.error}
+            </Text>
             <Pressable onPress={() => void provider.loadAnnouncements()} accessibilityRole="button">
-              <Text style={interText(13, '600', AppTheme.accentColor)}>Coba Lagi</Text>
+              <Text style={interText(13, '600', AppTheme.accentText)}>Coba Lagi</Text>
             </Pressable>
           </View>
         ) : null}
@@ -104,7 +113,7 @@ export function AnnouncementScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   padded: { padding: 16 },
   list: { padding: 16, gap: 12, flexGrow: 1 },
@@ -117,6 +126,6 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: withOpacity(RED, 0.08),
+    backgroundColor: withOpacity(AppTheme.dangerColor, 0.08),
   },
-});
+}));

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { formatDate, wibFields } from '../../../core/date_time';
 import { StatusHelpers } from '../../../api/status_helpers';
@@ -69,10 +70,14 @@ export function BigButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.bigButton, { backgroundColor: disabled ? AppTheme.borderColor : color }]}
+      style={[styles.bigButton, { backgroundColor: disabled ? AppTheme.disabledFill : color }]}
     >
-      <MaterialCommunityIcons name={icon} size={36} color={AppTheme.onColor} />
-      <Text style={styles.bigButtonText}>{label}</Text>
+      <MaterialCommunityIcons
+        name={icon}
+        size={36}
+        color={disabled ? AppTheme.disabledContent : AppTheme.onColor}
+      />
+      <Text style={[styles.bigButtonText, disabled && { color: AppTheme.disabledContent }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -134,7 +139,7 @@ export function CheckedInBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   card: {
     borderRadius: 16,
@@ -146,13 +151,13 @@ const styles = StyleSheet.create({
   clock: { ...interText(40, '700'), color: AppTheme.textPrimary },
   clockDate: { ...interText(14, '500'), color: AppTheme.textSecondary },
   offDayCard: { flexDirection: 'row', gap: 12, backgroundColor: AppTheme.infoTint },
-  offDayTitle: { ...interText(16, '600'), color: AppTheme.actionBlue },
+  offDayTitle: { ...interText(16, '600'), color: AppTheme.readable(AppTheme.actionBlue) },
   offDayText: { ...interText(13, '400'), color: AppTheme.textSecondary, marginTop: 2 },
   keepWorking: { marginTop: 8, alignSelf: 'flex-start' },
   bigButton: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 24, borderRadius: 16 },
   bigButtonText: interText(15, '600', AppTheme.onColor),
   todayCard: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: AppTheme.successTint },
-  todayTitle: { ...interText(15, '600'), color: AppTheme.successColor },
+  todayTitle: { ...interText(15, '600'), color: AppTheme.readable(AppTheme.successColor) },
   todayTime: { ...interText(13, '400'), color: AppTheme.textSecondary },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: interText(11, '700'),
@@ -177,4 +182,4 @@ const styles = StyleSheet.create({
   noticeText: interText(14, '500', AppTheme.onColor),
   barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   barText: interText(14, '500', AppTheme.onColor),
-});
+}));

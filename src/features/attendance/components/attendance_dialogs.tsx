@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { ID_MONTHS, wibFields } from '../../../core/date_time';
 import { askDialogStyles } from '../../../widgets/ask_dialog';
@@ -39,7 +40,7 @@ export function ReasonDialog({ title, close }: { title: string; close: (value?: 
 export function DistanceBox({ distance, radius }: { distance: number; radius: number | null }) {
   return (
     <View style={[askDialogStyles.box, styles.distanceBox]}>
-      <Text style={[askDialogStyles.boxText, { color: AppTheme.errorColor }]}>
+      <Text style={[askDialogStyles.boxText, { color: AppTheme.readable(AppTheme.errorColor) }]}>
         {`Jarak: ${distanceText(distance)}`}
       </Text>
       <Text style={styles.radiusText}>{`Radius maksimal: ${formatRadius(radius)} dari kantor`}</Text>
@@ -135,7 +136,7 @@ export function RecapExportDialog({ close }: { close: (value?: { month: number; 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   distanceBox: { backgroundColor: AppTheme.dangerTint, marginTop: 12, marginBottom: 0 },
   radiusText: { ...interText(12, '400'), color: AppTheme.textSecondary, marginTop: 4 },
   select: { marginTop: 12 },
@@ -160,5 +161,5 @@ const styles = StyleSheet.create({
   },
   selectItem: { paddingHorizontal: 12, paddingVertical: 10 },
   selectItemText: { ...interText(14, '400'), color: AppTheme.textPrimary },
-  selectItemChosen: { color: AppTheme.accentColor, fontWeight: '600' },
-});
+  selectItemChosen: { color: AppTheme.accentText, fontWeight: '600' },
+}));

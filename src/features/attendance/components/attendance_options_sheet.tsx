@@ -1,8 +1,9 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import type { IconName } from '../../../widgets/ask_dialog';
 import { SheetHandle } from '../../../widgets/sheet_handle';
@@ -29,6 +30,7 @@ export function OptionsSheet({
       mode="contained"
       icon={icon}
       buttonColor={color}
+      textColor={AppTheme.onColor}
       disabled={disabled}
       onPress={() => close(value)}
       style={styles.sheetButton}
@@ -57,12 +59,12 @@ export function OptionsSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { maxHeight: '85%' },
+const styles = themedStyles(() => ({
+  sheet: { flexShrink: 1 },
   sheetContent: { padding: 20, gap: 10 },
   sheetTitle: { ...interText(18, '600'), color: AppTheme.textPrimary, marginVertical: 8 },
   closedBox: { borderRadius: 10, padding: 12, backgroundColor: AppTheme.dangerTint },
-  closedText: { ...interText(13, '500'), color: AppTheme.errorColor },
+  closedText: { ...interText(13, '500'), color: AppTheme.readable(AppTheme.errorColor) },
   sheetButton: { borderRadius: 12 },
   sheetButtonContent: { height: 48 },
-});
+}));

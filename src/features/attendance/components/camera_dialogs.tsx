@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { showDialog } from '../../../core/ui_host';
 import { askDialog } from '../../../widgets/ask_dialog';
 import { AttendanceTimeValidator } from '../attendance_time_validator';
@@ -34,7 +35,7 @@ export async function askCamera(options: {
 export async function showLocationPermissionDeniedDialog(): Promise<void> {
   await askDialog<never>({
     icon: 'alert',
-    color: AppTheme.warningColor,
+    color: AppTheme.readable(AppTheme.warningColor),
     title: 'Izin Lokasi Ditolak',
     text: (
       <CameraDialogText>
@@ -103,7 +104,7 @@ export function showSuccessDialog(text: string, place: string): () => void {
   return () => closeDialog?.();
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   dialogTitle: { textAlign: 'center' },
   dialogText: interText(14, '400'),
   dialogHint: { marginTop: 8 },
@@ -119,5 +120,9 @@ const styles = StyleSheet.create({
   windowLine: interText(13, '400'),
   untilOpen: { ...interText(13, '600'), marginTop: 4 },
   placeBox: { marginTop: 12, padding: 10, borderRadius: 10, backgroundColor: AppTheme.successTint },
-  placeText: { ...interText(13, '500'), color: AppTheme.successColor, textAlign: 'center' },
-});
+  placeText: {
+    ...interText(13, '500'),
+    color: AppTheme.readable(AppTheme.successColor),
+    textAlign: 'center',
+  },
+}));

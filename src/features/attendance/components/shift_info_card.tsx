@@ -6,16 +6,13 @@ import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
 import { useProvider } from '../../../core/registry';
 import { ShiftProvider } from '../shift_provider';
 
-const ACTIVE = AppTheme.successColor;
-const INACTIVE = AppTheme.dangerColor;
-
 /** The current shift and whether now lies inside it; rebuilds on every shift notification. */
 export function ShiftInfoCard({ style }: { style?: StyleProp<ViewStyle> } = {}) {
   const shifts = useProvider(ShiftProvider);
   const shift = shifts.currentShift;
   // Recomputed at every rebuild, so polling moves the badge within 30 s of the window's edge.
   const active = shifts.isWithinShiftTime;
-  const accent = active ? ACTIVE : INACTIVE;
+  const accent = active ? AppTheme.successColor : AppTheme.dangerColor;
   return (
     <View
       testID="shift-info-card"
@@ -34,7 +31,9 @@ export function ShiftInfoCard({ style }: { style?: StyleProp<ViewStyle> } = {}) 
           <MaterialCommunityIcons name="clock-outline" size={22} color={accent} />
         </View>
         <View testID="shift-badge" style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
-          <Text style={interText(11, '600', accent)}>{active ? 'Aktif' : 'Non-Aktif'}</Text>
+          <Text style={interText(11, '600', AppTheme.readable(accent))}>
+            {active ? 'Aktif' : 'Non-Aktif'}
+          </Text>
         </View>
       </View>
       <Text

@@ -1,21 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import {
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { PanResponder, Pressable, ScrollView, View, type GestureResponderEvent } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { formatDate } from '../../../core/date_time';
 import { log } from '../../../core/log';
 import { useProvider } from '../../../core/registry';
-import { showDialog } from '../../../core/ui_host';
+import { showFullScreenDialog } from '../../../core/ui_host';
 import type { Attendance } from '../attendance';
 import { StatusHelpers } from '../../../api/status_helpers';
 import { RobustNetworkImage } from '../../../widgets/robust_network_image';
@@ -111,7 +105,7 @@ function ZoomablePhoto({ url }: { url: string }) {
 }
 
 function openPhoto(url: string): void {
-  void showDialog<void>((close) => (
+  void showFullScreenDialog<void>((close) => (
     <View style={styles.photoDialog} testID="photo-viewer">
       <ZoomablePhoto url={url} />
       <IconButton
@@ -332,7 +326,7 @@ function AttendanceDetail({ record, navigation }: { record: Attendance; navigati
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   back: { padding: 12 },
   content: { padding: 16, gap: 12 },
@@ -368,8 +362,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.dividerColor,
   },
   userName: { ...interText(15, '600'), color: AppTheme.textPrimary },
-  photoDialog: { height: 480, backgroundColor: AppTheme.photoBackdrop, borderRadius: 12, overflow: 'hidden' },
+  // The whole screen, transparent over the dimmed screen behind.
+  photoDialog: { flex: 1, overflow: 'hidden' },
   zoomArea: { flex: 1, overflow: 'hidden' },
   zoomButtons: { position: 'absolute', bottom: 8, alignSelf: 'center', flexDirection: 'row' },
   closeButton: { position: 'absolute', top: 0, right: 0 },
-});
+}));

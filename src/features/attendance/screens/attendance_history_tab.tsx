@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
-import { formatDate } from '../../../core/date_time';
+import { DateTime, formatDate } from '../../../core/date_time';
 import { ATTENDANCE_DETAIL_ROUTE, pushScreen } from '../../../core/navigation';
 import { useProvider } from '../../../core/registry';
 import { usePull } from '../../../core/ui_host';
@@ -48,7 +50,17 @@ export function AttendanceHistoryTab() {
     return (
       <View style={styles.empty}>
         {errorLine}
-        {historyError ? null : (
+        {historyError ? (
+          <Button
+            mode="contained"
+            buttonColor={AppTheme.primaryColor}
+            textColor={AppTheme.onColor}
+            onPress={() => void attendance.loadHistory()}
+            testID="history-retry"
+          >
+            Coba Lagi
+          </Button>
+        ) : (
           <>
             <MaterialCommunityIcons name="history" size={80} color={AppTheme.textTertiary} />
             <Text style={styles.emptyText}>Belum ada riwayat absensi</Text>
@@ -90,7 +102,8 @@ function HistoryCard({ record, onPress }: { record: Attendance; onPress: () => v
   const color = StatusHelpers.getStatusColor(record.status);
   const background = AppTheme.statusBgColor(record.status);
   const photos = photoSummary(record);
-  const date = formatDate(record.checkInWib, 'EEEE, d MMMM y');
+  // Titled by its work day: a night shift's check-in after midnight belongs to the day before.
+  const date = formatDate(DateTime.tryParse(record.effectiveWorkDate) ?? record.checkInWib, 'EEEE, d MMMM y');
   return (
     <Pressable
       accessibilityRole="button"
@@ -137,7 +150,7 @@ function HistoryCard({ record, onPress }: { record: Attendance; onPress: () => v
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   padded: { padding: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyText: { ...interText(15, '500'), color: AppTheme.textSecondary },
@@ -159,4 +172,4 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: interText(10, '700'),
-});
+}));

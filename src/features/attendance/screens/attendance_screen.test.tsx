@@ -471,6 +471,17 @@ describe('check-out', () => {
     expect(route()).toBe('/dashboard');
   });
 
+  test('switching to another dashboard page removes the notice', async () => {
+    at('2025-03-10T15:10:00');
+    backend.today = { ...backend.today, attendance: checkedIn, current_shift: DAY_SHIFT };
+    await openAttendance();
+    await press('Absen Pulang');
+    expect(screen.getByTestId('checkout-notice')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-item-Beranda'));
+    await settle();
+    expect(screen.queryByTestId('checkout-notice')).toBeNull();
+  });
+
   test('leaving the page stops the clock and the notice timer', async () => {
     at('2025-03-10T15:10:00');
     backend.today = { ...backend.today, attendance: checkedIn, current_shift: DAY_SHIFT };
@@ -563,6 +574,21 @@ describe('history', () => {
     },
   ];
 
+  test('night shifts: each card is titled by its work day, not by the calendar day of its check-in', async () => {
+    backend.history = [
+      // Monday 21:55 WIB, Monday's night shift.
+      { id: 21, check_in_time: '2025-03-10T14:55:00Z', status: 'hadir', date: '2025-03-10' },
+      // Monday 00:30 WIB, Sunday's night shift.
+      { id: 20, check_in_time: '2025-03-09T17:30:00Z', status: 'hadir', date: '2025-03-09' },
+    ];
+    await openAttendance();
+    await press('Riwayat');
+    expect(within(screen.getByTestId('history-item-21')).getByText('Senin, 10 Maret 2025')).toBeTruthy();
+    const sunday = within(screen.getByTestId('history-item-20'));
+    expect(sunday.getByText('Minggu, 9 Maret 2025')).toBeTruthy();
+    expect(sunday.getByText('Masuk: 00:30')).toBeTruthy();
+  });
+
   test('cards with WIB dates, times, badges and photo marks; a tap opens the detail', async () => {
     backend.history = records;
     await openAttendance();
@@ -629,6 +655,18 @@ describe('history', () => {
     expect(backend.to('/attendances')).toHaveLength(asked);
   });
 
+  test('a failed first load says why and offers Coba Lagi, which loads again', async () => {
+    backend.historyReply = { offline: true };
+    await openAttendance();
+    await press('Riwayat');
+    expect(screen.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')).toBeTruthy();
+    backend.historyReply = null;
+    backend.history = records;
+    await press('Coba Lagi');
+    expect(screen.getByTestId('history-item-8')).toBeTruthy();
+    expect(screen.queryByTestId('history-error')).toBeNull();
+  });
+
   test('a failed reload keeps the list and says why; an empty answer shows the empty state', async () => {
     backend.history = records;
     await openAttendance();
@@ -667,6 +705,9 @@ describe('recap export', () => {
           files.add(request.destination);
           return { status: 403 };
         },
+        // What the backend sends with its refusal.
+        readText: async () =>
+          JSON.stringify({ success: false, message: 'Akses ditolak. Fitur ini hanya untuk admin.' }),
         exists: async (path) => files.has(path),
         remove: async (path) => {
           files.delete(path);
@@ -688,9 +729,7 @@ describe('recap export', () => {
     await press('Export');
     await settle(10);
     expect(urls[0]).toMatch(/recap-export\?month=1&year=2024&include_inactive=0$/);
-    expect(
-      screen.getByText('Exception: Export gagal: Exception: Gagal download file. Status: 403'),
-    ).toBeTruthy();
+    expect(screen.getByText('Akses ditolak. Fitur ini hanya untuk admin.')).toBeTruthy();
     expect([...files]).toEqual([]);
     expect(screen.getByTestId('export-recap')).toBeTruthy();
   });
@@ -703,6 +742,7 @@ describe('recap export', () => {
         documentsDirectory: async () => '/docs',
         ensureDirectory: async () => {},
         download: () => new Promise((resolve) => (finish = () => resolve({ status: 200 }))),
+        readText: async () => '',
         exists: async () => true,
         remove: async () => {},
       },

@@ -1,16 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
+import { useDashboardPageShown } from '../../../core/dashboard_page';
 import { OVERTIME_ROUTE, pushScreen } from '../../../core/navigation';
 import { useProvider } from '../../../core/registry';
 import { showBar, showDialog, useMounted, usePull } from '../../../core/ui_host';
 import { AttendanceProvider } from '../attendance_provider';
+import { platform } from '../../../platform';
 import { OvertimeProvider } from '../../overtime';
 import { LoadErrorLine } from '../../../widgets/load_error_line';
 import { AttendanceShimmer } from '../../../widgets/shimmer_loading';
@@ -38,6 +41,14 @@ export function AttendanceScreen() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const flow = useCheckInFlow(attendance);
+  // Another dashboard page or a screen pushed over this one: the notice goes.
+  const pageShown = useDashboardPageShown();
+  const focused = useIsFocused();
+  const shown = pageShown && focused;
+  const { hideNotice } = flow;
+  useEffect(() => {
+    if (!shown) hideNotice();
+  }, [shown, hideNotice]);
 
   const [tab, setTab] = useState(0);
   const [exporting, setExporting] = useState(false);
@@ -85,6 +96,10 @@ export function AttendanceScreen() {
   };
 
   const [refreshing, onRefresh] = usePull(() => attendance.loadTodayStatus());
+  // The browser's stand-in for the pull: the shown tab's own reload.
+  const [reloading, reload] = usePull(() =>
+    tab === 0 ? attendance.loadTodayStatus() : attendance.loadHistory(),
+  );
 
   const today = attendance.todayAttendance;
   const buttons = attendanceButtons(today);
@@ -93,6 +108,11 @@ export function AttendanceScreen() {
     <View style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]} testID="attendance-screen">
       <Appbar.Header mode="small" elevated>
         <Appbar.Content title="Absensi" titleStyle={interText(20, '600')} />
+        <platform.refresh.RefreshButton
+          refreshing={reloading}
+          onRefresh={reload}
+          color={AppTheme.textPrimary}
+        />
         {exporting ? (
           <View style={styles.exportSpinner} accessibilityLabel="Export Rekap 26-25" testID="export-spinner">
             <ActivityIndicator size={20} />
@@ -114,7 +134,7 @@ export function AttendanceScreen() {
           ] as [string, IconName][]
         ).map(([label, icon], index) => {
           const selected = tab === index;
-          const color = selected ? AppTheme.accentColor : AppTheme.textSecondary;
+          const color = selected ? AppTheme.accentText : AppTheme.textSecondary;
           return (
             <Pressable
               key={label}
@@ -183,7 +203,7 @@ export function AttendanceScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   tabs: { flexDirection: 'row' },
@@ -201,4 +221,4 @@ const styles = StyleSheet.create({
   tabLabel: interText(14, '600'),
   actions: { flexDirection: 'row', gap: 12 },
   exportSpinner: { width: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -174,7 +174,8 @@ describe('CameraAttendanceScreen check-in', () => {
     backend.holdSubmissions = true;
     await press('Kirim');
     expect(screen.getByText('Mengirim data absensi...')).toBeTruthy();
-    expect(screen.getByText('Memproses...')).toBeTruthy();
+    // Behind the progress dialog, out of a screen reader's reach while it shows.
+    expect(screen.getByText('Memproses...', { includeHiddenElements: true })).toBeTruthy();
     // Leaving is refused while the record is being sent.
     act(() => testNavigator.goBack());
     await settle();

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationAction } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, ScrollView, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { errorText } from '../../../core/exceptions';
 import { log } from '../../../core/log';
 import { CAMERA_ATTENDANCE_ROUTE } from '../../../core/navigation';
@@ -127,7 +128,7 @@ export function CameraAttendanceScreen({
         if (permission === 'deniedForever') {
           const openSettings = await askCamera({
             icon: 'camera-off',
-            color: AppTheme.warningColor,
+            color: AppTheme.readable(AppTheme.warningColor),
             title: 'Izin Kamera Diperlukan',
             text: (
               <CameraDialogText>
@@ -301,14 +302,14 @@ export function CameraAttendanceScreen({
             {position ? (
               <View style={[styles.note, { backgroundColor: AppTheme.successTint }]}>
                 <MaterialCommunityIcons name="map-marker-check" size={18} color={AppTheme.successColor} />
-                <Text style={[styles.noteText, { color: AppTheme.successColor }]}>
+                <Text style={[styles.noteText, { color: AppTheme.readable(AppTheme.successColor) }]}>
                   {`Lokasi valid - Dalam radius ${formatRadius(position.nearestRadius)}`}
                 </Text>
               </View>
             ) : null}
             <View style={[styles.note, { backgroundColor: AppTheme.warningTint }]}>
               <MaterialCommunityIcons name="information-outline" size={18} color={AppTheme.warningColor} />
-              <Text style={[styles.noteText, { color: AppTheme.warningColor }]}>
+              <Text style={[styles.noteText, { color: AppTheme.readable(AppTheme.warningColor) }]}>
                 Foto harus diambil langsung dari kamera
               </Text>
             </View>
@@ -361,7 +362,7 @@ export function CameraAttendanceScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   main: { flexGrow: 1, padding: 16, justifyContent: 'center' },
   preview: { width: '100%', aspectRatio: 3 / 4, borderRadius: 12, backgroundColor: AppTheme.photoBackdrop },
@@ -383,4 +384,4 @@ const styles = StyleSheet.create({
   wide: { borderRadius: 12 },
   half: { flex: 1, borderRadius: 12 },
   buttonContent: { height: 52 },
-});
+}));

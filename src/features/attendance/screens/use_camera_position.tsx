@@ -58,7 +58,7 @@ export function useCameraPosition(options: {
         if (!mounted.current) return;
         const turnOn = await askCamera({
           icon: 'map-marker-off',
-          color: AppTheme.warningColor,
+          color: AppTheme.readable(AppTheme.warningColor),
           title: 'GPS Tidak Aktif',
           text: <CameraDialogText>Silakan aktifkan GPS untuk melanjutkan absensi.</CameraDialogText>,
           action: 'Aktifkan GPS',
@@ -97,7 +97,7 @@ export function useCameraPosition(options: {
       }
       const retry = await askCamera({
         icon: 'map-marker-off',
-        color: AppTheme.errorColor,
+        color: AppTheme.readable(AppTheme.errorColor),
         title: 'Lokasi Tidak Valid',
         text: (
           <>

@@ -58,6 +58,12 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
     }, ms);
   }, []);
 
+  const _hideNotice = useCallback(() => {
+    if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    noticeTimer.current = null;
+    setNotice(null);
+  }, []);
+
   useEffect(
     () => () => {
       if (noticeTimer.current) clearTimeout(noticeTimer.current);
@@ -78,11 +84,11 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
   const _offDayConfirmation = async (): Promise<boolean> => {
     const answer = await askDialog<'yes'>({
       icon: 'briefcase',
-      color: AppTheme.accentColor,
+      color: AppTheme.accentText,
       title: 'Kerja di Hari Libur?',
       box: {
         text: 'Hari ini adalah hari libur terjadwal Anda.',
-        color: AppTheme.actionBlue,
+        color: AppTheme.readable(AppTheme.actionBlue),
         background: AppTheme.infoTint,
       },
       text: 'Apakah Anda yakin ingin bekerja pada hari libur ini?\n\nStatus libur akan diubah dan absensi akan dicatat sebagai kerja di hari libur.',
@@ -98,11 +104,11 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
     if (attendance.activeLeave) {
       await askDialog({
         icon: 'block-helper',
-        color: AppTheme.errorColor,
+        color: AppTheme.readable(AppTheme.errorColor),
         title: 'Tidak Dapat Absen',
         box: {
           text: `Anda sedang dalam masa ${attendance.activeLeaveType ?? 'Cuti'}`,
-          color: AppTheme.errorColor,
+          color: AppTheme.readable(AppTheme.errorColor),
           background: AppTheme.dangerTint,
         },
         text: `Anda tidak dapat melakukan absensi karena cuti Anda telah disetujui sampai tanggal ${attendance.activeLeaveEndDate ?? '-'}.\n\nJika ada kesalahan, silakan hubungi Admin.`,
@@ -157,7 +163,7 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
         if (!mounted.current) return;
         const answer = await askDialog<'on'>({
           icon: 'map-marker-off',
-          color: AppTheme.warningColor,
+          color: AppTheme.readable(AppTheme.warningColor),
           title: 'GPS Tidak Aktif',
           text: 'Silakan aktifkan GPS untuk melanjutkan absensi.\n\nTekan tombol di bawah untuk membuka pengaturan GPS.',
           buttons: [{ label: 'Tutup' }, { label: 'Aktifkan GPS', value: 'on', color: AppTheme.successColor }],
@@ -175,7 +181,7 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
           if (!mounted.current) return;
           await askDialog({
             icon: 'alert',
-            color: AppTheme.warningColor,
+            color: AppTheme.readable(AppTheme.warningColor),
             title: 'Izin Lokasi Ditolak',
             text: 'Aplikasi membutuhkan izin lokasi untuk fitur absensi.\n\nSilakan berikan izin di pengaturan aplikasi.',
             buttons: [{ label: 'OK' }],
@@ -189,7 +195,7 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
       if (!result.success) {
         const answer = await askDialog<'retry'>({
           icon: 'alert-circle',
-          color: AppTheme.errorColor,
+          color: AppTheme.readable(AppTheme.errorColor),
           title: 'Lokasi Tidak Valid',
           text: result.message,
           extra:
@@ -226,7 +232,7 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
   const _leaveSuggestion = async (title: string, text: string) => {
     const answer = await askDialog<'yes'>({
       icon: 'calendar-plus',
-      color: AppTheme.accentColor,
+      color: AppTheme.accentText,
       title,
       text,
       buttons: [{ label: 'Tidak' }, { label: 'Ya, Ajukan', value: 'yes', color: AppTheme.accentColor }],
@@ -271,7 +277,7 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
   const _dayOffRecord = async () => {
     const answer = await askDialog<'yes'>({
       icon: 'beach',
-      color: AppTheme.actionBlue,
+      color: AppTheme.readable(AppTheme.actionBlue),
       title: 'Konfirmasi Libur',
       text: 'Apakah Anda yakin ingin mencatat LIBUR untuk hari ini?\n\nTidak diperlukan foto atau alasan.',
       buttons: [{ label: 'Batal' }, { label: 'Ya, Libur', value: 'yes', color: AppTheme.actionBlue }],
@@ -304,7 +310,7 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
     if (window.isOvertime) {
       const answer = await askDialog<'yes'>({
         icon: 'clock-alert',
-        color: AppTheme.accentColor,
+        color: AppTheme.accentText,
         title: 'Konfirmasi Lembur',
         text: `Anda pulang setelah jam ${pad(window.endHour)}:${pad(window.endMinute)} WIB.\n\nAbsensi ini akan dicatat sebagai LEMBUR.\n\nLanjutkan?`,
         buttons: [{ label: 'Batal' }, { label: 'Ya, Lembur', value: 'yes', color: AppTheme.accentColor }],
@@ -329,6 +335,8 @@ export function useCheckInFlow(attendance: AttendanceProvider) {
 
   return {
     notice: notice?.text ?? null,
+    /** Leaving the screen removes the notice. */
+    hideNotice: _hideNotice,
     checkIn: () => void runExclusive(_checkInChoice),
     checkOut: () => void runExclusive(_checkOut),
     keepWorking: () => void runExclusive(_keepWorking),

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { _formatChatTime, isOwn } from '../chat_format';
 import type { ChatMessage } from '../chat_store';
@@ -29,7 +29,7 @@ export function ChatBubble({
 }) {
   const own = isOwn(message);
   const textColor = own ? AppTheme.onColor : AppTheme.textPrimary;
-  const metaColor = own ? withOpacity(AppTheme.onColor, 0.8) : AppTheme.textTertiary;
+  const metaColor = own ? AppTheme.onColor : AppTheme.textTertiary;
   const id = String(message.id);
   return (
     <View style={[styles.bubbleRow, own ? styles.rowEnd : styles.rowStart]}>
@@ -53,7 +53,7 @@ export function ChatBubble({
         ]}
       >
         {!own ? (
-          <Text style={[interText(12, '700', AppTheme.accentColor), styles.senderName]}>
+          <Text style={[interText(12, '700', AppTheme.accentText), styles.senderName]}>
             {typeof message.sender_name === 'string' && message.sender_name !== ''
               ? message.sender_name
               : 'Admin'}

@@ -80,7 +80,7 @@ export function EditMessageDialog({
           {saving ? (
             <ActivityIndicator size="small" color={AppTheme.accentColor} accessibilityLabel="Menyimpan" />
           ) : null}
-          <Text style={interText(14, '600', AppTheme.accentColor)}>Simpan</Text>
+          <Text style={interText(14, '600', AppTheme.accentText)}>Simpan</Text>
         </Pressable>
       </View>
     </View>

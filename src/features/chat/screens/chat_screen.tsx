@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { AppTheme, interText } from '../../../config/app_theme';
 import { Text } from '../../../config/themed_text';
 import { useReadProvider } from '../../../core/registry';
 import { useMessageBarClearance } from '../../../core/ui_host';
@@ -142,7 +142,7 @@ function ChatHeader({ topInset }: { topInset: number }) {
       <View style={styles.headerTexts}>
         <Text style={interText(16, '600', AppTheme.onColor)}>Admin</Text>
         {/* Messages are plain text on the way and in the panel: nothing here claims otherwise. */}
-        <Text style={interText(12, '400', withOpacity(AppTheme.onColor, 0.85))}>Percakapan dengan HRD</Text>
+        <Text style={interText(12, '400', AppTheme.onColor)}>Percakapan dengan HRD</Text>
       </View>
     </View>
   );

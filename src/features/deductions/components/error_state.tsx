@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 
 /** In place of the figures after a failed load, with a retry. */
@@ -24,7 +25,7 @@ export function ErrorState({ text, onRetry }: { text: string; onRetry: () => voi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   centerText: { textAlign: 'center' },
   error: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 32 },
   errorIcon: {
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginTop: 8,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { ID_MONTHS, ID_MONTHS_SHORT, wibNow } from '../../../core/date_time';
 import { SheetHandle } from '../../../widgets/sheet_handle';
@@ -114,7 +115,7 @@ function MonthYearPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   monthPicker: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 16, padding: 12 },
   monthCenter: { flex: 1, alignItems: 'center', gap: 4 },
   badge: { backgroundColor: AppTheme.accentColor, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
@@ -130,4 +131,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-});
+}));

@@ -133,7 +133,7 @@ function Stat({
       <View style={[styles.statIcon, { backgroundColor: bg }]}>
         <MaterialCommunityIcons name={icon} size={20} color={color} />
       </View>
-      <Text style={interText(18, '700', color)}>{value}</Text>
+      <Text style={interText(18, '700', AppTheme.readable(color))}>{value}</Text>
       <Text style={[interText(12, '400'), { color: AppTheme.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -206,7 +206,7 @@ function EmptyState() {
       style={[styles.empty, { backgroundColor: AppTheme.successTint, borderColor: AppTheme.successBorder }]}
     >
       <MaterialCommunityIcons name="check-circle-outline" size={48} color={AppTheme.successColor} />
-      <Text style={[interText(16, '700', AppTheme.successColor), styles.centerText]}>
+      <Text style={[interText(16, '700', AppTheme.readable(AppTheme.successColor)), styles.centerText]}>
         Tidak Ada Potongan! 🎉
       </Text>
       <Text style={[interText(13, '400', AppTheme.successText), styles.centerText]}>

@@ -55,8 +55,14 @@ export function DateCard({ onDayChange }: { onDayChange: () => void }) {
           </Text>
         </View>
       </View>
-      <View style={[styles.clockStrip, { backgroundColor: withOpacity(accent, 0.1) }]}>
-        <Text style={interText(24, '700', accent)} testID="home-clock">
+      <View
+        style={[
+          styles.clockStrip,
+          // Lighter in the default light look, where the orange clock would not read on 10 %.
+          { backgroundColor: withOpacity(accent, AppTheme.isDark || AppTheme.highContrast ? 0.1 : 0.06) },
+        ]}
+      >
+        <Text style={interText(24, '700', AppTheme.accentText)} testID="home-clock">
           {formatDate(now, 'HH:mm')}
         </Text>
       </View>

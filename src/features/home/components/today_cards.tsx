@@ -21,7 +21,9 @@ export function AttendanceCard({ state }: { state: AttendanceProvider }) {
       <View style={[styles.statusCard, { backgroundColor: AppTheme.successTint }]} testID="attendance-card">
         <View style={styles.statusHead}>
           <MaterialCommunityIcons name="check-circle" size={26} color={success} />
-          <Text style={[interText(16, '700', success), styles.statusTitle]}>Sudah Absen</Text>
+          <Text style={[interText(16, '700', AppTheme.readable(success)), styles.statusTitle]}>
+            Sudah Absen
+          </Text>
         </View>
         <View style={[styles.cardDivider, { backgroundColor: withOpacity(success, 0.2) }]} />
         <TimeRow label="Masuk" value={record.formattedCheckInTime} icon="login" color={success} />
@@ -37,7 +39,7 @@ export function AttendanceCard({ state }: { state: AttendanceProvider }) {
       <View style={styles.statusHead}>
         <MaterialCommunityIcons name="information-outline" size={26} color={AppTheme.warningColor} />
         <View style={styles.statusTitle}>
-          <Text style={interText(16, '700', AppTheme.warningColor)}>Belum Absen</Text>
+          <Text style={interText(16, '700', AppTheme.readable(AppTheme.warningColor))}>Belum Absen</Text>
           <Text style={[interText(13, '400', AppTheme.textSecondary), styles.statusLine]}>
             Silakan lakukan absensi masuk
           </Text>
@@ -88,7 +90,7 @@ function TimeRow({
     <View style={styles.timeRow} testID={`time-row-${label}`}>
       <MaterialCommunityIcons name={icon} size={18} color={color} />
       <Text style={[interText(14, '500', AppTheme.textPrimary), styles.timeLabel]}>{`${label}:`}</Text>
-      <Text style={[interText(14, '700', color), styles.timeValue]}>{value}</Text>
+      <Text style={[interText(14, '700', AppTheme.readable(color)), styles.timeValue]}>{value}</Text>
     </View>
   );
 }

@@ -87,6 +87,10 @@ describe('DashboardScreen', () => {
     DashboardRegistry.setPage(DashboardRegistry.PROFILE, () => <Text>Halaman profil</Text>);
     DashboardRegistry.setBadgeCount(DashboardRegistry.LEAVE, () => 3);
     await open();
+    // Mounted, but out of a screen reader's reach until its page is shown.
+    expect(screen.getByText('Halaman profil', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Halaman profil')).toBeNull();
+    fireEvent.press(screen.getByTestId('nav-item-Profil'));
     expect(screen.getByText('Halaman profil')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('notification-badge').props.style).minWidth).toBe(16);
     expect(screen.getByText('3')).toBeTruthy();

@@ -6,6 +6,8 @@ import { Text } from '../../../config/themed_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, withOpacity } from '../../../config/app_theme';
+import { DashboardPageShown } from '../../../core/dashboard_page';
+import { shutOut } from '../../../core/modal_focus';
 import { DashboardTab } from '../../../core/navigation';
 import { useRegistry, type ProviderRegistry } from '../../../core/registry';
 import { useMessageBarClearance } from '../../../core/ui_host';
@@ -14,6 +16,8 @@ import type { PagerHandle } from '../../../platform/pager/types';
 import { NotificationBadge } from '../../../widgets/notification_badge';
 
 const CHAT_GAP = 72;
+/** How far the docked chat button rises above the bar. */
+const CENTER_RISE = 28;
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -75,7 +79,7 @@ export function DashboardScreen() {
   const navigation = useNavigation();
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
-  const barClearance = useMessageBarClearance();
+  const barClearance = useMessageBarClearance(CENTER_RISE);
   const [currentIndex, setCurrentIndex] = useState(0);
   const _pageController = useRef<PagerHandle | null>(null);
   // Hooks registered at start-up: the same list on every render.
@@ -139,9 +143,20 @@ export function DashboardScreen() {
         <Pager ref={_pageController} initialPage={currentIndex} onPageSelected={_showPage}>
           {slots.map((slot, i) => {
             const Page = slot.component;
+            const shown = i === currentIndex;
+            // Only the shown page takes focus and is read out; the others stay mounted.
             return (
-              <View key={i} style={styles.fill}>
-                {Page ? <Page /> : null}
+              <View
+                key={i}
+                style={styles.fill}
+                testID={`dashboard-page-${i}`}
+                aria-hidden={shown ? undefined : true}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+                ref={(node) => shutOut(node, !shown)}
+              >
+                <DashboardPageShown.Provider value={shown}>
+                  {Page ? <Page /> : null}
+                </DashboardPageShown.Provider>
               </View>
             );
           })}
@@ -157,6 +172,8 @@ export function DashboardScreen() {
           },
         ]}
         testID="dashboard-bar"
+        role="navigation"
+        aria-label="Navigasi halaman"
         onLayout={barClearance}
       >
         {/* The tab list holds the four items only; the docked button is no tab. */}
@@ -202,7 +219,11 @@ function NavItem({
   }, [anim, selected]);
   const background = anim.interpolate({
     inputRange: [0, 1],
-    outputRange: [withOpacity(AppTheme.primaryColor, 0), withOpacity(AppTheme.primaryColor, 0.12)],
+    // Lighter in the default light look, where the orange label would not read on 12 %.
+    outputRange: [
+      withOpacity(AppTheme.primaryColor, 0),
+      withOpacity(AppTheme.primaryColor, AppTheme.isDark || AppTheme.highContrast ? 0.12 : 0.06),
+    ],
   });
   const nav = AppTheme.lightTheme.app.bottomNav;
   const color = selected ? nav.activeColor : nav.inactiveColor;
@@ -251,5 +272,5 @@ const styles = StyleSheet.create({
   itemLabel: { fontSize: 10, marginTop: 2 },
   badgeLayer: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
   badge: { position: 'absolute', top: -6, right: -10 },
-  centerDock: { position: 'absolute', left: 0, right: 0, top: -28, alignItems: 'center' },
+  centerDock: { position: 'absolute', left: 0, right: 0, top: -CENTER_RISE, alignItems: 'center' },
 });

@@ -283,6 +283,27 @@ describe('home page', () => {
   });
 });
 
+test('an announcement leaves the banner at the moment it expires, with no reload', async () => {
+  // Ten seconds after the fixed clock (Monday 08:30 WIB).
+  const expiresAt = new Date(MONDAY_0830_WIB + 10_000).toISOString();
+  backend.announcements = [
+    { id: 1, title: 'Segera berakhir', content: 'Isi', priority: 'urgent', expires_at: expiresAt },
+    { id: 2, title: 'Tetap berlaku', content: 'Isi', priority: 'normal', expires_at: null },
+  ];
+  await openHome();
+  await settle(300);
+  const banner = () => within(screen.getByTestId('announcement-banner'));
+  expect(banner().getByTestId('announcement-title')).toHaveTextContent('Pengumuman (2)');
+  expect(banner().getByText('Segera berakhir')).toBeTruthy();
+  const requests = http.to('/announcements').length;
+  await act(async () => {
+    jest.advanceTimersByTime(10_000);
+  });
+  expect(banner().getByTestId('announcement-title')).toHaveTextContent('Pengumuman (1)');
+  expect(banner().getByText('Tetap berlaku')).toBeTruthy();
+  expect(http.to('/announcements')).toHaveLength(requests);
+});
+
 test("overtime settings answered after today's status keep today's shift window", async () => {
   backend.today = {
     attendance: null,

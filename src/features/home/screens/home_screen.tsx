@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { ANNOUNCEMENT_ROUTE, NOTIFICATION_CENTER_ROUTE, pushScreen } from '../../../core/navigation';
 import { useProvider, useReadProvider } from '../../../core/registry';
 import { useMounted, usePull } from '../../../core/ui_host';
 import { platform } from '../../../platform';
-import { AnnouncementProvider } from '../../announcements';
+import { AnnouncementProvider, useRedrawAtExpiry } from '../../announcements';
 import { AttendanceProvider, ShiftProvider, ShiftInfoCard } from '../../attendance';
 import { AuthProvider } from '../../session';
 import { LeaveProvider } from '../../leave';
@@ -34,6 +35,7 @@ export function HomeScreen() {
   const auth = useProvider(AuthProvider);
   const attendance = useProvider(AttendanceProvider);
   const announcements = useProvider(AnnouncementProvider);
+  useRedrawAtExpiry(announcements);
   const leave = useReadProvider(LeaveProvider);
   const overtime = useReadProvider(OvertimeProvider);
   const shifts = useReadProvider(ShiftProvider);
@@ -219,7 +221,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   header: {
@@ -239,7 +241,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerTexts: { flex: 1, marginHorizontal: 14 },
-  subtitle: { marginTop: 2, opacity: 0.9 },
+  subtitle: { marginTop: 2 },
   bell: {
     width: 44,
     height: 44,
@@ -255,4 +257,4 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginHorizontal: 16 },
   section: { marginTop: 12, marginHorizontal: 16 },
   endSpace: { height: 100 },
-});
+}));

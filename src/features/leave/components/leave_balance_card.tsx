@@ -20,7 +20,7 @@ export function LeaveBalanceCard({ balance }: { balance: LeaveBalance }) {
         </Text>
         <LeaveChip
           label={`${balance.remaining} sisa`}
-          color={left ? AppTheme.successColor : AppTheme.errorColor}
+          color={AppTheme.readable(left ? AppTheme.successColor : AppTheme.errorColor)}
           background={left ? AppTheme.successTint : AppTheme.dangerTint}
         />
       </View>

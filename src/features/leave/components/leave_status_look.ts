@@ -12,6 +12,9 @@ export function leaveStatusLook(status: string): { icon: IconName; label: string
       return { icon: 'close-circle', label: 'Ditolak' };
     case 'pending':
       return { icon: 'timer-sand', label: 'Menunggu' };
+    // The backend's code for a request its owner withdrew; shown in Indonesian like the rest.
+    case 'cancelled':
+      return { icon: 'information', label: 'Dibatalkan' };
     default:
       return { icon: 'information', label: status };
   }

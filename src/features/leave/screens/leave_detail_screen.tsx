@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { formatDate, toWib } from '../../../core/date_time';
 import { useProvider } from '../../../core/registry';
@@ -15,8 +16,6 @@ import { LeaveCard } from '../components/leave_card';
 import { leaveStatusLook, type IconName } from '../components/leave_status_look';
 import { BackArrow } from '../../../widgets/back_button';
 import { RecordLookupState, routeRecordId, useRecordById } from '../../../widgets/record_by_id';
-
-const RED = AppTheme.dangerColor;
 
 interface DetailNavigation {
   goBack(): void;
@@ -72,7 +71,7 @@ export function LeaveDetailScreen({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close()}>Tidak</Button>
-          <Button textColor={RED} onPress={() => close('yes')}>
+          <Button textColor={AppTheme.readable(AppTheme.dangerColor)} onPress={() => close('yes')}>
             Ya, Batalkan
           </Button>
         </Dialog.Actions>
@@ -87,7 +86,7 @@ export function LeaveDetailScreen({
       showBar('Pengajuan cuti berhasil dibatalkan', AppTheme.successColor);
       navigation.goBack();
     } else {
-      showBar(leave.error ?? 'Gagal membatalkan pengajuan', RED);
+      showBar(leave.error ?? 'Gagal membatalkan pengajuan', AppTheme.dangerColor);
     }
   };
 
@@ -154,7 +153,11 @@ export function LeaveDetailScreen({
               testID="leave-rejection-box"
             >
               <View style={styles.rejectionHead}>
-                <MaterialCommunityIcons name="information-outline" size={18} color={RED} />
+                <MaterialCommunityIcons
+                  name="information-outline"
+                  size={18}
+                  color={AppTheme.readable(AppTheme.dangerColor)}
+                />
                 <Text style={styles.rejectionTitle}>Alasan Penolakan</Text>
               </View>
               <Text style={styles.rejectionText}>{request.rejectionReason}</Text>
@@ -180,9 +183,17 @@ export function LeaveDetailScreen({
               style={[styles.cancel, cancelling && styles.cancelBusy]}
             >
               {cancelling ? (
-                <ActivityIndicator size="small" color={RED} testID="leave-cancel-spinner" />
+                <ActivityIndicator
+                  size="small"
+                  color={AppTheme.readable(AppTheme.dangerColor)}
+                  testID="leave-cancel-spinner"
+                />
               ) : (
-                <MaterialCommunityIcons name="cancel" size={18} color={RED} />
+                <MaterialCommunityIcons
+                  name="cancel"
+                  size={18}
+                  color={AppTheme.readable(AppTheme.dangerColor)}
+                />
               )}
               <Text style={styles.cancelText}>Batalkan Pengajuan</Text>
             </Pressable>
@@ -214,7 +225,7 @@ function DetailRow({ icon, label, value }: { icon: IconName; label: string; valu
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   appBar: {
     backgroundColor: AppTheme.primaryColor,
@@ -238,26 +249,26 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 12 },
   rowValue: { fontSize: 14, fontWeight: '700' },
   rejection: {
-    borderColor: RED,
+    borderColor: AppTheme.readable(AppTheme.dangerColor),
     borderWidth: 1,
     borderRadius: 12,
     padding: 14,
     gap: 6,
   },
   rejectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rejectionTitle: { color: RED, fontSize: 14, fontWeight: '600' },
-  rejectionText: { color: RED, fontSize: 14 },
+  rejectionTitle: { color: AppTheme.readable(AppTheme.dangerColor), fontSize: 14, fontWeight: '600' },
+  rejectionText: { color: AppTheme.readable(AppTheme.dangerColor), fontSize: 14 },
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     borderWidth: 1.5,
-    borderColor: RED,
+    borderColor: AppTheme.readable(AppTheme.dangerColor),
     borderRadius: 12,
     height: 48,
     marginTop: 8,
   },
   cancelBusy: { opacity: 0.6 },
-  cancelText: { color: RED, fontSize: 15, fontWeight: '600' },
-});
+  cancelText: { color: AppTheme.readable(AppTheme.dangerColor), fontSize: 15, fontWeight: '600' },
+}));

@@ -160,7 +160,9 @@ describe('history tab', () => {
     ['pending', 'Menunggu', 'timer-sand'],
     ['approved', 'Disetujui', 'check-circle'],
     ['rejected', 'Ditolak', 'close-circle'],
-    ['cancelled', 'cancelled', 'information'],
+    ['cancelled', 'Dibatalkan', 'information'],
+    // Any other status shows as it is.
+    ['on_hold', 'on_hold', 'information'],
   ])('a %s request shows its chip and icon', async (status, chip, icon) => {
     backend.requests = [request({ status, leave_type: ANNUAL })];
     await openLeave();
@@ -546,7 +548,7 @@ describe('detail', () => {
     expect(screen.getByText('Pengajuan cuti berhasil dibatalkan')).toBeTruthy();
     expect(currentRoute()).toBe('/leave');
     // The history behind is the reloaded one.
-    expect(within(screen.getByTestId('leave-request-8')).getByText('cancelled')).toBeTruthy();
+    expect(within(screen.getByTestId('leave-request-8')).getByText('Dibatalkan')).toBeTruthy();
   });
 
   test('"Tidak" only closes the question', async () => {
@@ -593,7 +595,8 @@ describe('detail', () => {
       ['Ditolak'],
       ['Alasan Penolakan'],
     ],
-    ['an unknown status', { status: 'cancelled' }, ['cancelled'], ['Batalkan Pengajuan', 'Menunggu']],
+    ['a withdrawn request', { status: 'cancelled' }, ['Dibatalkan'], ['Batalkan Pengajuan', 'Menunggu']],
+    ['an unknown status', { status: 'on_hold' }, ['on_hold'], ['Batalkan Pengajuan', 'Menunggu']],
   ])('%s', async (_label, extra, shown, absent) => {
     await openDetail(extra);
     const detail = within(screen.getByTestId('leave-detail-screen'));

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { useProvider, useReadProvider } from '../../../core/registry';
 import { LeaveProvider } from '../leave_provider';
@@ -64,7 +65,7 @@ export function LeaveScreen() {
               <Text
                 style={[
                   styles.tabLabel,
-                  { color: selected ? AppTheme.accentColor : AppTheme.textTertiary },
+                  { color: selected ? AppTheme.accentText : AppTheme.textTertiary },
                   selected && styles.tabLabelSelected,
                 ]}
               >
@@ -83,7 +84,7 @@ export function LeaveScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   appBar: { backgroundColor: AppTheme.primaryColor, paddingHorizontal: 16, paddingBottom: 14 },
   appBarTitle: { color: AppTheme.onColor, fontSize: 20, fontWeight: '600' },
@@ -91,4 +92,4 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2 },
   tabLabel: { fontSize: 14, fontWeight: '500' },
   tabLabelSelected: { fontWeight: '600' },
-});
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { AppTheme } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text, TextInput } from '../../../config/themed_text';
 import { DateBox } from '../components/date_box';
 import { formStyles, inputStyle } from '../components/leave_form_styles';
@@ -36,7 +37,7 @@ export function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
         </View>
         {durationDays !== null ? (
           <Text
-            style={[styles.duration, { color: AppTheme.accentColor }]}
+            style={[styles.duration, { color: AppTheme.accentText }]}
           >{`Durasi: ${durationDays} hari`}</Text>
         ) : null}
 
@@ -94,7 +95,7 @@ export function LeaveSubmitTab({ onSubmitted }: { onSubmitted: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   form: { padding: 16, paddingBottom: 32 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateDash: { fontSize: 16 },
@@ -111,4 +112,4 @@ const styles = StyleSheet.create({
   },
   submitBusy: { opacity: 0.7 },
   submitText: { color: AppTheme.onColor, fontSize: 15, fontWeight: '600' },
-});
+}));

@@ -5,12 +5,12 @@ import {
   PanResponder,
   Platform,
   Pressable,
-  StyleSheet,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import type { NotificationRecord } from '../notification_center_service';
 import { _formatTime, _getColor, _getIcon } from '../notification_look';
@@ -140,7 +140,7 @@ export const NotificationCard = React.memo(function NotificationCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   swipeHost: { marginBottom: 12, borderRadius: 12, overflow: 'hidden' },
   swipeCard: { backgroundColor: AppTheme.surfaceColor, borderRadius: 12 },
   deletePanel: {
@@ -159,4 +159,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   message: { lineHeight: 13 * 1.4 },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
-});
+}));

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -104,7 +105,7 @@ export function DeleteAllDialog({ close }: { close: (value?: boolean) => void })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   menuLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   menuBackdrop: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   menu: {
@@ -124,4 +125,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-});
+}));

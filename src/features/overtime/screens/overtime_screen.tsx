@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { DateTime, formatDate } from '../../../core/date_time';
 import { errorText } from '../../../core/exceptions';
 import { log } from '../../../core/log';
 import { OVERTIME_ROUTE } from '../../../core/navigation';
 import { useProvider, useReadProvider } from '../../../core/registry';
-import { showBar, showModalBottomSheet, useMounted } from '../../../core/ui_host';
+import { showBar, showModalBottomSheet, useMessageBarClearance, useMounted } from '../../../core/ui_host';
 import type { OvertimeRequest } from '../overtime_request';
 import { platform } from '../../../platform';
 import { AttendanceProvider, LocationService } from '../../attendance';
@@ -25,7 +26,6 @@ import { ReasonField } from '../../../widgets/reason_field';
 export { OVERTIME_ROUTE };
 
 const SOURCE = 'OvertimeScreen';
-const ORANGE = AppTheme.primaryColor;
 const MAX_PHOTO_BYTES = 3_145_728;
 const CAPTURE_MAX_SIDE = 1600;
 
@@ -154,13 +154,18 @@ function SubmitSheet({
           size={24}
           color={photo ? AppTheme.successColor : AppTheme.textTertiary}
         />
-        <Text style={[styles.photoText, { color: photo ? AppTheme.successColor : AppTheme.textTertiary }]}>
+        <Text
+          style={[
+            styles.photoText,
+            { color: photo ? AppTheme.readable(AppTheme.successColor) : AppTheme.textTertiary },
+          ]}
+        >
           {photo ? 'Foto diambil ✓' : 'Ambil foto bukti kerja'}
         </Text>
       </Pressable>
       <Button
         mode="contained"
-        buttonColor={ORANGE}
+        buttonColor={AppTheme.primaryColor}
         disabled={submitting}
         onPress={() => void _submitOvertime()}
         style={styles.sendButton}
@@ -178,6 +183,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
   const overtime = useProvider(OvertimeProvider);
   const attendance = useReadProvider(AttendanceProvider);
   const mounted = useMounted();
+  const fabClearance = useMessageBarClearance();
   const [locationService] = useState(() => new LocationService());
   const [refreshing, setRefreshing] = useState(false);
   const clockingOut = useRef(false);
@@ -229,6 +235,12 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
           <BackArrow style={styles.back} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="Lembur" titleStyle={interText(18, '600')} />
+        {/* Nothing can be pulled in the browser. */}
+        <platform.refresh.RefreshButton
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          color={AppTheme.textPrimary}
+        />
       </Appbar.Header>
 
       {overtime.isLoading && overtime.history.length === 0 ? (
@@ -249,7 +261,7 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
             <View style={styles.activeCard} testID="active-overtime">
               <View style={styles.rowBetween}>
                 <View style={styles.row}>
-                  <MaterialCommunityIcons name="play-circle" size={22} color={ORANGE} />
+                  <MaterialCommunityIcons name="play-circle" size={22} color={AppTheme.accentText} />
                   <Text style={styles.activeTitle}>Lembur Aktif</Text>
                 </View>
                 <Text style={styles.activeStart}>{`Mulai: ${active.startTime ?? '-'}`}</Text>
@@ -282,36 +294,43 @@ export function OvertimeScreen({ navigation }: { navigation: { goBack(): void; c
         </ScrollView>
       )}
 
-      {showFab ? (
-        onLeave ? (
-          <FAB
-            icon="block-helper"
-            label="Sedang Cuti"
-            color={AppTheme.onColor}
-            style={[styles.fab, { backgroundColor: AppTheme.textTertiary }]}
-            onPress={() =>
-              _showMessage(
-                `Tidak dapat lembur: Anda sedang dalam masa ${attendance.activeLeaveType ?? 'Cuti'} (sampai ${attendance.activeLeaveEndDate ?? '-'})`,
-                { isError: true },
-              )
-            }
-          />
-        ) : (
-          <FAB
-            icon="alarm-plus"
-            label="Ajukan Lembur"
-            color={AppTheme.onColor}
-            style={[styles.fab, { backgroundColor: ORANGE }]}
-            onPress={_showSubmitSheet}
-          />
-        )
-      ) : null}
+      {/* Message bars sit above the button instead of covering it. */}
+      <View
+        style={[styles.fabArea, showFab && styles.fabAreaShown]}
+        pointerEvents="box-none"
+        onLayout={fabClearance}
+      >
+        {showFab ? (
+          onLeave ? (
+            <FAB
+              icon="block-helper"
+              label="Sedang Cuti"
+              color={AppTheme.onColor}
+              style={{ backgroundColor: AppTheme.textTertiary }}
+              onPress={() =>
+                _showMessage(
+                  `Tidak dapat lembur: Anda sedang dalam masa ${attendance.activeLeaveType ?? 'Cuti'} (sampai ${attendance.activeLeaveEndDate ?? '-'})`,
+                  { isError: true },
+                )
+              }
+            />
+          ) : (
+            <FAB
+              icon="alarm-plus"
+              label="Ajukan Lembur"
+              color={AppTheme.onColor}
+              style={{ backgroundColor: AppTheme.primaryColor }}
+              onPress={_showSubmitSheet}
+            />
+          )
+        ) : null}
+      </View>
     </View>
   );
 }
 
 function StatusCard({ open, start, end }: { open: boolean; start: string; end: string }) {
-  const color = open ? AppTheme.successColor : AppTheme.warningColor;
+  const color = AppTheme.readable(open ? AppTheme.successColor : AppTheme.warningColor);
   return (
     <View
       style={[styles.statusCard, { backgroundColor: open ? AppTheme.successTint : AppTheme.warningTint }]}
@@ -346,7 +365,7 @@ function HistoryItem({ item }: { item: OvertimeRequest }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   back: { padding: 12 },
   content: { padding: 16, gap: 12 },
@@ -356,7 +375,7 @@ const styles = StyleSheet.create({
   statusTitle: interText(16, '700'),
   statusWindow: { ...interText(13, '400'), color: AppTheme.textSecondary, marginTop: 2 },
   activeCard: { borderRadius: 16, padding: 16, backgroundColor: AppTheme.softOrangeTint, gap: 8 },
-  activeTitle: { ...interText(15, '600'), color: ORANGE },
+  activeTitle: { ...interText(15, '600'), color: AppTheme.accentText },
   activeStart: { ...interText(13, '500'), color: AppTheme.textSecondary },
   activeReason: { ...interText(14, '400'), color: AppTheme.textPrimary },
   stopButton: { borderRadius: 12, marginTop: 4 },
@@ -377,7 +396,8 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   chipText: interText(11, '700'),
   bottomSpace: { height: 100 },
-  fab: { position: 'absolute', right: 16, bottom: 24 },
+  fabArea: { position: 'absolute', right: 16, bottom: 0 },
+  fabAreaShown: { paddingBottom: 24 },
   sheet: { padding: 20, gap: 12, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   sheetTitle: { ...interText(18, '600'), color: AppTheme.textPrimary },
   photoBox: {
@@ -395,4 +415,4 @@ const styles = StyleSheet.create({
   photoText: interText(14, '500'),
   sendButton: { borderRadius: 12 },
   sendContent: { height: 48 },
-});
+}));

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { type JsonMap } from '../../../api/json';
 import { useProvider } from '../../../core/registry';
@@ -136,7 +137,7 @@ function StatusTile({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 120 },
   identity: { borderRadius: 16, padding: 20, alignItems: 'center', marginBottom: 16 },
@@ -163,4 +164,4 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginTop: 4,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { whatsAppLinks } from '../support_contact';
 import { Text } from '../../../config/themed_text';
 import { errorText } from '../../../core/exceptions';
@@ -19,8 +20,6 @@ import { NotificationBadge } from '../../../widgets/notification_badge';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const GREEN = AppTheme.successColor;
-const ORANGE = AppTheme.primaryColor;
 export const WHATSAPP_FAILED = 'Tidak dapat membuka WhatsApp pada perangkat ini.';
 
 /** The dashboard's first after-frame step: the pending-leave badge fills in once this load ends. */
@@ -100,7 +99,7 @@ export function ChatButton() {
     const choice = await showDialog<'chat' | 'whatsapp'>((close) => (
       <View style={styles.dialog}>
         <View style={styles.dialogHeader}>
-          <MaterialCommunityIcons name="chat" size={28} color={GREEN} />
+          <MaterialCommunityIcons name="chat" size={28} color={AppTheme.successColor} />
           <View style={styles.dialogTitles}>
             <Text style={interText(18, '700', AppTheme.textPrimary)}>Hubungi Kami</Text>
             <Text style={interText(13, '400', AppTheme.textSecondary)}>Pilih opsi untuk menghubungi</Text>
@@ -108,14 +107,14 @@ export function ChatButton() {
         </View>
         {_buildContactOption(
           'face-agent',
-          GREEN,
+          AppTheme.successColor,
           () => close('chat'),
           'Chat Admin',
           'Kirim pesan langsung ke Admin',
         )}
         {_buildContactOption(
           'code-braces',
-          ORANGE,
+          AppTheme.primaryColor,
           () => close('whatsapp'),
           'Hubungi Developer',
           'Bantuan teknis (Zorel)',
@@ -152,18 +151,18 @@ export function ChatButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fabWrap: { width: 60, height: 60 },
   fab: {
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: GREEN,
+    backgroundColor: AppTheme.successColor,
     alignItems: 'center',
     justifyContent: 'center',
     // The notch margin: a ring of the bar's colour around the button.
     borderWidth: 4,
-    shadowColor: GREEN,
+    shadowColor: AppTheme.successColor,
     shadowOpacity: 0.35,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -185,4 +184,4 @@ const styles = StyleSheet.create({
   optionIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   optionTexts: { flex: 1, marginLeft: 12 },
   optionSubtitle: { marginTop: 2 },
-});
+}));

@@ -16,18 +16,23 @@ export function MenuRow({
   icon,
   title,
   detail,
+  opens,
   onTap,
 }: {
   color: string;
   icon: IconName;
   title: string;
   detail?: string;
+  /** The name of the page or dialog the row opens, when it differs from the row's title. */
+  opens?: string;
   onTap: () => void;
 }) {
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={opens ? `Membuka ${opens}` : undefined}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(color, 0.06) }]}
       testID={`menu-${title}`}
     >

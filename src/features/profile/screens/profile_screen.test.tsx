@@ -82,6 +82,10 @@ describe('profile page', () => {
     expect(page.queryByTestId('profile-subtitle')).toBeNull();
     for (const title of ['Info Akun', 'Ubah Sandi', 'Lokasi Kantor', 'Lembur', 'Potongan', 'Tentang'])
       expect(page.getByTestId(`menu-${title}`)).toBeTruthy();
+    // A row whose page has another name says where it leads.
+    expect(page.getByTestId('menu-Info Akun').props.accessibilityHint).toBe('Membuka Data Diri Karyawan');
+    expect(page.getByTestId('menu-Ubah Sandi').props.accessibilityHint).toBe('Membuka Ubah Password');
+    expect(page.getByTestId('menu-Lembur').props.accessibilityHint).toBeUndefined();
     expect(page.getByText('Keluar')).toBeTruthy();
   });
 

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CommonActions, useNavigation, type NavigationAction } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { errorText } from '../../../core/exceptions';
 import {
@@ -60,7 +61,11 @@ export function ProfileScreen() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => close(false)}>Batal</Button>
-            <Button textColor={AppTheme.dangerColor} onPress={() => close(true)} testID="logout-confirm">
+            <Button
+              textColor={AppTheme.readable(AppTheme.dangerColor)}
+              onPress={() => close(true)}
+              testID="logout-confirm"
+            >
               Keluar
             </Button>
           </Dialog.Actions>
@@ -88,17 +93,20 @@ export function ProfileScreen() {
     }
   };
 
-  const rows: { title: string; icon: IconName; color: string; onTap: () => void }[] = [
+  const rows: { title: string; icon: IconName; color: string; opens?: string; onTap: () => void }[] = [
     {
       title: 'Info Akun',
       icon: 'account',
-      color: AppTheme.primaryColor,
+      color: AppTheme.accentText,
+      // The menu and the page keep their own names; a screen reader hears both.
+      opens: 'Data Diri Karyawan',
       onTap: () => _showAccountInfo(navigation, user),
     },
     {
       title: 'Ubah Sandi',
       icon: 'lock',
       color: AppTheme.yellowColor,
+      opens: 'Ubah Password',
       onTap: () => showChangePasswordDialog(),
     },
     {
@@ -146,7 +154,13 @@ export function ProfileScreen() {
           {rows.map((row, i) => (
             <React.Fragment key={row.title}>
               {i > 0 ? <Divider /> : null}
-              <MenuRow color={row.color} icon={row.icon} title={row.title} onTap={row.onTap} />
+              <MenuRow
+                color={row.color}
+                icon={row.icon}
+                title={row.title}
+                opens={row.opens}
+                onTap={row.onTap}
+              />
             </React.Fragment>
           ))}
           {/* On the phone the system asks at start-up; a browser asks only on a person's tap. */}
@@ -183,7 +197,7 @@ function _showAccountInfo(navigation: Navigation, user: User | null) {
   pushScreen(navigation, ACCOUNT_INFO_ROUTE, { user: user ? user.toJson() : null });
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   header: {
     backgroundColor: AppTheme.primaryColor,
@@ -203,9 +217,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerTexts: { flex: 1, marginLeft: 16 },
-  subtitle: { marginTop: 4, opacity: 0.9 },
+  subtitle: { marginTop: 4 },
   scroll: { padding: 16, paddingBottom: 120 },
   card: { borderRadius: 16, overflow: 'hidden' },
   logout: { marginTop: 24, borderRadius: 12 },
   logoutContent: { paddingVertical: 6 },
-});
+}));

@@ -203,6 +203,7 @@ function LoginField({
 }) {
   const [focused, setFocused] = useState(false);
   const field = AppTheme.lightTheme.app.textField;
+  const wrappedHint = input.placeholder && !input.value ? input.placeholder : null;
   const border = textFieldBorder(focused, error !== null);
   return (
     <>
@@ -223,25 +224,35 @@ function LoginField({
         testID={input.testID ? `${input.testID}-box` : undefined}
       >
         <MaterialCommunityIcons name={icon} size={20} color={AppTheme.textTertiary} />
-        <TextInput
-          ref={ref}
-          style={[styles.input, { color: AppTheme.textPrimary }]}
-          placeholderTextColor={AppTheme.textTertiary}
-          autoCapitalize="none"
-          autoCorrect={false}
-          {...input}
-          onFocus={(event) => {
-            setFocused(true);
-            input.onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            input.onBlur?.(event);
-          }}
-        />
+        <View style={styles.inputSlot}>
+          {/* A long hint wraps here instead of being cut off; the field keeps its own for readers. */}
+          {wrappedHint !== null ? (
+            <Text style={[styles.input, styles.hint, { color: AppTheme.textTertiary }]} aria-hidden>
+              {wrappedHint}
+            </Text>
+          ) : null}
+          <TextInput
+            ref={ref}
+            style={[styles.input, { color: AppTheme.textPrimary }, wrappedHint !== null && styles.overHint]}
+            placeholderTextColor={wrappedHint !== null ? AppTheme.clearColor : AppTheme.textTertiary}
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...input}
+            onFocus={(event) => {
+              setFocused(true);
+              input.onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              setFocused(false);
+              input.onBlur?.(event);
+            }}
+          />
+        </View>
         {trailing}
       </View>
-      {error !== null ? <Text style={[styles.error, { color: AppTheme.errorColor }]}>{error}</Text> : null}
+      {error !== null ? (
+        <Text style={[styles.error, { color: AppTheme.readable(AppTheme.errorColor) }]}>{error}</Text>
+      ) : null}
     </>
   );
 }
@@ -269,6 +280,9 @@ const styles = StyleSheet.create({
   labelGap: { marginTop: 16 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1, paddingVertical: 14, ...interText(15, '400') },
+  inputSlot: { flex: 1, justifyContent: 'center' },
+  hint: { flex: 0 },
+  overHint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   error: { ...interText(12, '400'), marginTop: 6, marginLeft: 4 },
   button: {
     marginTop: 28,

@@ -41,7 +41,7 @@ export function NoInternetScreen() {
       </Button>
       <View style={[styles.hint, { backgroundColor: AppTheme.infoTint }]}>
         <MaterialCommunityIcons name="information-outline" size={20} color={AppTheme.actionBlue} />
-        <Text style={[styles.hintText, { color: AppTheme.actionBlue }]}>
+        <Text style={[styles.hintText, { color: AppTheme.readable(AppTheme.actionBlue) }]}>
           Pastikan WiFi atau data seluler Anda aktif
         </Text>
       </View>

@@ -1,9 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Text, View } from 'react-native';
 
 import { nativeDriver } from '../../../config/animation';
 import { AppTheme, interText, withOpacity } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { AUTH_CHECK_ROUTE, LOGIN_ROUTE, replaceOwnRoute } from '../../../core/navigation';
 import { useRegistry } from '../../../core/registry';
 import { useMounted } from '../../../core/ui_host';
@@ -125,7 +126,7 @@ export function SplashScreen({ forceLogout, minDisplayDuration, statusText }: Sp
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   group: { alignItems: 'center' },
   logoCircle: {
@@ -140,4 +141,4 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96 },
   spinner: { marginTop: 32 },
   status: { marginTop: 16, ...interText(14, '500') },
-});
+}));
