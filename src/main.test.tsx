@@ -199,7 +199,7 @@ describe('MyApp', () => {
                 conversations: [{ recipient_type: 'admin', unread: unread.shift() ?? 2 }],
               },
             }
-          : { status: 401, body: { success: false, message: 'Unauthenticated.' } };
+          : { body: { success: true } };
       render(<MyApp />);
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(screen.queryByText('Anda memiliki pesan baru')).toBeNull();

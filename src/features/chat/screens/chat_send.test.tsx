@@ -248,7 +248,8 @@ describe('editing and deleting', () => {
       // The dialog stays, with what was typed, and says why where the person edits.
       expect(screen.getByTestId('chat-edit-error').props.children).toBe(shown);
       expect(screen.getByTestId('chat-edit-input').props.value).toBe('Diperbaiki');
-      expect(screen.getByText('Typo')).toBeTruthy();
+      // Behind the dialog (hidden from screen readers while it is open) the message is unchanged.
+      expect(screen.getByText('Typo', { includeHiddenElements: true })).toBeTruthy();
       kit.backend.onEdit = onEdit;
       fireEvent.press(screen.getByText('Simpan'));
       await kit.settle();
