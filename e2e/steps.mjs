@@ -57,8 +57,10 @@ export async function showPage(page, label) {
   await page.getByTestId(`nav-item-${label}`).click();
   await page.waitForFunction(
     (id) => {
+      // Measured from the dashboard's own left edge: on a wide window the app is a centred column.
       const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-      return box !== undefined && Math.abs(box.left) < 1;
+      const frame = document.querySelector('[data-testid="dashboard-screen"]')?.getBoundingClientRect();
+      return box !== undefined && frame !== undefined && Math.abs(box.left - frame.left) < 1;
     },
     PAGE_SCREENS[label],
     LONG,
