@@ -31,7 +31,8 @@ export function MenuRow({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // With a state beside the title the name comes from both texts, as they are shown.
+      accessibilityLabel={detail ? undefined : title}
       accessibilityHint={opens ? `Membuka ${opens}` : undefined}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(color, 0.06) }]}
       testID={`menu-${title}`}
