@@ -15,10 +15,13 @@ const focusState = (page, shownIndex = 0) =>
     const holder = active?.closest('[data-testid^="dashboard-page-"]');
     const shown = document.querySelector(`[data-testid="dashboard-page-${index}"]`);
     const name = active?.getAttribute('aria-label') || active?.textContent || '';
+    // From the dashboard's own left edge: on a wide window the app is a centred column.
+    const frame =
+      document.querySelector('[data-testid="dashboard-screen"]')?.getBoundingClientRect().left ?? 0;
     return {
       page: holder ? Number(holder.dataset.testid.slice('dashboard-page-'.length)) : -1,
       text: name.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim(),
-      shift: shown ? Math.round(shown.getBoundingClientRect().left) : 0,
+      shift: shown ? Math.round(shown.getBoundingClientRect().left - frame) : 0,
     };
   }, shownIndex);
 

@@ -13,7 +13,8 @@ const env = backendAndBrowserPerFile({ now: START, env: { SERVER_CLOCK: 'running
 /** Whether the dashboard shows its "Absensi" page (the pages lie side by side). */
 const attendancePageShown = () => {
   const box = document.querySelector('[data-testid="attendance-screen"]')?.getBoundingClientRect();
-  return box !== undefined && box.width > 0 && Math.abs(box.x) < 1;
+  const frame = document.querySelector('[data-testid="dashboard-screen"]')?.getBoundingClientRect();
+  return box !== undefined && frame !== undefined && box.width > 0 && Math.abs(box.x - frame.x) < 1;
 };
 
 describe('reminders to check in', () => {
