@@ -62,19 +62,44 @@ export function activeToken(ctx: TokenContext, token: string | undefined | null)
  * as the plain row in every way (properties, `in`, keys, spread, JSON).
  */
 export function userRowOnDemand(db: Db, userId: number): UserRow {
-  let row: UserRow | undefined;
-  const full = (): UserRow => {
-    row ??= tokenQueries(db).userById(userId);
-    if (!row) throw new Error(`user ${userId} is gone`);
-    return row;
-  };
-  return new Proxy({ id: userId } as UserRow, {
-    get: (_, key) => (key === 'id' ? userId : Reflect.get(full(), key)),
-    has: (_, key) => key in full(),
-    ownKeys: () => Reflect.ownKeys(full()),
-    getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(full(), key),
-    set: () => false,
-  });
+  return new Proxy({ id: userId } as UserRow, new RowOnDemand(db, userId));
+}
+
+// The traps live on the prototype: a handler made of closures would cost each request several
+// function objects.
+class RowOnDemand implements ProxyHandler<UserRow> {
+  private row: UserRow | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly userId: number,
+  ) {}
+
+  private full(): UserRow {
+    this.row ??= tokenQueries(this.db).userById(this.userId);
+    if (!this.row) throw new Error(`user ${this.userId} is gone`);
+    return this.row;
+  }
+
+  get(_: UserRow, key: string | symbol) {
+    return key === 'id' ? this.userId : Reflect.get(this.full(), key);
+  }
+
+  has(_: UserRow, key: string | symbol) {
+    return key in this.full();
+  }
+
+  ownKeys() {
+    return Reflect.ownKeys(this.full());
+  }
+
+  getOwnPropertyDescriptor(_: UserRow, key: string | symbol) {
+    return Reflect.getOwnPropertyDescriptor(this.full(), key);
+  }
+
+  set() {
+    return false;
+  }
 }
 
 /** Whether a stored token (by id) is still within its limits, without counting as a use. */
