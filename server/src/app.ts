@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { Hono } from 'hono';
+import { Hono, type Context, type MiddlewareHandler, type Next } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
 import { DEFAULT_SECURITY, demoCredentials, type SecuritySettings } from './config.js';
@@ -33,6 +33,17 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 const mayCarryBody = (method: string, length: string | undefined) =>
   method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS' && length?.trim() !== '0';
 
+/**
+ * A middleware run as another one's next step. The caller drops what a next step returns, so a
+ * refusal it answers with is put on the context.
+ */
+const asNext =
+  (c: Context, middleware: MiddlewareHandler, next: Next): Next =>
+  async () => {
+    const answer = await middleware(c, next);
+    if (answer && !c.finalized) c.res = answer;
+  };
+
 export function createApp(deps: AppDeps): Hono {
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...deps.security };
   const resolved: ResolvedDeps = {
@@ -46,19 +57,6 @@ export function createApp(deps: AppDeps): Hono {
   fs.mkdirSync(resolved.storageDir, { recursive: true });
   prepareDummyHash();
   const app = new Hono();
-
-  // Every answer: no type sniffing; no framing by other sites (the app shows the panel in a
-  // same-origin frame on the web). When node serves the request they go straight onto its
-  // answer: headers set on Hono's answer make it build a Headers object for every request, which
-  // costs more than a poll's own work.
-  app.use('*', (c, next) => {
-    const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
-    for (const [name, value] of SECURITY_HEADERS) {
-      if (outgoing) outgoing.setHeader(name, value);
-      else c.header(name, value);
-    }
-    return next();
-  });
 
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json(envelopeError(err), err.status);
@@ -78,10 +76,7 @@ export function createApp(deps: AppDeps): Hono {
     allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  app.use('/api/*', (c, next) =>
-    LOCAL_ORIGIN.test(c.req.header('Origin') ?? '') ? localCors(c, next) : next(),
-  );
-  if (resolved.requestLogFile) app.use('/api/*', requestLogger(resolved.requestLogFile));
+  const logRequest = resolved.requestLogFile ? requestLogger(resolved.requestLogFile) : undefined;
   // A body can hold one photo as base64 plus a few fields; anything bigger is refused unread.
   const apiLimit = bodyLimit({
     maxSize: Math.ceil((resolved.maxPhotoBytes * 4) / 3) + 64 * 1024,
@@ -90,10 +85,32 @@ export function createApp(deps: AppDeps): Hono {
   });
   // Outside the API only small forms are posted; refused before they are read.
   const webLimit = bodyLimit({ maxSize: WEB_BODY_LIMIT, onError: (c) => c.text(tooLarge, 413) });
-  // Only requests that may carry a body pay for the check (the polls are GETs and empty POSTs).
+
+  // Every request, in this order: the security headers; for the API from a local origin, CORS;
+  // for the API, the request log when one is kept; the body limit, paid only by requests that
+  // may carry a body (the polls are GETs and empty POSTs). One middleware rather than four: each
+  // layer of the framework's chain costs a poll about as much as the step itself.
   app.use('*', (c, next) => {
-    if (!mayCarryBody(c.req.method, c.req.header('Content-Length'))) return next();
-    return c.req.path.startsWith('/api/') ? apiLimit(c, next) : webLimit(c, next);
+    // Every answer: no type sniffing; no framing by other sites (the app shows the panel in a
+    // same-origin frame on the web). When node serves the request they go straight onto its
+    // answer: headers set on Hono's answer make it build a Headers object for every request,
+    // which costs more than a poll's own work.
+    const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+    for (const [name, value] of SECURITY_HEADERS) {
+      if (outgoing) outgoing.setHeader(name, value);
+      else c.header(name, value);
+    }
+    const path = c.req.path;
+    const inApi = path.startsWith('/api/') || path === '/api';
+    const limit = !mayCarryBody(c.req.method, c.req.header('Content-Length'))
+      ? undefined
+      : path.startsWith('/api/')
+        ? apiLimit
+        : webLimit;
+    const limited = limit ? asNext(c, limit, next) : next;
+    if (!inApi) return limited();
+    const logged = logRequest ? asNext(c, logRequest, limited) : limited;
+    return LOCAL_ORIGIN.test(c.req.header('Origin') ?? '') ? localCors(c, logged) : logged();
   });
 
   app.route('/api', createApiRouter(resolved));

@@ -1,6 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { INSIDE, JPEG_DATA_URL, makeServer, PNG_DATA_URL } from './helpers.js';
 
 const tables = [
@@ -82,24 +84,49 @@ describe('bad input never crashes and never writes', () => {
     );
   });
 
-  it('a body far above the photo limit is refused with 413 before it is read', async () => {
-    const s = makeServer('2026-03-10T07:50', { maxPhotoBytes: 1000 });
-    const token = await s.login();
-    const r = await s.call('POST', '/attendances/check-in', {
-      token,
-      body: { ...INSIDE, photo: 'data:image/jpeg;base64,' + 'A'.repeat(200_000) },
+  // The refusal holds whatever else the request meets on its way: a kept request log, the CORS
+  // answer for the web app's development server.
+  for (const [how, withLog, origin] of [
+    ['', false, undefined],
+    [' with a request log kept', true, undefined],
+    [' from a local origin, with a request log kept', true, 'http://localhost:8081'],
+  ] as const) {
+    it(`a body far above the photo limit is refused with 413 before it is read${how}`, async () => {
+      const log = withLog
+        ? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'absen-log-')), 'requests.jsonl')
+        : undefined;
+      const s = makeServer('2026-03-10T07:50', { maxPhotoBytes: 1000, requestLogFile: log });
+      const token = await s.login();
+      const res = await s.app.request('/api/attendances/check-in', {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          ...(origin ? { Origin: origin } : {}),
+        },
+        body: JSON.stringify({ ...INSIDE, photo: 'data:image/jpeg;base64,' + 'A'.repeat(200_000) }),
+      });
+      assert.equal(res.status, 413);
+      assert.equal(((await res.json()) as { success: boolean }).success, false);
+      if (origin) assert.equal(res.headers.get('Access-Control-Allow-Origin'), origin);
+      if (log) {
+        const lines = fs
+          .readFileSync(log, 'utf8')
+          .trim()
+          .split('\n')
+          .map((l) => JSON.parse(l));
+        assert.equal(lines.at(-1).status, 413);
+      }
+      assert.equal(
+        (
+          s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as {
+            n: number;
+          }
+        ).n,
+        0,
+      );
     });
-    assert.equal(r.status, 413);
-    assert.equal(r.json.success, false);
-    assert.equal(
-      (
-        s.db.prepare(`SELECT COUNT(*) AS n FROM attendances WHERE work_date = '2026-03-10'`).get() as {
-          n: number;
-        }
-      ).n,
-      0,
-    );
-  });
+  }
 
   it('a PNG dressed as a JPEG data URL is refused for overtime', async () => {
     const s = makeServer('2026-03-10T18:00');
