@@ -75,12 +75,15 @@ export function chatRoutes(deps: ResolvedDeps) {
   r.get('/chat/fetch', (c) => {
     const user = c.get('user');
     const { recipient_type, since } = parseQuery(c, fetchQuery);
-    const stamp = iso(clock.now());
-    // Opening the conversation reads what the administrators wrote.
-    q.readAdminMessages(user.id, recipient_type, stamp);
+    // Opening the conversation reads what the administrators wrote. Nothing unread, nothing to
+    // mark: the poll of an open chat then costs no write.
+    let unread_chat = unreadChatCount(db, user.id);
+    if (unread_chat > 0) {
+      q.readAdminMessages(user.id, recipient_type, iso(clock.now()));
+      unread_chat = unreadChatCount(db, user.id);
+    }
     // This conversation's own latest change: a change anywhere else does not move it.
     const cursor = q.lastChangeOf(user.id, recipient_type);
-    const unread_chat = unreadChatCount(db, user.id);
     const from = since === undefined ? null : Number(since);
     // A mark this database never gave out (it was recreated) cannot be trusted: the whole list.
     if (from !== null && from <= q.lastChange()) {

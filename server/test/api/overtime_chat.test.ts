@@ -77,6 +77,11 @@ describe('chat', () => {
       [...msgs.map((m) => m.created_at)].sort(),
     );
     assert.equal(msgs.find((m) => m.sender_type === 'admin')!.sender_name, 'Admin HR');
+    // The conversation's last message reads as it does in the thread, its sender's name included.
+    assert.deepEqual(
+      { ...conv.json.conversations[0].last_message, is_read: true },
+      { ...msgs[msgs.length - 1], is_read: true },
+    );
     assert.equal((await s.call('GET', '/chat/conversations', { token })).json.conversations[0].unread, 0);
 
     const sent = await s.call('POST', '/chat/send', {

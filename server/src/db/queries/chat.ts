@@ -21,9 +21,11 @@ export const chatQueries = perDatabase((db) => {
   const unreadForUser = db.prepare(
     `SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND sender_type = 'admin' AND read_at IS NULL AND ${VISIBLE}`,
   );
+  // With its sender's name, as the thread has it: the unread poll runs it every few seconds.
   const lastVisible = db.prepare(
-    `SELECT * FROM chat_messages WHERE user_id = ? AND recipient_type = ? AND ${VISIBLE}
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
+    `SELECT m.*, s.name AS sender_name FROM chat_messages m LEFT JOIN users s ON s.id = m.sender_id
+     WHERE m.user_id = ? AND m.recipient_type = ? AND m.deleted_at IS NULL AND m.hidden_for_user_at IS NULL
+     ORDER BY m.created_at DESC, m.id DESC LIMIT 1`,
   );
   // The sender's name comes in the same query: one statement for the whole thread.
   const visibleThread = db.prepare(
@@ -82,7 +84,7 @@ export const chatQueries = perDatabase((db) => {
     /** Messages from the administrators that this employee has not read yet. */
     unreadForUser: (userId: number) => (unreadForUser.get(userId) as { n: number }).n,
     lastVisible: (userId: number, recipient: string) =>
-      lastVisible.get(userId, recipient) as ChatRow | undefined,
+      lastVisible.get(userId, recipient) as NamedChatRow | undefined,
     visibleThread: (userId: number, recipient: string) =>
       visibleThread.all(userId, recipient) as NamedChatRow[],
     /** Every row of the conversation changed after change number `since`, deleted ones too. */
