@@ -290,38 +290,31 @@ export function UiHost({ children }: { children: React.ReactNode }) {
         {overlays.map((o) => {
           const close: Close<unknown> = (value) => activeHost?.close(o.id, value);
           const dismiss = o.dismissible ? () => close(undefined) : undefined;
-          if (o.kind === 'fullscreen') {
+          if (o.kind === 'fullscreen' || o.kind === 'sheet') {
+            const sheet = o.kind === 'sheet';
             return (
               <Modal
                 key={o.id}
                 visible
                 onDismiss={dismiss}
                 dismissable={o.dismissible}
-                contentContainerStyle={styles.fill}
-                style={styles.fill}
+                // A sheet's surface follows dark mode, as its own texts do; it takes at most 85 %
+                // of the screen, and a taller content scrolls inside.
+                contentContainerStyle={
+                  sheet
+                    ? [
+                        styles.sheet,
+                        { backgroundColor: AppTheme.surfaceColor, maxHeight: screenHeight * 0.85 },
+                      ]
+                    : styles.fill
+                }
+                style={sheet ? styles.sheetHost : styles.fill}
               >
-                <View testID="fullscreen-dialog" style={styles.fill} ref={keep(o.id)}>
-                  {o.render(close)}
-                </View>
-              </Modal>
-            );
-          }
-          if (o.kind === 'sheet') {
-            return (
-              <Modal
-                key={o.id}
-                visible
-                onDismiss={dismiss}
-                dismissable={o.dismissible}
-                // The surface follows dark mode, as the sheets' own texts do.
-                // At most 85 % of the screen; a taller content scrolls inside.
-                contentContainerStyle={[
-                  styles.sheet,
-                  { backgroundColor: AppTheme.surfaceColor, maxHeight: screenHeight * 0.85 },
-                ]}
-                style={styles.sheetHost}
-              >
-                <View testID="bottom-sheet" style={styles.sheetBody} ref={keep(o.id)}>
+                <View
+                  testID={sheet ? 'bottom-sheet' : 'fullscreen-dialog'}
+                  style={sheet ? styles.sheetBody : styles.fill}
+                  ref={keep(o.id)}
+                >
                   {o.render(close)}
                 </View>
               </Modal>

@@ -194,15 +194,22 @@ export function AttendanceDetailScreen({
         style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}
         testID="attendance-detail-screen"
       >
-        <Appbar.Header mode="small" elevated>
-          <BackArrow style={styles.back} onPress={() => navigation.goBack()} />
-          <Appbar.Content title="Detail Absensi" titleStyle={interText(18, '600')} />
-        </Appbar.Header>
+        <DetailBar navigation={navigation} />
         <RecordLookupState lookup={lookup} />
       </View>
     );
   }
   return <AttendanceDetail record={lookup.record} navigation={navigation} />;
+}
+
+/** The title bar, the same whether the record was found or not. */
+function DetailBar({ navigation }: { navigation: { goBack(): void } }) {
+  return (
+    <Appbar.Header mode="small" elevated>
+      <BackArrow style={styles.back} onPress={() => navigation.goBack()} />
+      <Appbar.Content title="Detail Absensi" titleStyle={interText(18, '600')} />
+    </Appbar.Header>
+  );
 }
 
 function AttendanceDetail({ record, navigation }: { record: Attendance; navigation: { goBack(): void } }) {
@@ -217,10 +224,7 @@ function AttendanceDetail({ record, navigation }: { record: Attendance; navigati
       style={[styles.fill, { backgroundColor: AppTheme.backgroundColor }]}
       testID="attendance-detail-screen"
     >
-      <Appbar.Header mode="small" elevated>
-        <BackArrow style={styles.back} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Detail Absensi" titleStyle={interText(18, '600')} />
-      </Appbar.Header>
+      <DetailBar navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
         <Card>
           <View style={styles.row}>
