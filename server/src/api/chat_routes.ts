@@ -86,10 +86,12 @@ export function chatRoutes(deps: ResolvedDeps) {
     const cursor = q.lastChangeOf(user.id, recipient_type);
     const from = since === undefined ? null : Number(since);
     // A mark this database never gave out (it was recreated) cannot be trusted: the whole list.
-    if (from !== null && from <= q.lastChange()) {
+    // One at or below this conversation's own latest change was given out; nothing after the
+    // latest change means nothing to read (the poll of a chat where nothing happened).
+    if (from !== null && (from <= cursor || from <= q.lastChange())) {
       const messages = [];
       const deleted: number[] = [];
-      for (const m of q.changedSince(user.id, recipient_type, from)) {
+      for (const m of from < cursor ? q.changedSince(user.id, recipient_type, from) : []) {
         if (m.deleted_at !== null || m.hidden_for_user_at !== null) deleted.push(m.id);
         else messages.push(chatJson(db, m));
       }
