@@ -2,7 +2,7 @@ import { iso } from '../../clock.js';
 import { notifyEmployees, pushToEmployees } from '../../push/notify.js';
 import { html } from '../html.js';
 import { announcementQueries } from '../../db/queries/company.js';
-import { csrfField, DATE_RE, page, text, type PanelContext } from './common.js';
+import { csrfField, DATE_RE, page, text, type PanelContext, listTable } from './common.js';
 import { dayOfMoment, momentText } from './dates.js';
 
 /** The priorities in the order the form offers them, with their Indonesian names (as the app's). */
@@ -39,49 +39,33 @@ export function mountAnnouncementsPage({ app, deps, db, clock, sessionOf, post }
         </div>
       </form>
       <h2>Pengumuman aktif</h2>
-      <table class="list">
-        <thead>
-          <tr>
-            <th>Judul</th>
-            <th>Prioritas</th>
-            <th>Terbit</th>
-            <th>Kadaluarsa</th>
-            <th>Aksi</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${
-            rows.length === 0
-              ? html`<tr>
-                  <td colspan="5" class="muted empty">Belum ada pengumuman.</td>
-                </tr>`
-              : ''
-          }
-          ${rows.map(
-            (a) =>
-              html`<tr data-announcement-id="${a.id}">
-                <td class="title">
-                  ${a.title}
-                  <div class="muted">${a.content}</div>
-                </td>
-                <td data-label="Prioritas">${PRIORITY_TEXT[a.priority] ?? a.priority}</td>
-                <td class="when" data-label="Terbit">${momentText(a.published_at ?? a.created_at)}</td>
-                <td class="when" data-label="Kadaluarsa">${dayOfMoment(a.expires_at)}</td>
-                <td class="actions">
-                  <form method="post" action="/admin/announcements/${a.id}/delete">
-                    ${csrfField(s)}<button
-                      class="danger"
-                      type="submit"
-                      aria-label="Hapus pengumuman ${a.title}"
-                    >
-                      Hapus
-                    </button>
-                  </form>
-                </td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>`;
+      ${listTable(
+        ['Judul', 'Prioritas', 'Terbit', 'Kadaluarsa', 'Aksi'],
+        'Belum ada pengumuman.',
+        rows.map(
+          (a) =>
+            html`<tr data-announcement-id="${a.id}">
+              <td class="title">
+                ${a.title}
+                <div class="muted">${a.content}</div>
+              </td>
+              <td data-label="Prioritas">${PRIORITY_TEXT[a.priority] ?? a.priority}</td>
+              <td class="when" data-label="Terbit">${momentText(a.published_at ?? a.created_at)}</td>
+              <td class="when" data-label="Kadaluarsa">${dayOfMoment(a.expires_at)}</td>
+              <td class="actions">
+                <form method="post" action="/admin/announcements/${a.id}/delete">
+                  ${csrfField(s)}<button
+                    class="danger"
+                    type="submit"
+                    aria-label="Hapus pengumuman ${a.title}"
+                  >
+                    Hapus
+                  </button>
+                </form>
+              </td>
+            </tr>`,
+        ),
+      )}`;
     return page(c, s, 'Pengumuman', body);
   });
 

@@ -4,7 +4,7 @@ import { formAllowed } from '../session.js';
 import { html } from '../html.js';
 import { chatQueries } from '../../db/queries/chat.js';
 import { userQueries } from '../../db/queries/users.js';
-import { csrfField, page, text, type Form, type PanelContext } from './common.js';
+import { csrfField, page, text, type Form, type PanelContext, listTable } from './common.js';
 import { momentText } from './dates.js';
 
 /** Chat: every conversation, one conversation, the reply. */
@@ -13,36 +13,22 @@ export function mountChatPage({ app, deps, db, clock, sessionOf }: PanelContext)
     const s = sessionOf(c);
     const rows = chatQueries(db).conversations();
     const body = html`<h1>Chat</h1>
-      <table class="list">
-        <thead>
-          <tr>
-            <th>Karyawan</th>
-            <th>Belum dibaca</th>
-            <th>Terakhir</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${
-            rows.length === 0
-              ? html`<tr>
-                  <td colspan="3" class="muted empty">Belum ada percakapan.</td>
-                </tr>`
-              : ''
-          }
-          ${rows.map(
-            (r) =>
-              html`<tr>
-                <td class="title">
-                  <a href="/admin/chat/${r.id}">${r.name}</a> <span class="muted">${r.nik ?? ''}</span>
-                </td>
-                <td data-label="Belum dibaca">
-                  ${r.unread > 0 ? html`<span class="badge pending">${r.unread}</span>` : '0'}
-                </td>
-                <td class="when" data-label="Terakhir">${momentText(r.last_at)}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>`;
+      ${listTable(
+        ['Karyawan', 'Belum dibaca', 'Terakhir'],
+        'Belum ada percakapan.',
+        rows.map(
+          (r) =>
+            html`<tr>
+              <td class="title">
+                <a href="/admin/chat/${r.id}">${r.name}</a> <span class="muted">${r.nik ?? ''}</span>
+              </td>
+              <td data-label="Belum dibaca">
+                ${r.unread > 0 ? html`<span class="badge pending">${r.unread}</span>` : '0'}
+              </td>
+              <td class="when" data-label="Terakhir">${momentText(r.last_at)}</td>
+            </tr>`,
+        ),
+      )}`;
     return page(c, s, 'Chat', body);
   });
 

@@ -58,6 +58,27 @@ export function page(c: Context, s: WebSession, title: string, body: SafeHtml) {
   return c.html(layout({ title, body, signedIn, path: c.req.path, flash: flashOf(c) }));
 }
 
+/** A panel list: its column headings, the line shown when it has no rows, and the rows. */
+export function listTable(headings: readonly string[], empty: string, rows: readonly SafeHtml[]): SafeHtml {
+  return html`<table class="list">
+    <thead>
+      <tr>
+        ${headings.map((h) => html`<th>${h}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${
+        rows.length === 0
+          ? html`<tr>
+              <td colspan="${headings.length}" class="muted empty">${empty}</td>
+            </tr>`
+          : ''
+      }
+      ${rows}
+    </tbody>
+  </table>`;
+}
+
 export const csrfField = (s: WebSession) => html`<input type="hidden" name="_token" value="${s.csrf}" />`;
 
 export const num = (v: unknown): number | null => {

@@ -5,7 +5,7 @@ import type { WebSession } from '../session.js';
 import { html, raw } from '../html.js';
 import { dayRangeText } from './dates.js';
 import { leaveQueries } from '../../db/queries/leave.js';
-import { csrfField, FAILED, page, text, type Form, type PanelContext } from './common.js';
+import { csrfField, FAILED, page, text, type Form, type PanelContext, listTable } from './common.js';
 
 const STATUS_TEXT: Record<string, string> = {
   pending: 'Menunggu',
@@ -26,78 +26,60 @@ export function mountLeavePage({ app, deps, db, clock, sessionOf, post }: PanelC
         <a href="/admin/leaves" ${all ? '' : current}>Menunggu</a
         ><a href="/admin/leaves?status=all" ${all ? current : ''}>Semua</a>
       </nav>
-      <table class="list">
-        <thead>
-          <tr>
-            <th>Karyawan</th>
-            <th>Jenis</th>
-            <th>Tanggal</th>
-            <th>Hari</th>
-            <th>Alasan</th>
-            <th>Status</th>
-            <th>Aksi</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${
-            rows.length === 0
-              ? html`<tr>
-                  <td colspan="7" class="muted empty">Tidak ada pengajuan.</td>
-                </tr>`
-              : ''
-          }
-          ${rows.map(
-            (r) =>
-              html`<tr data-leave-id="${r.id}">
-                <td class="title">
-                  ${r.user_name}
-                  <div class="muted">${r.user_nik ?? ''}</div>
-                </td>
-                <td data-label="Jenis">${r.type_name}</td>
-                <td data-label="Tanggal">${dayRangeText(r.start_date, r.end_date)}</td>
-                <td data-label="Hari">${r.total_days}</td>
-                <td data-label="Alasan">
-                  <div>
-                    ${r.reason}${r.attachment_path ? html`<div><a href="/storage/${r.attachment_path}" target="_blank">Lampiran</a></div>` : ''}
-                  </div>
-                </td>
-                <td data-label="Status">
-                  <span
-                    ><span class="badge ${r.status}">${STATUS_TEXT[r.status] ?? r.status}</span
-                    >${r.rejection_reason ? html`<span class="muted"> ${r.rejection_reason}</span>` : ''}</span
-                  >
-                </td>
-                ${
-                  r.status === 'pending'
-                    ? html`<td class="actions">
-                        <form method="post" action="/admin/leaves/${r.id}/approve">
-                          ${csrfField(s)}<button
-                            class="ok"
-                            type="submit"
-                            aria-label="Setujui cuti ${r.user_name}"
-                          >
-                            Setujui
-                          </button>
-                        </form>
-                        <form method="post" action="/admin/leaves/${r.id}/reject" class="row">
-                          ${csrfField(s)}
-                          <input
-                            name="reason"
-                            placeholder="Alasan penolakan"
-                            aria-label="Alasan penolakan cuti ${r.user_name}"
-                            required
-                            maxlength="500"
-                          /><button class="danger" type="submit" aria-label="Tolak cuti ${r.user_name}">
-                            Tolak
-                          </button>
-                        </form>
-                      </td>`
-                    : html`<td></td>`
-                }
-              </tr>`,
-          )}
-        </tbody>
-      </table>`;
+      ${listTable(
+        ['Karyawan', 'Jenis', 'Tanggal', 'Hari', 'Alasan', 'Status', 'Aksi'],
+        'Tidak ada pengajuan.',
+        rows.map(
+          (r) =>
+            html`<tr data-leave-id="${r.id}">
+              <td class="title">
+                ${r.user_name}
+                <div class="muted">${r.user_nik ?? ''}</div>
+              </td>
+              <td data-label="Jenis">${r.type_name}</td>
+              <td data-label="Tanggal">${dayRangeText(r.start_date, r.end_date)}</td>
+              <td data-label="Hari">${r.total_days}</td>
+              <td data-label="Alasan">
+                <div>
+                  ${r.reason}${r.attachment_path ? html`<div><a href="/storage/${r.attachment_path}" target="_blank">Lampiran</a></div>` : ''}
+                </div>
+              </td>
+              <td data-label="Status">
+                <span
+                  ><span class="badge ${r.status}">${STATUS_TEXT[r.status] ?? r.status}</span
+                  >${r.rejection_reason ? html`<span class="muted"> ${r.rejection_reason}</span>` : ''}</span
+                >
+              </td>
+              ${
+                r.status === 'pending'
+                  ? html`<td class="actions">
+                      <form method="post" action="/admin/leaves/${r.id}/approve">
+                        ${csrfField(s)}<button
+                          class="ok"
+                          type="submit"
+                          aria-label="Setujui cuti ${r.user_name}"
+                        >
+                          Setujui
+                        </button>
+                      </form>
+                      <form method="post" action="/admin/leaves/${r.id}/reject" class="row">
+                        ${csrfField(s)}
+                        <input
+                          name="reason"
+                          placeholder="Alasan penolakan"
+                          aria-label="Alasan penolakan cuti ${r.user_name}"
+                          required
+                          maxlength="500"
+                        /><button class="danger" type="submit" aria-label="Tolak cuti ${r.user_name}">
+                          Tolak
+                        </button>
+                      </form>
+                    </td>`
+                  : html`<td></td>`
+              }
+            </tr>`,
+        ),
+      )}`;
     return page(c, s, 'Pengajuan Cuti', body);
   });
 
