@@ -53,6 +53,8 @@ export const FAULTS = {
 };
 
 export const FAULT_NAMES = Object.keys(FAULTS);
+/** Every fault but the 401, which ends the session instead of spoiling one answer. */
+export const ANSWER_FAULTS = FAULT_NAMES.filter((name) => name !== 'unauthorized_401');
 
 /**
  * Spoils the next `times` requests whose method is `method` and whose path matches `path`

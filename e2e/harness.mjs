@@ -1,13 +1,14 @@
 // Browser-test harness: the web build, the simulated backend on a free port with a fresh
 // database, and Debian's chromium driven through playwright-core.
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
-import { defaultDist, ensureServerDeps, ensureWebBuild, spawnServer } from '../scripts/start.mjs';
+import { defaultDist, ensureServerDeps, ensureWebBuild, serverDir, spawnServer } from '../scripts/start.mjs';
 
 export const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 export const fixturesDir = path.join(e2eDir, 'fixtures');
@@ -132,6 +133,19 @@ export async function startBackend({ now = DEFAULT_NOW, env = {}, timeoutMs = 30
     storageDir,
     requestLogFile,
     output: () => output,
+    /**
+     * `fn(db)` on a connection of its own to the backend's database, closed after: what a test
+     * writes there is committed before the app asks again.
+     */
+    withDb(fn, { readonly = false } = {}) {
+      const Database = createRequire(path.join(serverDir, 'package.json'))('better-sqlite3');
+      const db = new Database(dbPath, { readonly, fileMustExist: true });
+      try {
+        return fn(db);
+      } finally {
+        db.close();
+      }
+    },
     /** Parsed request log lines, oldest first; `filter` narrows them. */
     readRequestLog(filter) {
       if (!existsSync(requestLogFile)) return [];

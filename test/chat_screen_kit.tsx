@@ -167,3 +167,23 @@ export function chatScreenKit() {
     },
   };
 }
+
+export type ChatScreenKit = ReturnType<typeof chatScreenKit>;
+
+/**
+ * Fake timers at `now` and a fresh kit around each test of the calling block: the kit's steps are
+ * copied onto the object returned, so tests keep one name for it.
+ */
+export function chatScreenKitEach(now: string): ChatScreenKit {
+  const kit = {} as ChatScreenKit;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(now));
+    Object.assign(kit, chatScreenKit());
+  });
+  afterEach(() => {
+    kit.dispose();
+    jest.useRealTimers();
+  });
+  return kit;
+}

@@ -1,35 +1,22 @@
 // The chat's send and edit with one answer spoiled at a time (action × fault): what the person
 // sees, that what they wrote is kept and shown once, and the backend's rows.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
-import { FAULTS, injectFault } from '../faults.mjs';
+import { ANSWER_FAULTS, FAULTS, injectFault } from '../faults.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 import { longPress, signIn } from '../steps.mjs';
 
-const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
 const LONG = { timeout: 20_000 };
-const CELL_FAULTS = [
-  'timeout_after_commit',
-  'reset_before',
-  'html_502',
-  'junk_200',
-  'empty_200',
-  'server_500',
-];
 
 const env = backendAndBrowserPerFile();
 const inPage = (fn) => withPage(env.browser, { origin: env.backend.origin }, fn);
 
 /** The backend's stored messages with this text (deleted ones too). */
-function rows(text) {
-  const db = new Database(env.backend.dbPath, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('SELECT id, message, client_key FROM chat_messages WHERE message = ?').all(text);
-  } finally {
-    db.close();
-  }
-}
+const rows = (text) =>
+  env.backend.withDb(
+    (db) => db.prepare('SELECT id, message, client_key FROM chat_messages WHERE message = ?').all(text),
+    { readonly: true },
+  );
 
 async function openChat(page) {
   await page.getByTestId('chat-fab').click();
@@ -57,7 +44,7 @@ async function noInternals(page) {
 describe('chat send and edit when one answer is spoiled', () => {
   before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
 
-  for (const fault of CELL_FAULTS) {
+  for (const fault of ANSWER_FAULTS) {
     const { committed } = FAULTS[fault];
 
     test(`send × ${fault}: ${committed ? 'stored once, also after Kirim Ulang' : 'failed, Kirim Ulang stores it once'}`, () =>

@@ -1,20 +1,17 @@
 // The attendance and leave histories past their first page: records older than the 20 newest
 // come as the person scrolls, each once, and the reading stops at the last page.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 import { apiGet, signIn } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
-const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
 
 const env = backendAndBrowserPerFile();
 
 /** Thirty attendance records and twenty-five leave requests of last autumn, older than the seed's. */
 function addOldRecords() {
-  const db = new Database(env.backend.dbPath, { fileMustExist: true });
-  try {
+  return env.backend.withDb((db) => {
     const user = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO.employee.login).id;
     const type = db.prepare('SELECT id FROM leave_types ORDER BY id LIMIT 1').get().id;
     const attendance = db.prepare(
@@ -37,9 +34,7 @@ function addOldRecords() {
       ids.leave.push(Number(leave.run(user, type, day(i), day(i), at, at).lastInsertRowid));
     }
     return ids;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** Turns the mouse wheel over `list`, as a person scrolls it. */

@@ -1,25 +1,16 @@
 // Deleting a notification while the network spoils the answer: what the person sees and what
 // the backend holds, one fault at a time, and a delete of one that is gone already.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
-import { FAULTS, injectFault } from '../faults.mjs';
+import { ANSWER_FAULTS, FAULTS, injectFault } from '../faults.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 import { signIn, swipeAway } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
-const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
 
 const env = backendAndBrowserPerFile();
 
-function withDb(fn) {
-  const db = new Database(env.backend.dbPath, { fileMustExist: true });
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
+const withDb = (fn) => env.backend.withDb(fn);
 
 /** A fresh notification of the demo employee, the newest of the list; its id. */
 const addNotification = (title) =>
@@ -71,14 +62,7 @@ async function staysDeleted(page, card, id) {
 describe('deleting a notification while the answer is spoiled', () => {
   before(() => assert.equal(webBuildError(), null, `web build failed: ${webBuildError()}`));
 
-  for (const fault of [
-    'timeout_after_commit',
-    'reset_before',
-    'html_502',
-    'junk_200',
-    'empty_200',
-    'server_500',
-  ]) {
+  for (const fault of ANSWER_FAULTS) {
     const { committed } = FAULTS[fault];
     test(`${fault}: the card comes back with a message${committed ? '; the next swipe finds it gone' : ''}`, () =>
       inPage(async ({ page }) => {

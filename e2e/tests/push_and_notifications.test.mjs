@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { before, describe, test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 import { apiGet, noUnreadChat, openPanel, signIn, signOut, swipeAway } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
-const Database = createRequire(import.meta.url)('../../server/node_modules/better-sqlite3');
 
 const env = backendAndBrowserPerFile();
 
@@ -29,17 +27,15 @@ async function pushStreamOpen(page) {
 }
 
 /** The backend's device bindings of a token: the e-mail addresses it pushes to. */
-function boundTo(token) {
-  const db = new Database(env.backend.dbPath, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare('SELECT u.email FROM device_tokens d JOIN users u ON u.id = d.user_id WHERE d.token = ?')
-      .all(token)
-      .map((r) => r.email);
-  } finally {
-    db.close();
-  }
-}
+const boundTo = (token) =>
+  env.backend.withDb(
+    (db) =>
+      db
+        .prepare('SELECT u.email FROM device_tokens d JOIN users u ON u.id = d.user_id WHERE d.token = ?')
+        .all(token)
+        .map((r) => r.email),
+    { readonly: true },
+  );
 
 const tokenUploads = () =>
   env.backend.readRequestLog((l) => l.method === 'POST' && l.path === '/api/device-token');

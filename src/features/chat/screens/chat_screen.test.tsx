@@ -5,7 +5,7 @@ import { DateTime } from '../../../core/date_time';
 import { platform } from '../../../platform';
 import { ChatProvider } from '../chat_provider';
 import { chatCacheKey } from '../chat_store';
-import { admin, chatScreenKit, COPY_KEY, own } from '../../../../test/chat_screen_kit';
+import { admin, chatScreenKitEach, COPY_KEY, own } from '../../../../test/chat_screen_kit';
 import { CHAT_REFRESH_MS, _dateLabel, _formatChatTime, _shouldShowDate } from './chat_screen';
 
 // Counts the bubbles drawn: a keystroke or an arrival must not draw the rows already shown.
@@ -65,17 +65,7 @@ describe('chat times', () => {
 });
 
 describe('ChatScreen', () => {
-  let kit: ReturnType<typeof chatScreenKit>;
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.setSystemTime(new Date(NOW));
-    kit = chatScreenKit();
-  });
-  afterEach(() => {
-    kit.dispose();
-    jest.useRealTimers();
-  });
+  const kit = chatScreenKitEach(NOW);
 
   test('the fetch shows each id once, the header, separators and times; unread_chat as text sets the count', async () => {
     kit.http.script = () => ({

@@ -1,22 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../../../test/scripted_http';
-import { admin, chatScreenKit, own } from '../../../../test/chat_screen_kit';
+import { admin, chatScreenKitEach, own } from '../../../../test/chat_screen_kit';
 import { CHAT_REFRESH_MS } from './chat_screen';
 
 // Tuesday 11 March 2025, 08:00 WIB.
 const NOW = '2025-03-11T01:00:00Z';
 
-let kit: ReturnType<typeof chatScreenKit>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date(NOW));
-  kit = chatScreenKit();
-});
-afterEach(() => {
-  kit.dispose();
-  jest.useRealTimers();
-});
+const kit = chatScreenKitEach(NOW);
 
 const sendBodies = () => kit.http.to('/chat/send').map((r) => JSON.parse(r.body!));
 const input = () => screen.getByTestId('chat-input').props.value;
