@@ -78,6 +78,8 @@ export function makeServer(
         body: raw !== undefined ? raw : body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();
+      // A request shares one transaction with its token check: none may outlive the answer.
+      if (db.inTransaction) throw new Error(`${method} ${url} left a transaction open`);
       let json: any;
       try {
         json = JSON.parse(text);
