@@ -54,10 +54,23 @@ export function useChatMessageOptions(
     return result.kind === 'refused' && result.message.trim() !== '' ? result.message : EDIT_FAILED;
   };
 
+  /**
+   * Whether the message is gone: deleted now, deleted elsewhere already (404), or, when the
+   * answer was lost, no longer in the conversation.
+   */
+  const deleted = async (id: unknown): Promise<boolean> => {
+    const result = await service.remove(id);
+    if (result.kind === 'ok' || (result.kind === 'refused' && result.status === 404)) return true;
+    if (!outcomeUnknown(result)) return false;
+    // The answer was lost, not the delete perhaps: what the backend holds now says which (a
+    // refresh that fails too leaves the message shown, and the failure is said).
+    await conv.refresh();
+    return !conv.list.some((m) => sameId(m.id, id));
+  };
+
   const deleteMessage = async (id: unknown) => {
     const session = conv.store.session;
-    const result = await withProgress(() => service.remove(id));
-    if (result.kind === 'ok') {
+    if (await withProgress(() => deleted(id))) {
       await conv.store.apply(conv.key, (list) => removeRecord(list, id), session);
     } else if (mounted.current) {
       showBar('Gagal menghapus pesan', AppTheme.errorColor);

@@ -249,10 +249,20 @@ describe('editing and deleting', () => {
     }
   });
 
-  test('a failed delete says so and keeps the message', async () => {
+  test.each<[string, boolean, ScriptedReply, boolean]>([
+    ['deleted, the answer lost', true, { offline: true }, true],
+    ['deleted, the answer mangled', true, { status: 200, body: '{"succ' }, true],
+    ['deleted elsewhere already', true, { status: 404, body: { success: false, message: 'x' } }, true],
+    ['not deleted, no connection', false, { offline: true }, false],
+    ['not deleted, a server error', false, { status: 500, body: { message: 'boom' } }, false],
+  ])('a delete, %s', async (_n, stored, reply, gone) => {
     await kit.open();
     const base = kit.http.script;
-    kit.http.script = (r) => (r.method === 'DELETE' ? { status: 500, body: { message: 'boom' } } : base(r));
+    kit.http.script = (r) => {
+      if (r.method !== 'DELETE') return base(r);
+      if (stored) kit.backend.remove(2);
+      return reply;
+    };
     await kit.longPress('chat-bubble-2');
     fireEvent.press(screen.getByText('Hapus Pesan'));
     await kit.settle();
@@ -261,8 +271,14 @@ describe('editing and deleting', () => {
     fireEvent.press(screen.getByText('Hapus'));
     await kit.settle();
     expect(kit.http.to('/chat/2')[0].method).toBe('DELETE');
-    expect(screen.getByText('Gagal menghapus pesan')).toBeTruthy();
-    expect(screen.getByText('Hapus saya')).toBeTruthy();
+    if (gone) {
+      // What the backend holds decides: the message is gone and nothing failed.
+      expect(kit.shownTexts()).toEqual(['chat-bubble-1']);
+      expect(screen.queryByText('Gagal menghapus pesan')).toBeNull();
+    } else {
+      expect(screen.getByText('Gagal menghapus pesan')).toBeTruthy();
+      expect(screen.getByText('Hapus saya')).toBeTruthy();
+    }
   });
 
   test('a refresh asked before a delete and answered after it does not bring the message back', async () => {
