@@ -16,6 +16,8 @@ import { FailedMessageSheet, MessageOptionsSheet } from '../components/chat_shee
 import type { ChatConversation } from './use_chat_conversation';
 import type { ChatSend } from './use_chat_send';
 
+export const RESEND_WAITS = 'Pesan lain sedang dikirim. Kirim ulang setelah selesai.';
+
 // A blocking progress dialog from the choice until the answer: one change at a time.
 async function withProgress<T>(work: () => Promise<T>): Promise<T> {
   const hide = showProgressDialog();
@@ -83,8 +85,9 @@ export function useChatMessageOptions(
     ));
     if (!choice || !mounted.current) return;
     // Sent again as the same message: the backend answers a repeat of its key with the stored one.
-    if (choice === 'retry') sender.resend(message);
-    else conv.commit(removeRecord(conv.list, message.id));
+    if (choice !== 'retry') conv.commit(removeRecord(conv.list, message.id));
+    // One send at a time: while another runs, this one waits in its failed bubble.
+    else if (!sender.resend(message)) showBar(RESEND_WAITS, AppTheme.warningColor);
   };
 
   return async (original: ChatMessage) => {

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../../../test/scripted_http';
 import { admin, chatScreenKitEach, own } from '../../../../test/chat_screen_kit';
+import { RESEND_WAITS } from '../hooks/use_chat_message_options';
 import { CHAT_REFRESH_MS } from './chat_screen';
 
 // Tuesday 11 March 2025, 08:00 WIB.
@@ -131,6 +132,25 @@ describe('sending', () => {
     expect(again.client_key).toBe(first.client_key);
     expect(kit.backend.convo.map((m) => m.message)).toEqual(['Apakah sampai?']);
     expect(kit.shownTexts()).toEqual(['chat-bubble-100']);
+  });
+
+  test('"Kirim Ulang" while another message is being sent says it waits, and sends nothing', async () => {
+    kit.backend.onSend = () => ({ status: 422, body: { success: false, message: 'Ditolak' } });
+    await kit.open();
+    await kit.send('Pertama');
+    const failed = kit.shownTexts()[0];
+    kit.backend.onSend = (r) => ({ status: 200, body: { success: true, message: kit.backend.store(r) } });
+    const release = kit.http.defer('/chat/send');
+    await kit.send('Kedua');
+    await kit.longPress(failed);
+    fireEvent.press(screen.getByText('Kirim Ulang'));
+    await kit.settle();
+    expect(screen.getByText(RESEND_WAITS)).toBeTruthy();
+    expect(sendBodies().map((b) => b.message)).toEqual(['Pertama', 'Kedua']);
+    expect(screen.getByTestId(failed.replace('bubble', 'failed'))).toBeTruthy();
+    release();
+    await kit.settle();
+    expect(sendBodies()).toHaveLength(2);
   });
 
   test('a failed bubble answers a tap too; "Hapus" removes it', async () => {
