@@ -124,12 +124,21 @@ describe('the browser build as a web app: addresses and history', () => {
       }
     }));
 
+  /**
+   * The browser's back from the notification center, waited out: the address changes at once,
+   * the screen only once navigation has followed it, and a tap before then is undone by it.
+   */
+  async function backFromCenter(page) {
+    await page.goBack();
+    await page.getByTestId('notifications-list').waitFor({ state: 'detached', ...LONG });
+  }
+
   test('after sign-out neither back nor forward returns to the dashboard', () =>
     inPage(async ({ page }) => {
       await signIn(page);
       await page.getByTestId('home-bell').click();
       await addressIs(page, '/notification-center');
-      await page.goBack();
+      await backFromCenter(page);
       await addressIs(page, '/dashboard');
       await signOut(page);
       await addressIs(page, '/sign-in');
@@ -152,7 +161,7 @@ describe('the browser build as a web app: addresses and history', () => {
       await signIn(page);
       await page.getByTestId('home-bell').click();
       await addressIs(page, '/notification-center');
-      await page.goBack();
+      await backFromCenter(page);
       await signOut(page);
       await signInHere(page);
       await addressIs(page, '/dashboard');
