@@ -4,13 +4,17 @@ import { DEMO } from './harness.mjs';
 
 const LONG = { timeout: 20_000 };
 
-/** Signs in on the login screen the page shows (or is about to show) and waits for the dashboard. */
-export async function signInHere(page, who = DEMO.employee) {
+/**
+ * Signs in on the login screen the page shows (or is about to show) and waits for the screen it
+ * lands on: the dashboard, or (`landsOn`, a test id) the screen a link asked for, which may cover
+ * the dashboard before it was ever seen.
+ */
+export async function signInHere(page, who = DEMO.employee, landsOn = 'dashboard-screen') {
   await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
   await page.getByTestId('login-identifier').fill(who.login);
   await page.getByTestId('login-password').fill(who.password);
   await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-screen').waitFor(LONG);
+  await page.getByTestId(landsOn).waitFor(LONG);
 }
 
 /** Holds a press for a moment, as a finger does for a long press. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
+import { DEMO, backendAndBrowserPerFile, webBuildError, withPage } from '../harness.mjs';
 import { apiGet, signIn, signInHere, signOut } from '../steps.mjs';
 
 const LONG = { timeout: 20_000 };
@@ -105,7 +105,7 @@ describe('the browser build as a web app: addresses and history', () => {
       await page.goto(`/leave-detail/${leave.id}`);
       await page.getByText('Silakan masuk untuk melanjutkan').waitFor(LONG);
       await addressIs(page, `/sign-in?next=${encodeURIComponent(`/leave-detail/${leave.id}`)}`);
-      await signInHere(page);
+      await signInHere(page, DEMO.employee, 'leave-detail-screen');
       await page.getByText('Detail Cuti').waitFor(LONG);
       await page.getByTestId('leave-detail-screen').getByText(leave.reason).waitFor(LONG);
       await addressIs(page, `/leave-detail/${leave.id}`);
