@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppTheme } from '../../../config/app_theme';
+import { themedStyles } from '../../../config/theme_mode';
 import { TextInput } from '../../../config/themed_text';
 import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, type ChatDraft } from '../hooks/use_chat_send';
 
@@ -80,7 +81,8 @@ export function ChatInputBar({
   );
 }
 
-const styles = StyleSheet.create({
+// Per look: the send button's colour follows the scheme and contrast of the moment.
+const styles = themedStyles(() => ({
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -107,4 +109,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

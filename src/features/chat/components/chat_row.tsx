@@ -15,6 +15,8 @@ export const ChatRow = memo(function ChatRow({
   maxWidth,
   onLongPress,
 }: {
+  /** The look (scheme and contrast) it is drawn in: a change redraws it. */
+  look: string;
   message: ChatMessage;
   /** The separator's text above this message; null for none. */
   dateLabel: string | null;

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { AppTheme } from '../../../config/app_theme';
+import { setHighContrast } from '../../../config/theme_mode';
 
 import { DateTime } from '../../../core/date_time';
 import { platform } from '../../../platform';
@@ -265,5 +268,24 @@ describe('ChatScreen', () => {
     await kit.open();
     expect(screen.getByTestId('chat-failed-temp_1')).toBeTruthy();
     expect(screen.queryByTestId('chat-sending-temp_1')).toBeNull();
+  });
+
+  test('a change of look while the chat is open recolours the bubbles and the send button', async () => {
+    kit.backend.convo = [own(1, 'Halo'), admin(2, 'Ya?')];
+    await kit.open();
+    const fill = (testId: string) =>
+      StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor as string;
+    const before = [fill('chat-bubble-1'), fill('chat-send')];
+    expect(before).toEqual([AppTheme.accentColor, AppTheme.accentColor]);
+    try {
+      await act(async () => setHighContrast(true));
+      expect(AppTheme.accentColor).not.toBe(before[0]);
+      expect([fill('chat-bubble-1'), fill('chat-send')]).toEqual([
+        AppTheme.accentColor,
+        AppTheme.accentColor,
+      ]);
+    } finally {
+      await act(async () => setHighContrast(false));
+    }
   });
 });

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, interText } from '../../../config/app_theme';
+import { themedStyles, useThemeMode } from '../../../config/theme_mode';
 import { Text } from '../../../config/themed_text';
 import { useReadProvider } from '../../../core/registry';
 import { useMessageBarClearance } from '../../../core/ui_host';
@@ -78,13 +78,23 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
     [conv],
   );
 
+  // A change of look redraws every row: their colours are read as they are drawn.
+  const look = useThemeMode();
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => {
       const i = messages.length - 1 - index;
       const dateLabel = _shouldShowDate(messages, i) ? _dateLabel(parsedTime(item)) : null;
-      return <ChatRow message={item} dateLabel={dateLabel} maxWidth={maxWidth} onLongPress={onLongPress} />;
+      return (
+        <ChatRow
+          message={item}
+          dateLabel={dateLabel}
+          maxWidth={maxWidth}
+          look={look}
+          onLongPress={onLongPress}
+        />
+      );
     },
-    [messages, maxWidth, onLongPress],
+    [messages, maxWidth, look, onLongPress],
   );
 
   let body: React.ReactNode;
@@ -105,6 +115,7 @@ export function ChatScreen({ recipientType: given }: { recipientType?: string } 
         data={reversed}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        extraData={look}
         onScroll={onScroll}
         scrollEventThrottle={100}
         contentContainerStyle={styles.listContent}
@@ -162,7 +173,8 @@ function EmptyConversation() {
   );
 }
 
-const styles = StyleSheet.create({
+// Per look: the header's colours follow the scheme and contrast of the moment.
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   header: {
     backgroundColor: AppTheme.accentColor,
@@ -184,4 +196,4 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   listContent: { paddingHorizontal: 12, paddingVertical: 12 },
-});
+}));
