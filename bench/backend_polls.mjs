@@ -145,7 +145,7 @@ try {
   const pad = (text, width) => String(text).padEnd(width);
   console.log(
     [
-      pad('endpoint', 72),
+      pad('endpoint', 90),
       pad('polled', 24),
       pad('answer', 10),
       pad('req/s', 10),
@@ -170,7 +170,7 @@ try {
     const size = sizes[i] >= 10_240 ? `${(sizes[i] / 1024).toFixed(0)} KB` : `${sizes[i]} B`;
     console.log(
       [
-        pad(`${what}: ${method} ${url}`, 72),
+        pad(`${what}: ${method} ${url}`, 90),
         pad(often, 24),
         pad(size, 10),
         pad(ours.rps.toFixed(0), 10),

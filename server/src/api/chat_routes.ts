@@ -24,14 +24,29 @@ const clientKey = z
   .regex(/^[A-Za-z0-9_-]{8,64}$/, 'Kunci pesan tidak valid.');
 const sendSchema = z.object({ recipient_type: recipient, message: text, client_key: clientKey.optional() });
 const editSchema = z.object({ message: text });
+// A cursor names the database that gave it out and its change counter: "<name>.<n>". A plain
+// number is a cursor given out before cursors carried the name.
+const CURSOR = /^(?:([0-9a-f]{16})\.)?(\d{1,15})$/;
+
 const fetchQuery = z.object({
   recipient_type: recipient,
   // The `cursor` of an earlier answer: only what changed after it is answered.
-  since: z
-    .string()
-    .regex(/^\d{1,15}$/, 'Penanda perubahan tidak valid.')
-    .optional(),
+  since: z.string().regex(CURSOR, 'Penanda perubahan tidak valid.').optional(),
 });
+
+/**
+ * The change counter a cursor asks from, or null when it cannot be trusted: a cursor another
+ * database gave out (this one was recreated since: its counter may have passed the cursor). A
+ * plain number can only be checked against the counter: one at or below this conversation's
+ * latest change or the counter may have been given out here.
+ */
+function sinceMark(since: string, name: string, latest: number, lastChange: () => number): number | null {
+  const [, named, counter] = CURSOR.exec(since) ?? [];
+  if (counter === undefined) return null;
+  const from = Number(counter);
+  if (named !== undefined) return named === name ? from : null;
+  return from <= latest || from <= lastChange() ? from : null;
+}
 
 /** Messages from the administrators that this employee has not read yet. */
 export function unreadChatCount(db: Db, userId: number): number {
@@ -83,22 +98,22 @@ export function chatRoutes(deps: ResolvedDeps) {
       unread_chat = unreadChatCount(db, user.id);
     }
     // This conversation's own latest change: a change anywhere else does not move it.
-    const cursor = q.lastChangeOf(user.id, recipient_type);
-    const from = since === undefined ? null : Number(since);
-    // A mark this database never gave out (it was recreated) cannot be trusted: the whole list.
-    // One at or below this conversation's own latest change was given out; nothing after the
-    // latest change means nothing to read (the poll of a chat where nothing happened).
-    if (from !== null && (from <= cursor || from <= q.lastChange())) {
+    const latest = q.lastChangeOf(user.id, recipient_type);
+    const cursor = `${q.databaseName()}.${latest}`;
+    const from = since === undefined ? null : sinceMark(since, q.databaseName(), latest, q.lastChange);
+    if (from !== null) {
       const messages = [];
       const deleted: number[] = [];
-      for (const m of from < cursor ? q.changedSince(user.id, recipient_type, from) : []) {
+      // Nothing after the latest change means nothing to read (a chat where nothing happened).
+      for (const m of from < latest ? q.changedSince(user.id, recipient_type, from) : []) {
         if (m.deleted_at !== null || m.hidden_for_user_at !== null) deleted.push(m.id);
         else messages.push(chatJson(db, m));
       }
       return c.json({
         success: true,
         message: 'OK',
-        since: from,
+        // As it was asked: the app compares it with the cursor it sent.
+        since,
         cursor,
         messages,
         deleted,

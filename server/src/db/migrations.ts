@@ -345,4 +345,13 @@ END;
     name: '007_previous_password_hash',
     up: 'ALTER TABLE users ADD COLUMN previous_password_hash TEXT',
   },
+  {
+    // A name of this database, made once at random: a chat cursor carries it, so a cursor given
+    // out by a database since recreated is known for one (its counter may have passed it).
+    name: '008_database_name',
+    up: `
+CREATE TABLE database_name (id INTEGER PRIMARY KEY CHECK (id = 1), name TEXT NOT NULL);
+INSERT INTO database_name (id, name) VALUES (1, lower(hex(randomblob(8))));
+`,
+  },
 ];

@@ -64,7 +64,7 @@ describe('chat fetch since a cursor', () => {
       ['Satu'],
     );
     assert.deepEqual(quiet.json.deleted, []);
-    const cursor = quiet.json.cursor as number;
+    const cursor = quiet.json.cursor as string;
     // Another employee's conversation moving does not move this one's cursor.
     const siti = await s.login('siti@example.com', DEMO.employeePassword);
     await send(s, siti, { message: 'Bukan untuk Budi' });
@@ -111,15 +111,29 @@ describe('chat fetch since a cursor', () => {
     const s = makeServer('2026-03-10T10:00');
     const token = await s.login();
     const whole = (await s.call('GET', '/chat/fetch?recipient_type=admin', { token })).json;
-    const future = (
-      await s.call('GET', `/chat/fetch?recipient_type=admin&since=${whole.cursor + 1000}`, { token })
-    ).json;
-    assert.equal(future.since, undefined);
-    assert.deepEqual(future.messages, whole.messages);
-    for (const since of ['-1', 'abc', '1e3']) {
+    const [name, counter] = (whole.cursor as string).split('.');
+    assert.match(name, /^[0-9a-f]{16}$/);
+    const fetchSince = async (since: string) =>
+      (await s.call('GET', `/chat/fetch?recipient_type=admin&since=${since}`, { token })).json;
+    // Another database's cursor, even one its counter has passed (it was recreated since), and a
+    // plain number above anything given out: the whole list.
+    for (const since of [
+      `${'0'.repeat(16)}.1`,
+      `${'0'.repeat(16)}.${counter}`,
+      `${Number(counter) + 1000}`,
+    ]) {
+      const answer = await fetchSince(since);
+      assert.equal(answer.since, undefined, since);
+      assert.deepEqual(answer.messages, whole.messages, since);
+    }
+    // A plain number given out before cursors carried the name still gets the changes only.
+    const plain = await fetchSince(counter);
+    assert.deepEqual([plain.since, plain.messages, plain.cursor], [counter, [], whole.cursor]);
+    for (const since of ['-1', 'abc', '1e3', `${name}.`, `${name.slice(1)}.5`]) {
       assert.equal(
         (await s.call('GET', `/chat/fetch?recipient_type=admin&since=${since}`, { token })).status,
         422,
+        since,
       );
     }
   });

@@ -40,6 +40,9 @@ export const chatQueries = perDatabase((db) => {
      ORDER BY m.created_at, m.id`,
   );
   const lastChange = db.prepare('SELECT n FROM chat_change_counter WHERE id = 1');
+  // Fixed for the database's life: read once.
+  const databaseName = (db.prepare('SELECT name FROM database_name WHERE id = 1').get() as { name: string })
+    .name;
   const lastChangeOf = db.prepare(
     'SELECT COALESCE(MAX(change_seq), 0) AS n FROM chat_messages WHERE user_id = ? AND recipient_type = ?',
   );
@@ -93,6 +96,8 @@ export const chatQueries = perDatabase((db) => {
     /** The number of the latest change of any message: every later change gets a higher one. */
     lastChange: () => (lastChange.get() as { n: number }).n,
     /** The number of the latest change of this conversation: it moves only when the conversation does. */
+    /** This database's own name (16 hex digits), made when it was created. */
+    databaseName: () => databaseName,
     lastChangeOf: (userId: number, recipient: string) =>
       (lastChangeOf.get(userId, recipient) as { n: number }).n,
     byClientKey: (userId: number, key: string) => byClientKey.get(userId, key) as ChatRow | undefined,
