@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { CountedMemo } from '../db/counted_memo.js';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
@@ -306,13 +307,21 @@ export function attendanceRoutes(deps: ResolvedDeps) {
     );
   });
 
+  // Polled all day by every phone: the answer depends on the schedule and the minute alone.
+  const shiftAnswers = new CountedMemo<
+    number,
+    { minute: number; shift: ReturnType<typeof shiftJson> | null }
+  >();
   r.get('/user/shift', (c) => {
-    const day = workDayAt(db, c.get('user'), clock.now());
-    return ok(
-      c,
-      day.window.shift ? shiftJson(day.window.shift) : null,
-      day.window.shift ? 'OK' : 'Belum ada shift yang ditetapkan',
-    );
+    const user = c.get('user');
+    const now = clock.now();
+    const minute = Math.floor(now.getTime() / 60_000);
+    let answer = shiftAnswers.recall(c.get('changes').schedule, user.id);
+    if (answer?.minute !== minute) {
+      const shift = workDayAt(db, user, now).window.shift;
+      answer = shiftAnswers.keep(user.id, { minute, shift: shift ? shiftJson(shift) : null });
+    }
+    return ok(c, answer.shift, answer.shift ? 'OK' : 'Belum ada shift yang ditetapkan');
   });
 
   return r;

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { CountedMemo } from '../db/counted_memo.js';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
@@ -71,9 +72,13 @@ export function chatRoutes(deps: ResolvedDeps) {
   const q = chatQueries(db);
   const r = new Hono<AuthEnv>();
 
-  r.get('/chat/conversations', (c) => {
-    const user = c.get('user');
-    const conversations = RECIPIENTS.map((type) => {
+  // The two chat polls, kept per user while no chat message changes (and, for the last
+  // message's sender, nobody is renamed).
+  const conversationLists = new CountedMemo<number, ReturnType<typeof conversationsOf>>();
+  const chatStates = new CountedMemo<string, { unread: number; latest: number }>();
+
+  const conversationsOf = (user: UserRow) =>
+    RECIPIENTS.map((type) => {
       const last = q.lastVisible(user.id, type);
       return {
         recipient_type: type,
@@ -84,6 +89,11 @@ export function chatRoutes(deps: ResolvedDeps) {
         last_message_at: last?.created_at ?? null,
       };
     });
+
+  r.get('/chat/conversations', (c) => {
+    const user = c.get('user');
+    const { chat, names } = c.get('changes');
+    const conversations = conversationLists.get(`${chat}.${names}`, user.id, () => conversationsOf(user));
     return c.json({ success: true, message: 'OK', conversations, data: conversations, errors: null });
   });
 
@@ -92,13 +102,20 @@ export function chatRoutes(deps: ResolvedDeps) {
     const { recipient_type, since } = parseQuery(c, fetchQuery);
     // Opening the conversation reads what the administrators wrote. Nothing unread, nothing to
     // mark: the poll of an open chat then costs no write.
-    let unread_chat = unreadChatCount(db, user.id);
+    // This conversation's own latest change: a change anywhere else does not move it.
+    let { unread: unread_chat, latest } = chatStates.get(
+      c.get('changes').chat,
+      `${user.id}.${recipient_type}`,
+      () => ({
+        unread: unreadChatCount(db, user.id),
+        latest: q.lastChangeOf(user.id, recipient_type),
+      }),
+    );
     if (unread_chat > 0) {
       q.readAdminMessages(user.id, recipient_type, iso(clock.now()));
       unread_chat = unreadChatCount(db, user.id);
+      latest = q.lastChangeOf(user.id, recipient_type);
     }
-    // This conversation's own latest change: a change anywhere else does not move it.
-    const latest = q.lastChangeOf(user.id, recipient_type);
     const cursor = `${q.databaseName()}.${latest}`;
     const from = since === undefined ? null : sinceMark(since, q.databaseName(), latest, q.lastChange);
     if (from !== null) {

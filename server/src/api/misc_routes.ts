@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
 import { announcementQueries, zoneQueries } from '../db/queries/company.js';
+import { CountedMemo } from '../db/counted_memo.js';
 import { notificationQueries } from '../db/queries/notifications.js';
 import { deductionQueries } from '../db/queries/payroll.js';
 import { iso, wibWall } from '../clock.js';
@@ -82,8 +83,11 @@ export function miscRoutes(deps: ResolvedDeps) {
     return ok(c, rows.map(notificationJson), 'OK', { unread: unreadOf(user.id) });
   });
 
+  // The home screen's poll: kept per user while nobody's notifications change.
+  const unreadCounts = new CountedMemo<number, number>();
   r.get('/notifications/unread-count', (c) => {
-    const unread = unreadOf(c.get('user').id);
+    const id = c.get('user').id;
+    const unread = unreadCounts.get(c.get('changes').notifications, id, () => unreadOf(id));
     return ok(c, { unread }, 'OK', { unread });
   });
 

@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import type { UserRow } from '../db/rows.js';
-import { perDatabase } from '../db/queries/per_database.js';
+import { changeCounts, type ChangeCounts } from '../db/queries/changes.js';
 import { activeToken, bearerToken, type TokenContext } from './tokens.js';
 
 export { hashPassword, prepareDummyHash, verifyPassword, verifyLogin } from './password.js';
@@ -15,12 +15,15 @@ export {
   type TokenContext,
 } from './tokens.js';
 
-const requestTransaction = perDatabase((db) => ({
-  begin: db.prepare('BEGIN'),
-  commit: db.prepare('COMMIT'),
-}));
-
-export type AuthEnv = { Variables: { user: UserRow; token: string; tokenId: number } };
+export type AuthEnv = {
+  Variables: {
+    user: UserRow;
+    token: string;
+    tokenId: number;
+    /** Read before the token: what the handler may answer from memory while nothing it wrote moved them. */
+    changes: ChangeCounts;
+  };
+};
 
 export function isAdmin(user: Pick<UserRow, 'user_type' | 'role'>): boolean {
   return user.user_type.toLowerCase() === 'admin' || user.role.toLowerCase().includes('admin');
@@ -33,29 +36,20 @@ export function requireUser(ctx: TokenContext): MiddlewareHandler<AuthEnv> {
     if (!token) {
       return c.json({ success: false, message: 'Unauthenticated.', data: null, errors: null }, 401);
     }
-    // The token check and the handler's synchronous part (all of a poll) share one read
-    // transaction: each statement on its own would take and drop the database's locks again,
-    // which costs a poll more than its queries do. Whatever comes after the handler's first
-    // await runs as before, statement by statement.
-    const own = !ctx.db.inTransaction;
-    if (own) requestTransaction(ctx.db).begin.run();
-    let handled: Promise<void>;
-    try {
-      const active = activeToken(ctx, token);
-      if (!active) {
-        return c.json(
-          { success: false, message: 'Token tidak valid atau sudah kedaluwarsa.', data: null, errors: null },
-          401,
-        );
-      }
-      c.set('user', active.user);
-      c.set('token', token);
-      c.set('tokenId', active.id);
-      handled = next();
-    } finally {
-      if (own && ctx.db.inTransaction) requestTransaction(ctx.db).commit.run();
+    // One statement for the whole check of a known token: the change counts (see activeToken).
+    const changes = changeCounts(ctx.db)();
+    const active = activeToken(ctx, token, changes);
+    if (!active) {
+      return c.json(
+        { success: false, message: 'Token tidak valid atau sudah kedaluwarsa.', data: null, errors: null },
+        401,
+      );
     }
-    await handled;
+    c.set('user', active.user);
+    c.set('token', token);
+    c.set('tokenId', active.id);
+    c.set('changes', changes);
+    await next();
   };
 }
 

@@ -37,9 +37,14 @@ export class UseMarks {
 const tokenMarks = perDatabase(() => new UseMarks());
 const presenceMarks = perDatabase(() => new UseMarks());
 
-/** Counts as a use of the token (for its idle limit), written at most once a minute. */
-export function markTokenUsed(db: Db, tokenId: number, now: Date): void {
-  if (tokenMarks(db).due(tokenId, now.getTime())) tokenQueries(db).markUsed(tokenId, iso(now));
+/**
+ * Counts as a use of the token (for its idle limit), written at most once a minute; true when it
+ * was written now.
+ */
+export function markTokenUsed(db: Db, tokenId: number, now: Date): boolean {
+  if (!tokenMarks(db).due(tokenId, now.getTime())) return false;
+  tokenQueries(db).markUsed(tokenId, iso(now));
+  return true;
 }
 
 /** The user is present now (the panel's and the profile's online state), written at most once a minute. */

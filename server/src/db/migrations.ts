@@ -354,4 +354,60 @@ CREATE TABLE database_name (id INTEGER PRIMARY KEY CHECK (id = 1), name TEXT NOT
 INSERT INTO database_name (id, name) VALUES (1, lower(hex(randomblob(8))));
 `,
   },
+  {
+    // Counts, by topic, every change any connection makes to what the polls read: while a count
+    // stands, what was read under it may be answered from memory.
+    //   access        a token deleted or altered, a user deleted, activated or deactivated
+    //   schedule      shifts, their assignments and the attendance settings
+    //   notifications anyone's notifications
+    //   names         a user renamed
+    // A chat message deleted outright moves the chat's own change counter too.
+    name: '009_change_counts',
+    up: `
+CREATE TABLE change_counts (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  access INTEGER NOT NULL DEFAULT 0,
+  schedule INTEGER NOT NULL DEFAULT 0,
+  notifications INTEGER NOT NULL DEFAULT 0,
+  names INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO change_counts (id) VALUES (1);
+CREATE TRIGGER count_token_deleted AFTER DELETE ON api_tokens BEGIN
+  UPDATE change_counts SET access = access + 1 WHERE id = 1;
+END;
+CREATE TRIGGER count_token_changed AFTER UPDATE OF id, user_id, token_hash, created_at ON api_tokens BEGIN
+  UPDATE change_counts SET access = access + 1 WHERE id = 1;
+END;
+CREATE TRIGGER count_user_deleted AFTER DELETE ON users BEGIN
+  UPDATE change_counts SET access = access + 1, names = names + 1 WHERE id = 1;
+END;
+CREATE TRIGGER count_user_access AFTER UPDATE OF id, is_active ON users BEGIN
+  UPDATE change_counts SET access = access + 1 WHERE id = 1;
+END;
+CREATE TRIGGER count_user_renamed AFTER UPDATE OF name ON users BEGIN
+  UPDATE change_counts SET names = names + 1 WHERE id = 1;
+END;
+${['shifts', 'user_shifts', 'attendance_settings']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TRIGGER count_${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+  UPDATE change_counts SET schedule = schedule + 1 WHERE id = 1;
+END;`,
+    ),
+  )
+  .join('\n')}
+${['INSERT', 'UPDATE', 'DELETE']
+  .map(
+    (
+      event,
+    ) => `CREATE TRIGGER count_notifications_${event.toLowerCase()} AFTER ${event} ON notifications BEGIN
+  UPDATE change_counts SET notifications = notifications + 1 WHERE id = 1;
+END;`,
+  )
+  .join('\n')}
+CREATE TRIGGER chat_numbered_delete AFTER DELETE ON chat_messages BEGIN
+  UPDATE chat_change_counter SET n = n + 1 WHERE id = 1;
+END;
+`,
+  },
 ];

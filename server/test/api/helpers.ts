@@ -18,6 +18,7 @@ export const PNG_DATA_URL =
 export interface TestServer {
   app: ReturnType<typeof createApp>;
   db: Db;
+  dbPath: string;
   clock: ManualClock;
   storageDir: string;
   /** WIB wall time → clock */
@@ -43,14 +44,23 @@ function newStorageDir(): string {
   return fs.mkdtempSync(path.join(storageRoot, 'company-'));
 }
 
-/** Fresh in-memory company; `now` is a WIB wall time like "2026-03-10T08:00". */
+/**
+ * Fresh company, in memory unless `inFile` (then other connections can open it at `dbPath`);
+ * `now` is a WIB wall time like "2026-03-10T08:00".
+ */
 export function makeServer(
   now = '2026-03-10T08:00',
-  opts: { maxPhotoBytes?: number; security?: Partial<SecuritySettings>; requestLogFile?: string } = {},
+  opts: {
+    maxPhotoBytes?: number;
+    security?: Partial<SecuritySettings>;
+    requestLogFile?: string;
+    inFile?: boolean;
+  } = {},
 ): TestServer {
   const clock = new ManualClock(`${now}:00+07:00`);
   const storageDir = newStorageDir();
-  const db = openDb(':memory:', { seedOptions: { clock, storageDir, demo: DEMO } });
+  const dbPath = opts.inFile ? path.join(storageDir, 'company.sqlite') : ':memory:';
+  const db = openDb(dbPath, { seedOptions: { clock, storageDir, demo: DEMO } });
   const app = createApp({
     db,
     clock,
@@ -63,6 +73,7 @@ export function makeServer(
   const s: TestServer = {
     app,
     db,
+    dbPath,
     clock,
     storageDir,
     at: (wibIso) => clock.set(`${wibIso}:00+07:00`),
@@ -78,7 +89,7 @@ export function makeServer(
         body: raw !== undefined ? raw : body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();
-      // A request shares one transaction with its token check: none may outlive the answer.
+      // Whatever a request opens it closes: a transaction left open would hold every later write.
       if (db.inTransaction) throw new Error(`${method} ${url} left a transaction open`);
       let json: any;
       try {
