@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
-import { CountedMemo } from '../db/counted_memo.js';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { Db } from '../db/index.js';
 import type { AttendanceRow, UserRow } from '../db/rows.js';
+import { CountedMemo } from '../db/counted_memo.js';
 import { attendanceQueries, type CheckInValues } from '../db/queries/attendance.js';
 import { leaveQueries } from '../db/queries/leave.js';
 import { iso } from '../clock.js';

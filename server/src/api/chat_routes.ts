@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
-import { CountedMemo } from '../db/counted_memo.js';
 import { z } from 'zod';
 import type { ResolvedDeps } from '../deps.js';
 import type { AuthEnv } from '../auth/index.js';
 import type { Db } from '../db/index.js';
 import type { ChatRow, UserRow } from '../db/rows.js';
+import { CountedMemo } from '../db/counted_memo.js';
 import { chatQueries } from '../db/queries/chat.js';
 import { iso } from '../clock.js';
 import { forbidden, idParam, notFound, parseBody, parseQuery } from './http.js';
@@ -100,9 +100,9 @@ export function chatRoutes(deps: ResolvedDeps) {
   r.get('/chat/fetch', (c) => {
     const user = c.get('user');
     const { recipient_type, since } = parseQuery(c, fetchQuery);
-    // Opening the conversation reads what the administrators wrote. Nothing unread, nothing to
-    // mark: the poll of an open chat then costs no write.
-    // This conversation's own latest change: a change anywhere else does not move it.
+    // What is unread, and this conversation's own latest change (a change anywhere else does not
+    // move it). Opening the conversation reads what the administrators wrote; nothing unread,
+    // nothing to mark: the poll of an open chat then costs no write.
     let { unread: unread_chat, latest } = chatStates.get(
       c.get('changes').chat,
       `${user.id}.${recipient_type}`,
