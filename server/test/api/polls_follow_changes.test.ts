@@ -27,6 +27,21 @@ const STAMP = '2026-03-10T03:30:00Z';
 const budiOf = (s: TestServer) => userId(s.db, DEMO.employeeEmail);
 const adminOf = (s: TestServer) => userId(s.db, DEMO.adminEmail);
 
+/** An administrator's message to the demo employee, written straight into the database. */
+const adminReply =
+  (text: string) =>
+  (s: TestServer, write: Write): void =>
+    write(
+      s,
+      `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, edited, created_at, updated_at)
+       VALUES (?, 'admin', 'admin', ?, ?, 0, ?, ?)`,
+      budiOf(s),
+      adminOf(s),
+      text,
+      STAMP,
+      STAMP,
+    );
+
 interface Case {
   what: string;
   /** The poll, asked before and after the change; `cursor` is the open chat's latest. */
@@ -80,16 +95,7 @@ const CASES: Case[] = [
   {
     what: "an administrator's reply",
     poll: 'GET /chat/conversations',
-    change: (s, write) =>
-      write(
-        s,
-        `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, edited, created_at, updated_at)
-         VALUES (?, 'admin', 'admin', ?, 'Baik, sudah kami cek', 0, ?, ?)`,
-        budiOf(s),
-        adminOf(s),
-        STAMP,
-        STAMP,
-      ),
+    change: adminReply('Baik, sudah kami cek'),
     expect: (after, before) => {
       const [was, now] = [before.json.data[0], after.json.data[0]];
       assert.equal(now.unread, was.unread + 1);
@@ -122,16 +128,7 @@ const CASES: Case[] = [
   {
     what: 'a reply while the chat is open',
     poll: 'GET /chat/fetch?recipient_type=admin&since=CURSOR',
-    change: (s, write) =>
-      write(
-        s,
-        `INSERT INTO chat_messages (user_id, recipient_type, sender_type, sender_id, message, edited, created_at, updated_at)
-         VALUES (?, 'admin', 'admin', ?, 'Sudah disetujui', 0, ?, ?)`,
-        budiOf(s),
-        adminOf(s),
-        STAMP,
-        STAMP,
-      ),
+    change: adminReply('Sudah disetujui'),
     expect: (after, before) => {
       assert.deepEqual(before.json.messages, []);
       assert.deepEqual(
